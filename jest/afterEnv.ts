@@ -1,0 +1,5 @@
+import { resetMemoryStores } from './memoryStores';
+
+beforeEach(() => {
+  resetMemoryStores();
+});

@@ -1,0 +1,51 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Seen = {
+  method: string;
+  path: string;
+  query: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
+
+export type Reply = { status?: number; body?: unknown; raw?: string; hang?: boolean };
+
+/** A loopback HTTP server that records each request and answers as the test says. */
+export async function startTestServer(answer: (seen: Seen) => Reply = () => ({ body: {} })) {
+  const seen: Seen[] = [];
+  const hanging = new Set<http.ServerResponse>();
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      const [path, query = ''] = (req.url ?? '').split('?');
+      const entry: Seen = { method: req.method ?? '', path, query, headers: req.headers, body };
+      seen.push(entry);
+      const reply = answer(entry);
+      if (reply.hang) {
+        hanging.add(res);
+        return;
+      }
+      if (reply.raw !== undefined) {
+        res.writeHead(reply.status ?? 200, { 'Content-Type': 'text/html' });
+        res.end(reply.raw);
+        return;
+      }
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of hanging) res.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,24 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo-secure-store', () => require('./memoryStores').secureStoreModule());
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('./memoryStores').asyncStorageModule(),
+);
+
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-token' })),
+  AndroidImportance: { HIGH: 4 },
+}));
+
+jest.mock('expo-device', () => ({ isDevice: true }));

@@ -1,0 +1,34 @@
+// Answers are outside input: these turn a body of the wrong shape into the empty form
+// its caller already handles, at the point where the answer enters a screen.
+
+export type Obj = Record<string, unknown>;
+
+export function isObject(value: unknown): value is Obj {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The list items that are objects; anything else gives null. */
+export function asObjectList<T>(value: unknown): T[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter(isObject) as T[];
+}
+
+/** Items whose key field is a usable identifier (number or non-empty text). */
+export function withId<T>(list: T[], key: keyof T): T[] {
+  return list.filter((item) => isId((item as Obj)[key as string]));
+}
+
+export function isId(value: unknown): value is number | string {
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  );
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function num(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}

@@ -1,0 +1,74 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import SplashScreen from '@/app/SplashScreen';
+import { navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
+import { startNotificationRouting } from '@/app/navigation/notificationRouting';
+import RootNavigator from '@/app/navigation/RootNavigator';
+import UpdateBanner from '@/components/UpdateBanner';
+import { USE_NATIVE_DRIVER } from '@/platform/animation';
+import { installForegroundPresentation } from '@/platform/push';
+import { useAuth, useAuthStore } from '@/store/AuthStore';
+import { colors } from '@/theme';
+
+export const SPLASH_MIN_MS = 1700;
+export const SPLASH_FADE_MS = 450;
+
+installForegroundPresentation();
+
+export default function App() {
+  const initialized = useAuth((s) => s.initialized);
+  const [minTimePassed, setMinTimePassed] = useState(false);
+  const [splashDone, setSplashDone] = useState(false);
+  const opacity = useRef(new Animated.Value(1)).current;
+  const fadeStarted = useRef(false);
+
+  useEffect(() => {
+    useAuthStore
+      .getState()
+      .init()
+      .catch(() => {});
+    const timer = setTimeout(() => setMinTimePassed(true), SPLASH_MIN_MS);
+    const stopRouting = startNotificationRouting();
+    return () => {
+      clearTimeout(timer);
+      stopRouting();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!initialized || !minTimePassed || splashDone || fadeStarted.current) return;
+    fadeStarted.current = true;
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: SPLASH_FADE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => setSplashDone(true));
+  }, [initialized, minTimePassed, splashDone, opacity]);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <View style={styles.root}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+          <RootNavigator />
+        </NavigationContainer>
+        {splashDone ? <UpdateBanner /> : null}
+        {splashDone ? null : (
+          <Animated.View style={[styles.overlay, { opacity }]} testID="splash-overlay">
+            <SplashScreen />
+          </Animated.View>
+        )}
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+});

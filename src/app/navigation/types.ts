@@ -1,0 +1,23 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { Id } from '@/api/types';
+
+export type CatalogStackParamList = {
+  Catalog: undefined;
+  ProductDetail: { productId: Id; name?: string | null; shopId?: Id | null };
+};
+
+export type RootTabParamList = {
+  CatalogTab: NavigatorScreenParams<CatalogStackParamList> | undefined;
+  FeedTab: undefined;
+  ReviewsTab: undefined;
+  ProfileTab: undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootTabParamList {}
+  }
+}

@@ -1,0 +1,2 @@
+/** Animations run in the native driver, apart from the JS event loop. */
+export const USE_NATIVE_DRIVER = true;

@@ -1,0 +1,30 @@
+import type { Customer } from '@/api/account';
+import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
+
+export const USER_KEY = 'fenry_user';
+
+/** A cached record must be an object; anything else read back counts as none. */
+export function asCustomer(value: unknown): Customer | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Customer)
+    : null;
+}
+
+export async function cacheUser(user: Customer | null | undefined): Promise<void> {
+  try {
+    if (user) await setItem(USER_KEY, JSON.stringify(user));
+    else await removeItem(USER_KEY);
+  } catch {
+    // the cache is a convenience; a failing store must not break the account action
+  }
+}
+
+export async function loadCachedUser(): Promise<Customer | null> {
+  try {
+    const text = await getItem(USER_KEY);
+    if (!text) return null;
+    return asCustomer(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,17 @@
+export { colors, spacing, radius, accentTint, withAlpha } from './colors';
+export { PAYMENT_LABELS, ROLE_SELLER, ROLE_ADMIN, paymentLabel } from './labels';
+export {
+  formatMoney,
+  formatPrice,
+  formatDateTime,
+  toDateInput,
+  productTitle,
+  shopTitle,
+  shopAddress,
+  fullName,
+  pluralRu,
+  parseDate,
+  formatDayMonth,
+  formatDayMonthYear,
+  leadingInt,
+} from './format';
