@@ -1,3 +1,5 @@
+// Endpoint tests that use this server must start with the docblock `/** @jest-environment node */`:
+// in the React Native test environment axios picks a fetch polyfill that cannot send bodies.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 

@@ -1,5 +1,6 @@
 // In-memory stand-ins for the secure store and the key-value store: the stock jest
-// mocks keep no values. Tests can read them, make them fail, and clear them.
+// mocks keep no values. Tests can read them, make them fail, and clear them. Plain
+// functions, not jest.fn, so that jest.resetAllMocks() in a test leaves them working.
 export type MemoryStore = {
   data: Map<string, string>;
   failing: Set<'get' | 'set' | 'delete'>;
@@ -18,35 +19,35 @@ function check(store: MemoryStore, op: 'get' | 'set' | 'delete') {
 
 export function secureStoreModule() {
   return {
-    getItemAsync: jest.fn(async (key: string) => {
+    getItemAsync: async (key: string) => {
       check(secureMemory, 'get');
       return secureMemory.data.get(key) ?? null;
-    }),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
+    },
+    setItemAsync: async (key: string, value: string) => {
       check(secureMemory, 'set');
       secureMemory.data.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
+    },
+    deleteItemAsync: async (key: string) => {
       check(secureMemory, 'delete');
       secureMemory.data.delete(key);
-    }),
+    },
   };
 }
 
 export function asyncStorageModule() {
   const impl = {
-    getItem: jest.fn(async (key: string) => {
+    getItem: async (key: string) => {
       check(kvMemory, 'get');
       return kvMemory.data.get(key) ?? null;
-    }),
-    setItem: jest.fn(async (key: string, value: string) => {
+    },
+    setItem: async (key: string, value: string) => {
       check(kvMemory, 'set');
       kvMemory.data.set(key, value);
-    }),
-    removeItem: jest.fn(async (key: string) => {
+    },
+    removeItem: async (key: string) => {
       check(kvMemory, 'delete');
       kvMemory.data.delete(key);
-    }),
+    },
   };
   return { __esModule: true, default: impl, ...impl };
 }

@@ -22,3 +22,13 @@ jest.mock('expo-notifications', () => ({
 }));
 
 jest.mock('expo-device', () => ({ isDevice: true }));
+
+// Glyphs render as plain views named by testID ("icon-star"), so tests can tell them
+// apart and the icon font's async load does not update views outside act().
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { View } = jest.requireActual('react-native');
+  const Icon = ({ name, color, size }: { name: string; color?: string; size?: number }) => (
+    <View testID={`icon-${name}`} style={{ width: size, height: size, backgroundColor: color }} />
+  );
+  return { __esModule: true, default: Icon };
+});

@@ -1,0 +1,49 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+
+import { apiError } from '@/api/errors';
+
+function statusError(status: number, data?: unknown): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
+  return new AxiosError('fail', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+}
+
+function noAnswer(code: string): AxiosError {
+  return new AxiosError('fail', code, { headers: new AxiosHeaders() }, {});
+}
+
+const NO_LINK = 'Нет связи с сервером. Проверьте адрес сервера и интернет.';
+
+test.each<[string, unknown, string]>([
+  ['a plain error', new Error('boom'), 'Неизвестная ошибка'],
+  ['a string', 'boom', 'Неизвестная ошибка'],
+  ['nothing', undefined, 'Неизвестная ошибка'],
+  ['a text detail', statusError(400, { detail: 'Неверный код' }), 'Неверный код'],
+  ['an empty text detail', statusError(400, { detail: '' }), ''],
+  ['401 with detail', statusError(401, { detail: 'Войдите снова' }), 'Войдите снова'],
+  ['403 with detail', statusError(403, { detail: 'Нет доступа' }), 'Нет доступа'],
+  ['a list detail', statusError(422, { detail: [{ msg: 'Неверный номер' }] }), 'Неверный номер'],
+  ['a list detail with a number msg', statusError(422, { detail: [{ msg: 5 }] }), '5'],
+  [
+    'a list detail with empty msg',
+    statusError(422, { detail: [{ msg: '' }] }),
+    'Ошибка сервера (422)',
+  ],
+  ['a list detail without msg', statusError(422, { detail: [{}] }), 'Ошибка сервера (422)'],
+  ['an empty list detail', statusError(422, { detail: [] }), 'Ошибка сервера (422)'],
+  ['an object detail', statusError(409, { detail: { msg: 'x' } }), 'Ошибка сервера (409)'],
+  ['a non-JSON 500', statusError(500, '<html>oops</html>'), 'Ошибка сервера (500)'],
+  ['a 500 without detail', statusError(500, { error: 'x' }), 'Ошибка сервера (500)'],
+  ['a 503 with no body', statusError(503), 'Ошибка сервера (503)'],
+  ['a 404 with detail', statusError(404, { detail: 'Не найдено' }), 'Не найдено'],
+  ['a 429', statusError(429, null), 'Ошибка сервера (429)'],
+  ['our deadline', noAnswer(AxiosError.ETIMEDOUT), 'Сервер не отвечает'],
+  ['an axios time-out', noAnswer(AxiosError.ECONNABORTED), 'Сервер не отвечает'],
+  ['no network', noAnswer(AxiosError.ERR_NETWORK), NO_LINK],
+  ['a refused connection', noAnswer('ECONNREFUSED'), NO_LINK],
+  ['a reset connection', noAnswer('ECONNRESET'), NO_LINK],
+  ['an unknown host', noAnswer('ENOTFOUND'), NO_LINK],
+  ['a cancelled request', noAnswer(AxiosError.ERR_CANCELED), NO_LINK],
+])('%s gives its message', (_name, error, text) => {
+  expect(apiError(error)).toBe(text);
+});

@@ -1,0 +1,238 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+
+import * as account from '@/api/account';
+import { getToken, setToken } from '@/api/client';
+import { useAuthStore } from '@/store/AuthStore';
+import { kvMemory, secureMemory } from '../../jest/memoryStores';
+
+jest.mock('@/api/account', () => ({
+  fetchMe: jest.fn(),
+  loginWithCode: jest.fn(),
+  requestLoginCode: jest.fn(),
+  deleteCustomerAccount: jest.fn(),
+}));
+
+const api = jest.mocked(account);
+const initial = useAuthStore.getState();
+
+function statusError(status: number): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  const response = { status, data: {}, statusText: '', headers: {}, config } as AxiosResponse;
+  return new AxiosError('fail', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+}
+const noAnswer = () =>
+  new AxiosError('fail', AxiosError.ERR_NETWORK, { headers: new AxiosHeaders() });
+
+const anna = { name: 'Анна', phone: '+79001234567', points: 120, qr_payload: 'QR-1', tier: 'gold' };
+const boris = { name: 'Борис', phone: '+79007654321', points: 5, qr_payload: 'QR-2' };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 50 && !condition(); i++) await new Promise((r) => setTimeout(r, 0));
+  expect(condition()).toBe(true);
+}
+
+const state = () => {
+  const { initialized, user, offline } = useAuthStore.getState();
+  return { initialized, user, offline };
+};
+
+beforeEach(async () => {
+  jest.resetAllMocks();
+  useAuthStore.setState(initial, true);
+  await setToken(null);
+  secureMemory.data.clear();
+});
+
+describe('init', () => {
+  test('without a stored token: a guest, no request and no cache read', async () => {
+    kvMemory.data.set('fenry_user', JSON.stringify(anna));
+    await useAuthStore.getState().init();
+    expect(state()).toEqual({ initialized: true, user: null, offline: false });
+    expect(api.fetchMe).not.toHaveBeenCalled();
+  });
+
+  test('sets initialized from the cache before the server answers', async () => {
+    secureMemory.data.set('fenry_token', 'tok');
+    kvMemory.data.set('fenry_user', JSON.stringify(anna));
+    const me = deferred<account.Customer>();
+    api.fetchMe.mockReturnValue(me.promise);
+    const done = useAuthStore.getState().init();
+    await until(() => api.fetchMe.mock.calls.length > 0);
+    expect(state()).toEqual({ initialized: true, user: anna, offline: false });
+    me.resolve({ ...anna, points: 150 });
+    await done;
+    expect(state().user).toEqual({ ...anna, points: 150 });
+    expect(JSON.parse(kvMemory.data.get('fenry_user')!)).toEqual({ ...anna, points: 150 });
+  });
+
+  test.each([401, 403])(
+    'a token rejected with %i signs out and forgets token and cache',
+    async (status) => {
+      secureMemory.data.set('fenry_token', 'tok');
+      kvMemory.data.set('fenry_user', JSON.stringify(anna));
+      api.fetchMe.mockRejectedValue(statusError(status));
+      await useAuthStore.getState().init();
+      expect(state()).toEqual({ initialized: true, user: null, offline: false });
+      expect(secureMemory.data.has('fenry_token')).toBe(false);
+      expect(kvMemory.data.has('fenry_user')).toBe(false);
+      expect(getToken()).toBeNull();
+    },
+  );
+
+  test.each([
+    ['a server error', () => statusError(500)],
+    ['no connection', noAnswer],
+  ])('%s keeps the cached customer, marked offline', async (_name, failure) => {
+    secureMemory.data.set('fenry_token', 'tok');
+    kvMemory.data.set('fenry_user', JSON.stringify(anna));
+    api.fetchMe.mockRejectedValue(failure());
+    await useAuthStore.getState().init();
+    expect(state()).toEqual({ initialized: true, user: anna, offline: true });
+    expect(secureMemory.data.get('fenry_token')).toBe('tok');
+    expect(kvMemory.data.has('fenry_user')).toBe(true);
+  });
+
+  test.each(['{not json', '"a text"', '[1,2]', 'null'])(
+    'a cached value %p counts as no cached customer',
+    async (cached) => {
+      secureMemory.data.set('fenry_token', 'tok');
+      kvMemory.data.set('fenry_user', cached);
+      api.fetchMe.mockRejectedValue(noAnswer());
+      await useAuthStore.getState().init();
+      expect(state()).toEqual({ initialized: true, user: null, offline: true });
+    },
+  );
+
+  test('a failing secure store still ends initialized, as a guest', async () => {
+    secureMemory.failing.add('get');
+    await useAuthStore.getState().init();
+    expect(state()).toEqual({ initialized: true, user: null, offline: false });
+  });
+
+  test('a late 401 for the old token never signs out a customer who signed in meanwhile', async () => {
+    secureMemory.data.set('fenry_token', 'old');
+    const me = deferred<account.Customer>();
+    api.fetchMe.mockReturnValue(me.promise);
+    api.loginWithCode.mockResolvedValue({ token: 'new', user: boris });
+    const started = useAuthStore.getState().init();
+    await until(() => api.fetchMe.mock.calls.length > 0);
+    await useAuthStore.getState().login('+79007654321', '1234');
+    me.reject(statusError(401));
+    await started;
+    expect(state().user).toEqual(boris);
+    expect(getToken()).toBe('new');
+    expect(secureMemory.data.get('fenry_token')).toBe('new');
+  });
+});
+
+describe('account actions', () => {
+  test('login stores the token before the customer appears, and caches unknown fields', async () => {
+    api.loginWithCode.mockResolvedValue({ token: 'tok', user: anna });
+    let tokenWhenUserSet: string | null = null;
+    const unsubscribe = useAuthStore.subscribe((s) => {
+      if (s.user) tokenWhenUserSet = getToken();
+    });
+    await useAuthStore.getState().login('+79001234567', '1234');
+    unsubscribe();
+    expect(api.loginWithCode).toHaveBeenCalledWith('+79001234567', '1234');
+    expect(tokenWhenUserSet).toBe('tok');
+    expect(state()).toEqual({ initialized: false, user: anna, offline: false });
+    expect(JSON.parse(kvMemory.data.get('fenry_user')!).tier).toBe('gold');
+  });
+
+  test('a failed login changes nothing', async () => {
+    api.loginWithCode.mockRejectedValue(statusError(400));
+    await expect(useAuthStore.getState().login('+79001234567', '0000')).rejects.toBeInstanceOf(
+      AxiosError,
+    );
+    expect(state().user).toBeNull();
+    expect(getToken()).toBeNull();
+  });
+
+  test('a failing secure store during login leaves the customer signed out', async () => {
+    api.loginWithCode.mockResolvedValue({ token: 'tok', user: anna });
+    secureMemory.failing.add('set');
+    await expect(useAuthStore.getState().login('+79001234567', '1234')).rejects.toThrow();
+    expect(state().user).toBeNull();
+  });
+
+  test.each([
+    [{ channel: 'sms' }, 'sms'],
+    [{}, undefined],
+    [null, undefined],
+    [{ channel: 7 }, undefined],
+  ])('requestCode answer %p gives channel %p', async (answer, channel) => {
+    api.requestLoginCode.mockResolvedValue(answer as account.RequestCodeAnswer);
+    await expect(useAuthStore.getState().requestCode('+79001234567')).resolves.toBe(channel);
+  });
+
+  test('logout works offline and forgets everything', async () => {
+    api.loginWithCode.mockResolvedValue({ token: 'tok', user: anna });
+    await useAuthStore.getState().login('+79001234567', '1234');
+    useAuthStore.setState({ offline: true });
+    await useAuthStore.getState().logout();
+    expect(state()).toEqual({ initialized: false, user: null, offline: false });
+    expect(secureMemory.data.has('fenry_token')).toBe(false);
+    expect(kvMemory.data.has('fenry_user')).toBe(false);
+    expect(api.fetchMe).not.toHaveBeenCalled();
+  });
+
+  test('deleteAccount keeps everything when the server call fails', async () => {
+    api.loginWithCode.mockResolvedValue({ token: 'tok', user: anna });
+    await useAuthStore.getState().login('+79001234567', '1234');
+    api.deleteCustomerAccount.mockRejectedValue(noAnswer());
+    await expect(useAuthStore.getState().deleteAccount()).rejects.toBeInstanceOf(AxiosError);
+    expect(state().user).toEqual(anna);
+    expect(secureMemory.data.get('fenry_token')).toBe('tok');
+    expect(kvMemory.data.has('fenry_user')).toBe(true);
+    api.deleteCustomerAccount.mockResolvedValue(undefined);
+    await useAuthStore.getState().deleteAccount();
+    expect(state().user).toBeNull();
+    expect(secureMemory.data.has('fenry_token')).toBe(false);
+  });
+
+  test.each([
+    [403, { user: anna, offline: false }],
+    [401, { user: anna, offline: false }],
+    [500, { user: anna, offline: true }],
+  ])('refreshMe answered %i', async (status, expected) => {
+    api.loginWithCode.mockResolvedValue({ token: 'tok', user: anna });
+    await useAuthStore.getState().login('+79001234567', '1234');
+    api.fetchMe.mockRejectedValue(statusError(status));
+    await expect(useAuthStore.getState().refreshMe()).resolves.toBeUndefined();
+    expect({ user: state().user, offline: state().offline }).toEqual(expected);
+    expect(getToken()).toBe('tok');
+  });
+
+  test('a refresh answered after sign-out never brings the customer back', async () => {
+    api.loginWithCode.mockResolvedValue({ token: 'tok', user: anna });
+    await useAuthStore.getState().login('+79001234567', '1234');
+    const me = deferred<account.Customer>();
+    api.fetchMe.mockReturnValue(me.promise);
+    const refresh = useAuthStore.getState().refreshMe();
+    await useAuthStore.getState().logout();
+    me.resolve(anna);
+    await refresh;
+    expect(state().user).toBeNull();
+    expect(kvMemory.data.has('fenry_user')).toBe(false);
+  });
+
+  test('a successful refresh clears the offline mark', async () => {
+    api.loginWithCode.mockResolvedValue({ token: 'tok', user: anna });
+    await useAuthStore.getState().login('+79001234567', '1234');
+    useAuthStore.setState({ offline: true });
+    api.fetchMe.mockResolvedValue({ ...anna, points: 999 });
+    await useAuthStore.getState().refreshMe();
+    expect(state()).toMatchObject({ user: { points: 999 }, offline: false });
+  });
+});
