@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Every check we run before a change lands: lint and format, types, unit tests, the
+# Android bundle build and the browser journeys. Ends with Jest's own pass/fail count.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+failed=()
+step() {
+  local name=$1
+  shift
+  echo "::: $name"
+  if ! "$@"; then failed+=("$name"); fi
+}
+
+step lint npx eslint . --max-warnings=0
+step format npx prettier --check .
+step typecheck npx tsc --noEmit
+step jest npx jest --ci --json --outputFile=.jest-results.json
+step android-bundle npx expo export --platform android --output-dir dist-android
+step e2e npx tsx e2e/run.ts
+
+node scripts/jest-summary.mjs .jest-results.json
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "failed steps: ${failed[*]}"
+  exit 1
+fi
