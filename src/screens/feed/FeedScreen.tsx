@@ -1,11 +1,159 @@
-import { StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import type { FeedItem } from '@/api/feed';
+import FeedCard from '@/screens/feed/FeedCard';
+import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
+import { useFeed } from '@/screens/feed/useFeed';
+import { colors, spacing } from '@/theme';
+
+const EMPTY_TEXTS: Record<FeedFilterKey, string> = {
+  all: 'Публикаций пока нет',
+  news: 'Публикаций пока нет',
+  promo: 'Сейчас нет активных акций',
+  new: 'Новинок пока нет',
+};
+
+const renderCard: ListRenderItem<FeedItem> = ({ item }) => <FeedCard item={item} />;
+
+type ChipProps = {
+  label: string;
+  filterKey: FeedFilterKey;
+  active: boolean;
+  onPick: (key: FeedFilterKey) => void;
+};
+
+const FilterChip = memo(function FilterChip({ label, filterKey, active, onPick }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      // react-native-web reads only the aria form of the state
+      aria-selected={active}
+      onPress={() => onPick(filterKey)}
+      style={[styles.chip, active && styles.chipActive]}
+    >
+      <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+function FeedEmpty({ filter }: { filter: FeedFilterKey }) {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="newspaper-outline" size={48} color={colors.textDim} />
+      <Text style={styles.emptyText}>{EMPTY_TEXTS[filter]}</Text>
+    </View>
+  );
+}
 
 export default function FeedScreen() {
-  return <View style={styles.root} />;
+  const insets = useSafeAreaInsets();
+  const feed = useFeed();
+  const sortLabel = feed.sort === 'new' ? 'сначала новые' : 'сначала старые';
+
+  return (
+    <View
+      style={[
+        styles.root,
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>Новости</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={sortLabel}
+          onPress={feed.toggleSort}
+          hitSlop={spacing.sm}
+          style={styles.sort}
+        >
+          <Ionicons name="swap-vertical" size={16} color={colors.textDim} />
+          <Text style={styles.sortText}>{sortLabel}</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chips}
+      >
+        {FEED_FILTERS.map((f) => (
+          <FilterChip
+            key={f.key}
+            label={f.label}
+            filterKey={f.key}
+            active={f.key === feed.filter}
+            onPick={feed.setFilter}
+          />
+        ))}
+      </ScrollView>
+      {feed.spinner ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.accent} testID="feed-spinner" />
+        </View>
+      ) : (
+        <FlatList
+          data={feed.entries}
+          testID="feed-list"
+          keyExtractor={feedItemKey}
+          renderItem={renderCard}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<FeedEmpty filter={feed.filter} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={feed.refreshing}
+              onRefresh={feed.refresh}
+              tintColor={colors.accent}
+              colors={[colors.accent]}
+            />
+          }
+        />
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  title: { color: colors.text, fontSize: 24, fontWeight: '800' },
+  sort: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  sortText: { color: colors.textDim, fontSize: 13 },
+  chipRow: { flexGrow: 0 },
+  chips: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md, gap: spacing.sm },
+  chip: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipText: { color: colors.text, fontSize: 14 },
+  chipTextActive: { color: colors.white, fontWeight: '700' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flexGrow: 1, padding: spacing.lg, paddingTop: 0, gap: spacing.md },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  emptyText: { color: colors.textDim, fontSize: 15, textAlign: 'center' },
 });

@@ -1,0 +1,96 @@
+/** @jest-environment node */
+import { setServerUrl } from '@/api/client';
+import { feedPhotoUrl, fetchFeed, type FeedOptions } from '@/api/feed';
+import { startTestServer } from '../../jest/httpServer';
+
+const ANSWER = [{ kind: 'promotion', id: 3, title: 'Скидка', products: [] }];
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeEach(async () => {
+  server = await startTestServer(() => ({ body: ANSWER }));
+  await setServerUrl(server.url);
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+/** The query as ordered [key, decoded value] pairs. */
+function queryPairs(query: string): [string, string][] {
+  return query
+    .split('&')
+    .filter(Boolean)
+    .map((pair) => {
+      const [key, value = ''] = pair.split('=');
+      return [decodeURIComponent(key), decodeURIComponent(value)];
+    });
+}
+
+test.each<[string, FeedOptions | undefined, [string, string][]]>([
+  [
+    'no options',
+    undefined,
+    [
+      ['sort', 'new'],
+      ['limit', '50'],
+      ['offset', '0'],
+    ],
+  ],
+  [
+    'an empty type list',
+    { types: [], sort: 'old' },
+    [
+      ['sort', 'old'],
+      ['limit', '50'],
+      ['offset', '0'],
+    ],
+  ],
+  [
+    'one type',
+    { types: ['promo'] },
+    [
+      ['types', 'promo'],
+      ['sort', 'new'],
+      ['limit', '50'],
+      ['offset', '0'],
+    ],
+  ],
+  [
+    'several types and paging',
+    { types: ['news', 'new'], sort: 'old', limit: 10, offset: 20 },
+    [
+      ['types', 'news,new'],
+      ['sort', 'old'],
+      ['limit', '10'],
+      ['offset', '20'],
+    ],
+  ],
+])('sends GET /public/feed with %s', async (_, options, expected) => {
+  const result = await fetchFeed(options);
+  expect(result).toEqual(ANSWER);
+  expect(server.seen).toHaveLength(1);
+  expect(server.seen[0].method).toBe('GET');
+  expect(server.seen[0].path).toBe('/public/feed');
+  expect(queryPairs(server.seen[0].query)).toEqual(expected);
+});
+
+test('fails with the client failure on a status answer', async () => {
+  await server.close();
+  server = await startTestServer(() => ({ status: 500, body: { detail: 'нет' } }));
+  await setServerUrl(server.url);
+  await expect(fetchFeed()).rejects.toMatchObject({ response: { status: 500 } });
+});
+
+test('builds picture addresses by kind from the current server address', async () => {
+  await setServerUrl('https://one.example/');
+  expect(feedPhotoUrl({ kind: 'promotion', id: 7 })).toBe(
+    'https://one.example/public/promotions/7/photo',
+  );
+  expect(feedPhotoUrl({ kind: 'post', id: 7 })).toBe('https://one.example/public/posts/7/photo');
+  await setServerUrl('https://two.example');
+  expect(feedPhotoUrl({ kind: 'news', id: 'a1' })).toBe(
+    'https://two.example/public/posts/a1/photo',
+  );
+  expect(feedPhotoUrl({ id: 5 })).toBe('https://two.example/public/posts/5/photo');
+});

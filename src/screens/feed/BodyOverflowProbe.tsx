@@ -1,0 +1,50 @@
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextLayoutEventData,
+  type TextStyle,
+} from 'react-native';
+
+type Props = {
+  text: string;
+  /** The style of the visible text, with a fixed lineHeight. */
+  style: StyleProp<TextStyle>;
+  lineHeight: number;
+  lines: number;
+  onMeasured: (overflows: boolean) => void;
+};
+
+/**
+ * An invisible, unlimited copy of a text that tells whether it needs more than `lines`
+ * lines at the same width. A line-limited text cannot say so itself: Android lays it out
+ * with its line limit, so onTextLayout stops at the limit, and the browser never sends
+ * onTextLayout at all, so there the copy's height is compared instead.
+ */
+export default function BodyOverflowProbe({ text, style, lineHeight, lines, onMeasured }: Props) {
+  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) =>
+    onMeasured(e.nativeEvent.lines.length > lines);
+  // Half a line of slack absorbs sub-pixel rounding of the measured height.
+  const onLayout = (e: LayoutChangeEvent) =>
+    onMeasured(e.nativeEvent.layout.height > lineHeight * (lines + 0.5));
+  const web = Platform.OS === 'web';
+  return (
+    <View style={styles.probe} aria-hidden>
+      <Text
+        style={style}
+        onTextLayout={web ? undefined : onTextLayout}
+        onLayout={web ? onLayout : undefined}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  probe: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0, pointerEvents: 'none' },
+});

@@ -1,0 +1,154 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type TextLayoutEventData,
+} from 'react-native';
+
+import { feedPhotoUrl, type FeedItem } from '@/api/feed';
+import RemoteImage from '@/platform/RemoteImage';
+import BodyOverflowProbe from '@/screens/feed/BodyOverflowProbe';
+import FeedProductRow from '@/screens/feed/FeedProductRow';
+import { FEED_BODY_LINES, feedItemKey, feedTypeBadge } from '@/screens/feed/feedConstants';
+import { feedDateLine } from '@/screens/feed/feedDateLine';
+import { colors, radius, spacing, withAlpha } from '@/theme';
+
+const BODY_LINE_HEIGHT = 20;
+
+function FeedBody({ text }: { text: string }) {
+  const [expanded, setExpanded] = useState(false);
+  const [needsToggle, setNeedsToggle] = useState(false);
+  // The body the probe has measured; a changed body is measured again.
+  const [probed, setProbed] = useState<string | null>(null);
+
+  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
+    if (!expanded && e.nativeEvent.lines.length > FEED_BODY_LINES) setNeedsToggle(true);
+  };
+  const onMeasured = (overflows: boolean) => {
+    if (overflows) setNeedsToggle(true);
+    setProbed(text);
+  };
+
+  return (
+    <View>
+      <Text
+        style={styles.body}
+        numberOfLines={expanded ? undefined : FEED_BODY_LINES}
+        onTextLayout={onTextLayout}
+      >
+        {text}
+      </Text>
+      {!needsToggle && probed !== text && (
+        <BodyOverflowProbe
+          text={text}
+          style={styles.body}
+          lineHeight={BODY_LINE_HEIGHT}
+          lines={FEED_BODY_LINES}
+          onMeasured={onMeasured}
+        />
+      )}
+      {needsToggle && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setExpanded((value) => !value)}
+          hitSlop={spacing.sm}
+          style={styles.toggle}
+        >
+          <Text style={styles.toggleText}>{expanded ? 'Свернуть' : 'Читать дальше'}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function FeedCard({ item }: { item: FeedItem }) {
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const key = feedItemKey(item);
+  const badge = feedTypeBadge(item.type);
+  const showPhoto = item.has_photo === true && !photoFailed;
+  const discount = item.kind === 'promotion' && item.discount ? item.discount : null;
+
+  return (
+    <View style={styles.card}>
+      {showPhoto && (
+        <View style={styles.photo}>
+          <RemoteImage
+            uri={feedPhotoUrl(item)}
+            style={StyleSheet.absoluteFill}
+            recyclingKey={key}
+            onError={() => setPhotoFailed(true)}
+            testID={`feed-photo-${key}`}
+          />
+          {discount !== null && (
+            <View style={styles.discount}>
+              <Text style={styles.discountText}>{`\u2212${discount}%`}</Text>
+            </View>
+          )}
+        </View>
+      )}
+      <View style={styles.content}>
+        <View style={styles.head}>
+          <View style={[styles.badge, { backgroundColor: withAlpha(badge.color, '22') }]}>
+            <Ionicons name={badge.glyph} size={12} color={badge.color} />
+            <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+          </View>
+          <Text style={styles.date}>{feedDateLine(item, new Date())}</Text>
+        </View>
+        <Text style={styles.title}>{item.title ?? ''}</Text>
+        {item.body ? <FeedBody text={item.body} /> : null}
+        {item.products.length > 0 && (
+          <View style={styles.products}>
+            {item.products.map((product) => {
+              const rowKey = `${key}p${product.product_id}`;
+              return <FeedProductRow key={rowKey} rowKey={rowKey} item={item} product={product} />;
+            })}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export default memo(FeedCard);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+  },
+  photo: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.surfaceLight },
+  discount: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
+    backgroundColor: colors.accent,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  discountText: { color: colors.white, fontSize: 13, fontWeight: '800' },
+  content: { padding: spacing.md, gap: spacing.sm },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderRadius: 999,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+  },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  date: { color: colors.textDim, fontSize: 12 },
+  title: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  body: { color: colors.textDim, fontSize: 14, lineHeight: BODY_LINE_HEIGHT },
+  toggle: { alignSelf: 'flex-start', marginTop: spacing.xs },
+  toggleText: { color: colors.accent, fontSize: 14, fontWeight: '600' },
+  products: { gap: spacing.xs },
+});

@@ -1,0 +1,116 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  fetchFeed,
+  type FeedItem,
+  type FeedOptions,
+  type FeedProduct,
+  type FeedSort,
+} from '@/api/feed';
+import { asObjectList, num, text, withId, type Obj } from '@/api/shape';
+import type { Id } from '@/api/types';
+import { createLoadSequence } from '@/lib/latest';
+import type { FeedFilterKey } from '@/screens/feed/feedConstants';
+
+function readProduct(raw: Obj): FeedProduct {
+  return {
+    product_id: raw.product_id as Id,
+    name: text(raw.name),
+    parent_name: text(raw.parent_name),
+    price: num(raw.price),
+    discount: num(raw.discount),
+    has_photo: raw.has_photo === true,
+  };
+}
+
+function readItem(raw: Obj): FeedItem {
+  return {
+    kind: text(raw.kind),
+    id: raw.id as Id,
+    type: text(raw.type),
+    title: text(raw.title),
+    body: text(raw.body),
+    date: text(raw.date),
+    active_to: text(raw.active_to),
+    discount: num(raw.discount),
+    has_photo: raw.has_photo === true,
+    products: withId(asObjectList<Obj>(raw.products) ?? [], 'product_id').map(readProduct),
+  };
+}
+
+/** The feed answer as the cards can draw it, or null when it is not a list. */
+export function readFeed(answer: unknown): FeedItem[] | null {
+  const list = asObjectList<Obj>(answer);
+  return list && withId(list, 'id').map(readItem);
+}
+
+/** The feed's entries, filter, sort and loads; the latest load wins. */
+export function useFeed() {
+  const [entries, setEntries] = useState<FeedItem[]>([]);
+  const [filter, setFilterState] = useState<FeedFilterKey>('all');
+  const [sort, setSortState] = useState<FeedSort>('new');
+  const [spinner, setSpinner] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [sequence] = useState(createLoadSequence);
+  // Focus and pull loads read the query here, so they never see a stale closure.
+  const query = useRef<{ filter: FeedFilterKey; sort: FeedSort }>({ filter, sort });
+
+  // The load step; callers raise their own indicator first, and it never fails to them.
+  const load = useCallback(async () => {
+    const isCurrent = sequence.next();
+    const { filter: f, sort: s } = query.current;
+    const options: FeedOptions = f === 'all' ? { sort: s } : { types: [f], sort: s };
+    let next: FeedItem[];
+    try {
+      next = readFeed(await fetchFeed(options)) ?? [];
+    } catch {
+      next = [];
+    }
+    if (!isCurrent()) return;
+    setEntries(next);
+    // The latest load ends every indicator: the ones it replaced can no longer end them.
+    setSpinner(false);
+    setRefreshing(false);
+  }, [sequence]);
+
+  // The spinner is already up for the first load.
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // The first focus is covered by the spinner load above.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) void load();
+      focusedBefore.current = true;
+    }, [load]),
+  );
+
+  const setFilter = useCallback(
+    (next: FeedFilterKey) => {
+      if (next === query.current.filter) return;
+      query.current = { ...query.current, filter: next };
+      setFilterState(next);
+      setSpinner(true);
+      void load();
+    },
+    [load],
+  );
+
+  const toggleSort = useCallback(() => {
+    const next: FeedSort = query.current.sort === 'new' ? 'old' : 'new';
+    query.current = { ...query.current, sort: next };
+    setSortState(next);
+    setSpinner(true);
+    void load();
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  return { entries, filter, sort, spinner, refreshing, setFilter, toggleSort, refresh };
+}
