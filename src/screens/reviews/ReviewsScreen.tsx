@@ -1,11 +1,188 @@
-import { StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import type { Review } from '@/api/reviews';
+import LoginModal from '@/components/LoginModal';
+import ReviewCard from '@/screens/reviews/ReviewCard';
+import ReviewEditorSheet from '@/screens/reviews/ReviewEditorSheet';
+import ReviewSummaryCard from '@/screens/reviews/ReviewSummaryCard';
+import ShopChips from '@/screens/reviews/ShopChips';
+import SortChips from '@/screens/reviews/SortChips';
+import { useReviewEditor } from '@/screens/reviews/useReviewEditor';
+import { useReviews } from '@/screens/reviews/useReviews';
+import { colors, radius, spacing } from '@/theme';
+
+/** Room under the last card, so the fixed footer never covers it. */
+const FOOTER_ROOM = 90;
+
+const keyOf = (review: Review) => `rev${review.id}`;
+
+type RowProps = {
+  review: Review;
+  isMine: boolean;
+  onEditReview: (review: Review) => void;
+  onDeleteReview: (review: Review) => void;
+};
+
+// Binds the card's argument-less actions to its review, so memoised cards keep their props.
+const ReviewRow = memo(function ReviewRow({
+  review,
+  isMine,
+  onEditReview,
+  onDeleteReview,
+}: RowProps) {
+  const onEdit = useCallback(() => onEditReview(review), [onEditReview, review]);
+  const onDelete = useCallback(() => onDeleteReview(review), [onDeleteReview, review]);
+  return <ReviewCard review={review} isMine={isMine} onEdit={onEdit} onDelete={onDelete} />;
+});
+
+function EmptyReviews() {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="chatbubbles-outline" size={48} color={colors.textDim} />
+      <Text style={styles.emptyText}>Пока нет отзывов — станьте первым!</Text>
+    </View>
+  );
+}
 
 export default function ReviewsScreen() {
-  return <View style={styles.root} />;
+  const insets = useSafeAreaInsets();
+  const screen = useReviews();
+  const editor = useReviewEditor(screen);
+  const { mine, confirmDelete, selectShop, selectSort } = screen;
+  const { openEdit } = editor;
+
+  const renderItem = useCallback<ListRenderItem<Review>>(
+    ({ item }) => (
+      <ReviewRow
+        review={item}
+        isMine={mine.has(item.id)}
+        onEditReview={openEdit}
+        onDeleteReview={confirmDelete}
+      />
+    ),
+    [mine, openEdit, confirmDelete],
+  );
+
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <ReviewSummaryCard summary={screen.summary} />
+        <ShopChips shops={screen.shops} selected={screen.shopId} onSelect={selectShop} />
+        <View style={styles.sorts}>
+          <SortChips sort={screen.sort} onSelect={selectSort} />
+        </View>
+      </View>
+    ),
+    [screen.summary, screen.shops, screen.shopId, screen.sort, selectShop, selectSort],
+  );
+
+  return (
+    <View
+      style={[
+        styles.root,
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <Text style={styles.title}>Отзывы</Text>
+      {screen.spinner ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={colors.accent} />
+        </View>
+      ) : (
+        <FlatList
+          data={screen.reviews}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListEmptyComponent={EmptyReviews}
+          contentContainerStyle={{ paddingBottom: FOOTER_ROOM + insets.bottom }}
+          refreshControl={
+            <RefreshControl
+              refreshing={screen.refreshing}
+              onRefresh={screen.refresh}
+              tintColor={colors.accent}
+              colors={[colors.accent]}
+            />
+          }
+        />
+      )}
+      <View style={styles.footer}>
+        <Pressable accessibilityRole="button" onPress={editor.openWrite} style={styles.write}>
+          <Ionicons name="create-outline" size={18} color={colors.white} />
+          <Text style={styles.writeLabel}>Оставить отзыв</Text>
+        </Pressable>
+      </View>
+      <ReviewEditorSheet
+        visible={editor.shown}
+        onClose={editor.close}
+        editMode={editor.editMode}
+        rating={editor.rating}
+        onRate={editor.setRating}
+        shops={screen.shops}
+        target={editor.target}
+        onSelectTarget={editor.selectTarget}
+        text={editor.text}
+        onChangeText={editor.changeText}
+        anonymous={editor.anonymous}
+        onChangeAnonymous={editor.setAnonymous}
+        saving={editor.saving}
+        onSubmit={editor.submit}
+      />
+      <LoginModal
+        visible={editor.loginShown}
+        onClose={editor.closeLogin}
+        onLoggedIn={editor.onLoggedIn}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
+  title: {
+    color: colors.text,
+    fontSize: 26,
+    fontWeight: '800',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.md,
+  },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { paddingBottom: spacing.md },
+  sorts: { marginTop: spacing.sm },
+  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl * 2 },
+  emptyText: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.surface,
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  write: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.accent,
+    borderRadius: radius.md,
+    paddingVertical: 14,
+  },
+  writeLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });

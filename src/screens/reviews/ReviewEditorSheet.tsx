@@ -1,0 +1,175 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Shop } from '@/api/catalog';
+import type { Id } from '@/api/types';
+import ShopChips from '@/screens/reviews/ShopChips';
+import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
+import { colors, radius, spacing } from '@/theme';
+
+const VALUES = [1, 2, 3, 4, 5] as const;
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  editMode: boolean;
+  rating: number;
+  onRate: (rating: number) => void;
+  shops: Shop[];
+  target: Id | null;
+  onSelectTarget: (target: Id | null) => void;
+  text: string;
+  onChangeText: (text: string) => void;
+  anonymous: boolean;
+  onChangeAnonymous: (anonymous: boolean) => void;
+  saving: boolean;
+  onSubmit: () => void;
+};
+
+function submitLabel(saving: boolean, rating: number, editMode: boolean): string {
+  if (saving) return 'Сохраняем…';
+  if (rating < 1) return 'Поставьте оценку';
+  return editMode ? 'Сохранить изменения' : 'Опубликовать отзыв';
+}
+
+export default function ReviewEditorSheet(props: Props) {
+  const { visible, onClose, editMode, rating, onRate, saving, onSubmit } = props;
+  const insets = useSafeAreaInsets();
+  const disabled = rating < 1 || saving;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          onPress={onClose}
+        />
+        <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <Text style={styles.title}>{editMode ? 'Изменить отзыв' : 'Ваш отзыв'}</Text>
+            <View style={styles.stars}>
+              {VALUES.map((i) => (
+                <Pressable
+                  key={i}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Оценка ${i}`}
+                  accessibilityState={{ selected: i <= rating }}
+                  hitSlop={4}
+                  onPress={() => onRate(i)}
+                >
+                  <Ionicons
+                    name={i <= rating ? 'star' : 'star-outline'}
+                    size={38}
+                    color={i <= rating ? colors.star : colors.textDim}
+                  />
+                </Pressable>
+              ))}
+            </View>
+            <Text style={styles.label}>О каком магазине отзыв</Text>
+            <ShopChips
+              shops={props.shops}
+              selected={props.target}
+              onSelect={props.onSelectTarget}
+            />
+            {editMode ? (
+              <Text style={styles.hint}>У вас уже есть отзыв на эту цель — он будет обновлён.</Text>
+            ) : null}
+            <TextInput
+              style={styles.input}
+              value={props.text}
+              onChangeText={props.onChangeText}
+              maxLength={MAX_REVIEW_LENGTH}
+              multiline
+              textAlignVertical="top"
+              placeholder="Расскажите, что понравилось (необязательно)"
+              placeholderTextColor={colors.textDim}
+            />
+            <View style={styles.anonRow}>
+              <View style={styles.anonText}>
+                <Text style={styles.anonTitle}>Анонимно</Text>
+                <Text style={styles.anonLine}>Ваше имя не будет показано другим</Text>
+              </View>
+              <Switch
+                accessibilityLabel="Анонимно"
+                value={props.anonymous}
+                onValueChange={props.onChangeAnonymous}
+                trackColor={{ true: colors.accent, false: colors.border }}
+                thumbColor={colors.white}
+              />
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled }}
+              disabled={disabled}
+              onPress={onSubmit}
+              style={[styles.submit, disabled && styles.submitDisabled]}
+            >
+              <Text style={styles.submitLabel}>{submitLabel(saving, rating, editMode)}</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdropDeep },
+  sheet: {
+    maxHeight: '90%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingTop: spacing.lg,
+  },
+  content: { gap: spacing.md },
+  title: {
+    color: colors.text,
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
+  label: { color: colors.textDim, fontSize: 13, paddingHorizontal: spacing.lg },
+  hint: { color: colors.info, fontSize: 13, paddingHorizontal: spacing.lg },
+  input: {
+    minHeight: 110,
+    marginHorizontal: spacing.lg,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceLight,
+    color: colors.text,
+    fontSize: 14,
+  },
+  anonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  anonText: { flex: 1 },
+  anonTitle: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  anonLine: { color: colors.textDim, fontSize: 12, marginTop: 2 },
+  submit: {
+    marginHorizontal: spacing.lg,
+    backgroundColor: colors.accent,
+    borderRadius: radius.md,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  submitDisabled: { opacity: 0.4 },
+  submitLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,320 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError, type AxiosResponse } from 'axios';
+import { RefreshControl } from 'react-native';
+
+import { fetchShops } from '@/api/catalog';
+import * as reviewsApi from '@/api/reviews';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { useAuthStore } from '@/store/AuthStore';
+import {
+  deferred,
+  flush,
+  leaveTab,
+  renderReviewsTab,
+  returnToTab,
+  review,
+  SHOPS,
+  SUMMARY,
+  type Deferred,
+} from './reviewsTestKit';
+
+jest.mock('@/api/reviews');
+jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => createElement(View, { testID: `glyph:${name}` }),
+  };
+});
+jest.mock('@/components/LoginModal', () => () => null);
+
+const api = jest.mocked(reviewsApi);
+const shopsMock = jest.mocked(fetchShops);
+const alertMock = jest.mocked(showAlert);
+
+const CUSTOMER = { name: 'Ира', phone: '+79000000000' };
+
+let calls: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  calls = [];
+  useAuthStore.setState({ user: CUSTOMER });
+  shopsMock.mockImplementation(async () => {
+    calls.push('shops');
+    return SHOPS;
+  });
+  api.fetchReviews.mockImplementation(async (o) => {
+    calls.push(`reviews ${o?.shopId ?? '-'} ${o?.sort}`);
+    return [review(1), review(2, { author: undefined })];
+  });
+  api.fetchReviewsSummary.mockImplementation(async (shopId) => {
+    calls.push(`summary ${shopId ?? '-'}`);
+    return SUMMARY;
+  });
+  api.fetchMyReviews.mockImplementation(async () => {
+    calls.push('my');
+    return [review(2, { author: undefined })];
+  });
+});
+
+async function showLoaded() {
+  renderReviewsTab();
+  await screen.findByText('Отзыв 1');
+  calls = [];
+}
+
+const chip = (label: string) => screen.getByRole('button', { name: label });
+
+test('the first show asks for shops, reviews with summary, then own reviews, in one turn', async () => {
+  api.fetchReviews.mockImplementation((o) => {
+    calls.push(`reviews ${o?.shopId ?? '-'} ${o?.sort}`);
+    return new Promise(() => {});
+  });
+  renderReviewsTab();
+  expect(calls).toEqual(['shops', 'reviews - new', 'summary -', 'my']);
+  expect(shopsMock).toHaveBeenCalledWith();
+  // The spinner stands in for the whole list, header included.
+  expect(screen.queryByText('Все магазины')).toBeNull();
+  expect(screen.getByText('Оставить отзыв')).toBeOnTheScreen();
+  await flush();
+});
+
+test('shows the summary, the chips and the cards, marking own reviews', async () => {
+  await showLoaded();
+  expect(screen.getByText('4.3')).toBeOnTheScreen();
+  expect(screen.getByText('2 отзыва')).toBeOnTheScreen();
+  expect(screen.getByText('Аноним')).toBeOnTheScreen();
+  expect(screen.getAllByText('Ваш отзыв')).toHaveLength(1);
+  expect(chip('Все магазины')).toBeSelected();
+  expect(chip('Ленина, 5')).not.toBeSelected();
+  expect(chip('Орёл')).toBeOnTheScreen();
+  expect(chip('Новые')).toBeSelected();
+  expect(chip('Сначала плохие')).not.toBeSelected();
+});
+
+test('an empty first answer shows the empty text under the header', async () => {
+  api.fetchReviews.mockResolvedValue([]);
+  api.fetchReviewsSummary.mockResolvedValue({ count: 0, stars: [0, 0, 0, 0, 0] });
+  renderReviewsTab();
+  expect(await screen.findByText('Пока нет отзывов — станьте первым!')).toBeOnTheScreen();
+  expect(screen.getByText('—')).toBeOnTheScreen();
+  expect(screen.getByText('отзывов пока нет')).toBeOnTheScreen();
+});
+
+test('a shop chip filters both requests, and tapping it again clears the filter', async () => {
+  await showLoaded();
+  fireEvent.press(chip('Ленина, 5'));
+  expect(calls).toEqual(['reviews 4 new', 'summary 4', 'my']);
+  await screen.findByText('Отзыв 1');
+  expect(chip('Ленина, 5')).toBeSelected();
+  expect(chip('Все магазины')).not.toBeSelected();
+
+  calls = [];
+  fireEvent.press(chip('Ленина, 5'));
+  expect(calls).toEqual(['reviews - new', 'summary -', 'my']);
+  await screen.findByText('Отзыв 1');
+  expect(chip('Все магазины')).toBeSelected();
+  expect(api.fetchReviews).toHaveBeenLastCalledWith({ shopId: null, sort: 'new' });
+  expect(api.fetchReviewsSummary).toHaveBeenLastCalledWith(null);
+});
+
+test('a sort chip reloads with its key; the active one and "Все магазины" change nothing', async () => {
+  await showLoaded();
+  fireEvent.press(chip('Новые'));
+  fireEvent.press(chip('Все магазины'));
+  expect(calls).toEqual([]);
+  fireEvent.press(chip('Сначала хорошие'));
+  expect(calls).toEqual(['reviews - high', 'summary -', 'my']);
+  await screen.findByText('Отзыв 1');
+  expect(chip('Сначала хорошие')).toBeSelected();
+});
+
+test('regaining focus reloads reviews and own reviews without the spinner; shops only once', async () => {
+  await showLoaded();
+  leaveTab();
+  expect(calls).toEqual([]);
+  returnToTab();
+  expect(calls).toEqual(['reviews - new', 'summary -', 'my']);
+  expect(screen.getByText('Отзыв 1')).toBeOnTheScreen();
+  await flush();
+  expect(shopsMock).toHaveBeenCalledTimes(1);
+});
+
+test('a replaced customer record reloads while focused, and once on return when it changed away', async () => {
+  await showLoaded();
+  act(() => useAuthStore.setState({ user: { ...CUSTOMER } }));
+  expect(calls).toEqual(['reviews - new', 'summary -', 'my']);
+  await flush();
+
+  calls = [];
+  leaveTab();
+  act(() => useAuthStore.setState({ user: { ...CUSTOMER, points: 5 } }));
+  expect(calls).toEqual([]);
+  returnToTab();
+  expect(calls).toEqual(['reviews - new', 'summary -', 'my']);
+  await flush();
+});
+
+test('signed out: no request for own reviews and no marks', async () => {
+  useAuthStore.setState({ user: null });
+  renderReviewsTab();
+  await screen.findByText('Отзыв 2');
+  expect(api.fetchMyReviews).not.toHaveBeenCalled();
+  expect(screen.queryByText('Ваш отзыв')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Удалить отзыв' })).toBeNull();
+});
+
+test('signing out while focused drops the marks at once', async () => {
+  await showLoaded();
+  expect(screen.getByText('Ваш отзыв')).toBeOnTheScreen();
+  act(() => useAuthStore.setState({ user: null }));
+  expect(screen.queryByText('Ваш отзыв')).toBeNull();
+  expect(calls).toEqual(['reviews - new', 'summary -']);
+  await flush();
+});
+
+test('a late own-reviews answer for a customer who signed out meanwhile marks nothing', async () => {
+  const late = deferred<reviewsApi.Review[]>();
+  api.fetchMyReviews.mockReturnValueOnce(late.promise);
+  renderReviewsTab();
+  await screen.findByText('Отзыв 1');
+  leaveTab();
+  act(() => useAuthStore.setState({ user: null }));
+  await act(async () => late.resolve([review(1)]));
+  // The tab is hidden but still there: look into it.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByText('Отзыв 1', hidden)).toBeOnTheScreen();
+  expect(screen.queryByText('Ваш отзыв', hidden)).toBeNull();
+});
+
+test('a failed summary keeps the list and the summary that were shown', async () => {
+  await showLoaded();
+  api.fetchReviews.mockResolvedValueOnce([review(7)]);
+  api.fetchReviewsSummary.mockRejectedValueOnce(new Error('down'));
+  fireEvent.press(chip('Старые'));
+  await screen.findByText('Отзыв 1');
+  expect(screen.queryByText('Отзыв 7')).toBeNull();
+  expect(screen.getByText('4.3')).toBeOnTheScreen();
+});
+
+test.each([
+  ['reviews not a list', { items: [] }, SUMMARY, [review(2)]],
+  ['summary not an object', [review(7)], [3, 4], [review(2)]],
+  ['own reviews not a list', [review(1), review(2)], SUMMARY, { id: 1 }],
+])('a malformed answer (%s) changes nothing', async (_, list, summary, mine) => {
+  await showLoaded();
+  api.fetchReviews.mockResolvedValueOnce(list as reviewsApi.Review[]);
+  api.fetchReviewsSummary.mockResolvedValueOnce(summary as reviewsApi.ReviewSummary);
+  api.fetchMyReviews.mockResolvedValueOnce(mine as reviewsApi.Review[]);
+  fireEvent.press(chip('Старые'));
+  await screen.findByText('Отзыв 1');
+  expect(screen.getByText('Отзыв 2')).toBeOnTheScreen();
+  expect(screen.queryByText('Отзыв 7')).toBeNull();
+  expect(screen.getByText('4.3')).toBeOnTheScreen();
+  expect(screen.getAllByText('Ваш отзыв')).toHaveLength(1);
+});
+
+test('reviews without a usable id are left out of the list', async () => {
+  api.fetchReviews.mockResolvedValue([review(1), { rating: 5, text: 'Без номера' }] as never);
+  renderReviewsTab();
+  await screen.findByText('Отзыв 1');
+  expect(screen.queryByText('Без номера')).toBeNull();
+});
+
+test('an answer replaced by a newer load is dropped, and the newest load ends the spinner', async () => {
+  await showLoaded();
+  const older = deferred<reviewsApi.Review[]>();
+  api.fetchReviews.mockReturnValueOnce(older.promise);
+  fireEvent.press(chip('Старые'));
+  expect(screen.queryByText('Отзыв 1')).toBeNull();
+
+  api.fetchReviews.mockResolvedValueOnce([review(8)]);
+  leaveTab();
+  returnToTab();
+  expect(await screen.findByText('Отзыв 8')).toBeOnTheScreen();
+  expect(chip('Старые')).toBeSelected();
+
+  await act(async () => older.resolve([review(5)]));
+  expect(screen.queryByText('Отзыв 5')).toBeNull();
+  expect(screen.getByText('Отзыв 8')).toBeOnTheScreen();
+});
+
+test('a stale own-reviews answer does not overwrite the newer marks', async () => {
+  await showLoaded();
+  const older = deferred<reviewsApi.Review[]>();
+  api.fetchMyReviews.mockReturnValueOnce(older.promise).mockResolvedValueOnce([review(1)]);
+  act(() => useAuthStore.setState({ user: { ...CUSTOMER } }));
+  act(() => useAuthStore.setState({ user: { ...CUSTOMER } }));
+  await flush();
+  await act(async () => older.resolve([review(2)]));
+  expect(screen.getAllByText('Ваш отзыв')).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: 'Удалить отзыв' })).toHaveLength(1);
+  // The mark sits on review 1 now: its edit glyph opens the editor with its text.
+  fireEvent.press(screen.getByRole('button', { name: 'Изменить отзыв' }));
+  expect(screen.getByPlaceholderText(/Расскажите/)).toHaveDisplayValue('Отзыв 1');
+});
+
+test('pull-to-refresh runs both loads and ends when both have', async () => {
+  await showLoaded();
+  const mine: Deferred<reviewsApi.Review[]> = deferred();
+  api.fetchMyReviews.mockReturnValueOnce(mine.promise);
+  api.fetchReviews.mockResolvedValueOnce([review(3)]);
+  const refresh = screen.UNSAFE_getByType(RefreshControl);
+  act(() => {
+    void refresh.props.onRefresh();
+  });
+  await flush();
+  // once on the first show, once for the pull
+  expect(api.fetchReviews).toHaveBeenCalledTimes(2);
+  expect(api.fetchReviewsSummary).toHaveBeenCalledTimes(2);
+  expect(api.fetchMyReviews).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Отзыв 3')).toBeOnTheScreen();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  await act(async () => mine.resolve([review(3)]));
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+});
+
+function lastAlertButtons(): AlertButton[] {
+  const call = alertMock.mock.calls.at(-1);
+  return call?.[2] ?? [];
+}
+
+test('deleting asks first; "Удалить" deletes the review and reloads both lists', async () => {
+  await showLoaded();
+  api.deleteReview.mockResolvedValue(undefined);
+  fireEvent.press(screen.getByRole('button', { name: 'Удалить отзыв' }));
+  expect(alertMock).toHaveBeenCalledWith('Удалить отзыв?', 'Это действие нельзя отменить.', [
+    { text: 'Отмена', style: 'cancel' },
+    { text: 'Удалить', style: 'destructive', onPress: expect.any(Function) },
+  ]);
+  expect(api.deleteReview).not.toHaveBeenCalled();
+
+  api.fetchReviews.mockResolvedValueOnce([review(1)]);
+  api.fetchMyReviews.mockResolvedValueOnce([]);
+  await act(async () => lastAlertButtons()[1].onPress?.());
+  expect(api.deleteReview).toHaveBeenCalledWith(2);
+  expect(api.fetchReviews).toHaveBeenCalledTimes(2);
+  expect(api.fetchReviewsSummary).toHaveBeenCalledTimes(2);
+  expect(api.fetchMyReviews).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(screen.queryByText('Отзыв 2')).toBeNull());
+  expect(screen.queryByText('Ваш отзыв')).toBeNull();
+});
+
+test('a failed delete shows "Ошибка" with the server message and reloads nothing', async () => {
+  await showLoaded();
+  const response = { status: 404, data: { detail: 'Отзыв не найден' } } as AxiosResponse;
+  api.deleteReview.mockRejectedValue(
+    new AxiosError('fail', 'ERR_BAD_REQUEST', undefined, undefined, response),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Удалить отзыв' }));
+  await act(async () => lastAlertButtons()[1].onPress?.());
+  expect(alertMock).toHaveBeenLastCalledWith('Ошибка', 'Отзыв не найден');
+  expect(api.fetchReviews).toHaveBeenCalledTimes(1);
+  expect(api.fetchMyReviews).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Отзыв 2')).toBeOnTheScreen();
+});

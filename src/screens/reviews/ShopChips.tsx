@@ -1,0 +1,79 @@
+import { memo, useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { Shop } from '@/api/catalog';
+import type { Id } from '@/api/types';
+import { shopChipLabel } from '@/screens/reviews/shopChipLabel';
+import { colors, radius, spacing } from '@/theme';
+
+type ChipProps = { label: string; active: boolean; onPress: () => void };
+
+const Chip = memo(function Chip({ label, active, onPress }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.chip, active && styles.chipActive]}
+    >
+      <Text style={[styles.label, active && styles.labelActive]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+type ShopChipProps = { shop: Shop; active: boolean; onSelect: (shopId: Id | null) => void };
+
+const ShopChip = memo(function ShopChip({ shop, active, onSelect }: ShopChipProps) {
+  const onPress = useCallback(() => onSelect(shop.shop_id), [onSelect, shop.shop_id]);
+  return <Chip label={shopChipLabel(shop)} active={active} onPress={onPress} />;
+});
+
+type Props = {
+  shops: Shop[];
+  /** The chosen shop, or null for all shops / the whole chain. */
+  selected: Id | null;
+  /** Called with the tapped chip's shop, null for "Все магазины"; the caller decides. */
+  onSelect: (shopId: Id | null) => void;
+};
+
+/** "Все магазины" and one chip per shop, in a row that scrolls sideways. */
+function ShopChips({ shops, selected, onSelect }: Props) {
+  const onAll = useCallback(() => onSelect(null), [onSelect]);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.row}
+    >
+      <Chip label="Все магазины" active={selected === null} onPress={onAll} />
+      {shops.map((shop) => (
+        <ShopChip
+          key={String(shop.shop_id)}
+          shop={shop}
+          active={shop.shop_id === selected}
+          onSelect={onSelect}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+export default memo(ShopChips);
+
+const styles = StyleSheet.create({
+  row: { gap: spacing.sm, paddingHorizontal: spacing.lg },
+  chip: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 7,
+  },
+  chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
+  label: { color: colors.text, fontSize: 13 },
+  labelActive: { color: colors.white, fontWeight: '700' },
+});

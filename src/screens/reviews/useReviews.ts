@@ -1,0 +1,207 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { fetchShops, type Shop } from '@/api/catalog';
+import { apiError } from '@/api/errors';
+import {
+  deleteReview,
+  fetchMyReviews,
+  fetchReviews,
+  fetchReviewsSummary,
+  type Review,
+} from '@/api/reviews';
+import type { Id } from '@/api/types';
+import { createLoadSequence } from '@/lib/latest';
+import { showAlert } from '@/platform/alert';
+import { asReviews, asShops, asSummary } from '@/screens/reviews/reviewAnswers';
+import type { ReviewSort } from '@/screens/reviews/reviewSorts';
+import type { SummaryStats } from '@/screens/reviews/summary';
+import { useAuth, useAuthStore } from '@/store/AuthStore';
+
+/** Own reviews and their ids change together, so they live in one state value. */
+type Own = { reviews: Review[]; mine: Set<Id> };
+
+const NO_OWN: Own = { reviews: [], mine: new Set() };
+
+/** The reviews tab's lists, filters and loads. */
+export function useReviews() {
+  const user = useAuth((s) => s.user);
+  const isFocused = useIsFocused();
+
+  const [shops, setShops] = useState<Shop[]>([]);
+  const [shopId, setShopId] = useState<Id | null>(null);
+  const [sort, setSort] = useState<ReviewSort>('new');
+  const [summary, setSummary] = useState<SummaryStats | null>(null);
+  const [reviews, setReviews] = useState<Review[]>([]);
+  const [own, setOwn] = useState<Own>(NO_OWN);
+  const [spinner, setSpinner] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Loads read the filter when they start, not from the render that created them.
+  const query = useRef<{ shopId: Id | null; sort: ReviewSort }>({ shopId: null, sort: 'new' });
+  const [reviewsSeq] = useState(createLoadSequence);
+  const [ownSeq] = useState(createLoadSequence);
+  const latestOwn = useRef<Promise<void>>(Promise.resolve());
+
+  const loadShops = useCallback(async () => {
+    try {
+      const list = asShops(await fetchShops());
+      if (list) setShops(list);
+    } catch {
+      // the row then holds only "Все магазины"
+    }
+  }, []);
+
+  const loadReviews = useCallback(async () => {
+    const isCurrent = reviewsSeq.next();
+    const { shopId: id, sort: key } = query.current;
+    const [list, stats] = await Promise.allSettled([
+      fetchReviews({ shopId: id, sort: key }),
+      fetchReviewsSummary(id),
+    ]);
+    if (isCurrent()) {
+      const nextReviews = list.status === 'fulfilled' ? asReviews(list.value) : null;
+      const nextSummary = stats.status === 'fulfilled' ? asSummary(stats.value) : null;
+      // The list and its summary are only ever replaced together.
+      if (nextReviews && nextSummary) {
+        setReviews(nextReviews);
+        setSummary(nextSummary);
+      }
+      // Whichever trigger started the newest load, its end is what lifts the spinner.
+      setSpinner(false);
+    }
+  }, [reviewsSeq]);
+
+  const loadOwn = useCallback((): Promise<void> => {
+    const isCurrent = ownSeq.next();
+    const run = async () => {
+      if (!useAuthStore.getState().user) {
+        setOwn(NO_OWN);
+        return;
+      }
+      try {
+        const list = asReviews(await fetchMyReviews());
+        if (isCurrent() && list) setOwn({ reviews: list, mine: new Set(list.map((r) => r.id)) });
+      } catch {
+        // marks stay as they were; a rejected token does not sign anyone out here
+      }
+    };
+    const pending = run();
+    latestOwn.current = pending;
+    return pending;
+  }, [ownSeq]);
+
+  /** Waits until the newest own-reviews load, including any started meanwhile, has ended. */
+  const settleOwn = useCallback(async () => {
+    let pending: Promise<void>;
+    do {
+      pending = latestOwn.current;
+      await pending;
+    } while (pending !== latestOwn.current);
+  }, []);
+
+  const reloadBoth = useCallback(async () => {
+    await Promise.all([loadReviews(), loadOwn()]);
+  }, [loadReviews, loadOwn]);
+
+  /** The spinner load, with the own-reviews load started right after it. */
+  const spinnerLoad = useCallback(() => {
+    setSpinner(true);
+    void loadReviews();
+    void loadOwn();
+  }, [loadReviews, loadOwn]);
+
+  const selectShop = useCallback(
+    (id: Id | null) => {
+      const current = query.current.shopId;
+      // Tapping the active shop chip clears the filter.
+      const next = id === current ? null : id;
+      if (next === current) return;
+      query.current = { ...query.current, shopId: next };
+      setShopId(next);
+      spinnerLoad();
+    },
+    [spinnerLoad],
+  );
+
+  const selectSort = useCallback(
+    (key: ReviewSort) => {
+      if (key === query.current.sort) return;
+      query.current = { ...query.current, sort: key };
+      setSort(key);
+      spinnerLoad();
+    },
+    [spinnerLoad],
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await reloadBoth();
+    setRefreshing(false);
+  }, [reloadBoth]);
+
+  const removeReview = useCallback(
+    async (review: Review) => {
+      try {
+        await deleteReview(review.id);
+      } catch (error) {
+        showAlert('Ошибка', apiError(error));
+        return;
+      }
+      await reloadBoth();
+    },
+    [reloadBoth],
+  );
+
+  const confirmDelete = useCallback(
+    (review: Review) => {
+      showAlert('Удалить отзыв?', 'Это действие нельзя отменить.', [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Удалить', style: 'destructive', onPress: () => void removeReview(review) },
+      ]);
+    },
+    [removeReview],
+  );
+
+  // A late own-reviews answer for the customer who just signed out must not mark cards.
+  useEffect(
+    () =>
+      useAuthStore.subscribe((state, previous) => {
+        if (previous.user && !state.user) ownSeq.invalidate();
+      }),
+    [ownSeq],
+  );
+
+  const shown = useRef(false);
+  useEffect(() => {
+    if (!isFocused) return;
+    if (!shown.current) {
+      shown.current = true;
+      void loadShops();
+      spinnerLoad();
+      return;
+    }
+    // Focus regained, or the customer record replaced while focused.
+    void loadReviews();
+    void loadOwn();
+  }, [isFocused, user, loadShops, spinnerLoad, loadReviews, loadOwn]);
+
+  return {
+    shops,
+    shopId,
+    sort,
+    summary,
+    reviews,
+    ownReviews: own.reviews,
+    mine: own.mine,
+    spinner,
+    refreshing,
+    selectShop,
+    selectSort,
+    refresh,
+    reloadBoth,
+    loadOwn,
+    settleOwn,
+    confirmDelete,
+  };
+}
