@@ -1,11 +1,124 @@
-import { StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import type { CatalogNode, ProductSummary } from '@/api/catalog';
+import { text } from '@/api/shape';
+import type { CatalogStackParamList } from '@/app/navigation/types';
+import { onHardwareBack } from '@/platform/backButton';
+import CatalogGrid from '@/screens/catalog/CatalogGrid';
+import CatalogTopBar from '@/screens/catalog/CatalogTopBar';
+import { isGroup } from '@/screens/catalog/catalogCells';
+import { gridMetrics } from '@/screens/catalog/cards/cardLayout';
+import Crumb from '@/screens/catalog/Crumb';
+import SearchRow from '@/screens/catalog/SearchRow';
+import ShopPickerSheet from '@/screens/catalog/ShopPickerSheet';
+import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
+import { colors, shopAddress, spacing } from '@/theme';
 
-export default function CatalogScreen() {
-  return <View style={styles.root} />;
+type Props = NativeStackScreenProps<CatalogStackParamList, 'Catalog'>;
+
+export default function CatalogScreen({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const metrics = useMemo(() => gridMetrics(width), [width]);
+  const b = useCatalogBrowser();
+  const { pickerOpen, handleBack, openGroup } = b;
+
+  // The back button steps out of the search and the path, but only while this screen shows;
+  // with the picker open the sheet takes the press itself.
+  useFocusEffect(
+    useCallback(
+      () => (pickerOpen ? undefined : onHardwareBack(handleBack)),
+      [pickerOpen, handleBack],
+    ),
+  );
+
+  // A shop change reloads the grid anyway, so a new handler costs no extra card renders.
+  const shopId = b.selectedShop?.shop_id ?? null;
+  const openProduct = useCallback(
+    (item: ProductSummary | CatalogNode) =>
+      navigation.navigate('ProductDetail', {
+        productId: item.product_id,
+        name: text(item.name),
+        shopId,
+      }),
+    [navigation, shopId],
+  );
+  const openNode = useCallback(
+    (node: CatalogNode) => (isGroup(node) ? openGroup(node) : openProduct(node)),
+    [openGroup, openProduct],
+  );
+
+  let body;
+  if (b.view === 'loading') {
+    body = <ActivityIndicator size="large" color={colors.accent} style={styles.center} />;
+  } else {
+    body = (
+      <CatalogGrid
+        key={b.view}
+        cells={b.cells}
+        metrics={metrics}
+        categoryId={b.categoryId}
+        onCategory={b.openCategory}
+        onBrand={b.openBrand}
+        onNode={openNode}
+        onProduct={openProduct}
+        refreshing={b.refreshing}
+        onRefresh={b.refresh}
+        onEndReached={b.view === 'products' ? b.loadMore : undefined}
+        empty={emptyView(b.view)}
+        footer={
+          b.view === 'products' && b.loadingMore ? (
+            <ActivityIndicator color={colors.accent} style={styles.footer} />
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <CatalogTopBar
+        shopLabel={b.selectedShop ? shopAddress(b.selectedShop) : 'Все магазины'}
+        onShopPress={b.openPicker}
+      />
+      <SearchRow value={b.searchText} onChangeText={b.setSearchText} onClear={b.clearSearch} />
+      {b.crumb !== null ? <Crumb name={b.crumb} onPress={b.popPath} /> : null}
+      <View style={styles.body}>{body}</View>
+      <ShopPickerSheet
+        visible={b.pickerOpen}
+        shops={b.shops}
+        selected={b.selectedShop}
+        onPick={b.pickShop}
+        onClose={b.closePicker}
+      />
+    </View>
+  );
+}
+
+function emptyView(view: string) {
+  if (view === 'categories') {
+    return <ActivityIndicator color={colors.accent} style={styles.center} />;
+  }
+  if (view === 'products') {
+    return (
+      <View style={styles.center}>
+        <Ionicons name="cube-outline" size={48} color={colors.textDim} />
+        <Text style={styles.emptyText}>Ничего не найдено</Text>
+      </View>
+    );
+  }
+  return null;
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { paddingVertical: spacing.lg },
+  emptyText: { color: colors.textDim, fontSize: 15, marginTop: spacing.sm },
 });

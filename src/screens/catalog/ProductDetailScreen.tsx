@@ -1,11 +1,251 @@
-import { StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { colors } from '@/theme';
+import {
+  fetchProduct,
+  fetchProductShops,
+  productPhotoUrl,
+  type ProductDetail,
+  type Shop,
+} from '@/api/catalog';
+import { isId, text } from '@/api/shape';
+import type { Id } from '@/api/types';
+import type { CatalogStackParamList } from '@/app/navigation/types';
+import { createLoadSequence } from '@/lib/latest';
+import RemoteImage from '@/platform/RemoteImage';
+import { readProduct, readStockingShops, saleLabel } from '@/screens/catalog/catalogAnswers';
+import ShopSheet from '@/screens/catalog/ShopSheet';
+import { accentTint, colors, formatPrice, radius, spacing } from '@/theme';
 
-export default function ProductDetailScreen() {
-  return <View style={styles.root} />;
+type Props = NativeStackScreenProps<CatalogStackParamList, 'ProductDetail'>;
+
+type Loaded = { product: ProductDetail | null; shops: Shop[] };
+
+/** Whether the chosen shop (or, with none, any shop) has it, and which other shops do. */
+function stock(shops: Shop[], shopId: Id | null) {
+  const available =
+    shopId === null ? shops.length > 0 : shops.some((shop) => shop.shop_id === shopId);
+  const others = shopId === null ? shops : shops.filter((shop) => shop.shop_id !== shopId);
+  let button: string | null = null;
+  if (!available && shops.length > 0) button = 'Такой же товар в другом магазине';
+  else if (available && shopId === null && others.length > 0) button = 'В каких магазинах есть';
+  return { available, others, button };
 }
 
+export default function ProductDetailScreen({ route, navigation }: Props) {
+  const { productId } = route.params;
+  const shopId = isId(route.params.shopId) ? route.params.shopId : null;
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [loads] = useState(createLoadSequence);
+
+  useEffect(() => {
+    const isCurrent = loads.next();
+    Promise.all([fetchProduct(productId), fetchProductShops(productId)]).then(
+      ([product, shops]) => {
+        if (isCurrent())
+          setLoaded({ product: readProduct(product), shops: readStockingShops(shops) });
+      },
+      () => {
+        if (isCurrent()) setLoaded({ product: null, shops: [] });
+      },
+    );
+    return () => setLoaded(null);
+  }, [productId, loads]);
+
+  const product = loaded?.product ?? null;
+  const name = text(product?.name);
+  const onPick = useCallback(
+    (shop: Shop) => {
+      setSheetOpen(false);
+      navigation.push('ProductDetail', { productId, name, shopId: shop.shop_id });
+    },
+    [navigation, productId, name],
+  );
+
+  if (loaded === null) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  }
+  if (product === null) {
+    return (
+      <View style={styles.center}>
+        <Ionicons name="alert-circle-outline" size={56} color={colors.textDim} />
+        <Text style={styles.dimText}>Товар не найден</Text>
+      </View>
+    );
+  }
+
+  const { available, others, button } = stock(loaded.shops, shopId);
+  const meta = [product.brand, product.category, product.charging].map(text).filter(Boolean);
+  const parentName = text(product.parent_name);
+  const description = text(product.description);
+
+  return (
+    <>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <ProductPhoto key={String(product.product_id)} product={product} />
+        <View style={styles.body}>
+          {meta.length > 0 ? <Text style={styles.meta}>{meta.join(' · ')}</Text> : null}
+          {parentName !== '' ? <Text style={styles.parent}>{parentName}</Text> : null}
+          <Text style={styles.name}>{name || 'Без названия'}</Text>
+          <Text style={styles.price}>{formatPrice(product.price)}</Text>
+          <View style={styles.stockRow}>
+            <Ionicons
+              name={available ? 'checkmark-circle' : 'close-circle'}
+              size={20}
+              color={available ? colors.stockOk : colors.stockNo}
+            />
+            <Text style={[styles.stockText, available ? styles.stockOk : styles.stockNo]}>
+              {available ? 'Есть в наличии' : 'Нет в наличии'}
+            </Text>
+          </View>
+          {button !== null ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={button}
+              onPress={() => setSheetOpen(true)}
+              android_ripple={RIPPLE}
+              style={styles.shopsButton}
+            >
+              <Ionicons name="storefront-outline" size={20} color={colors.accent} />
+              <Text style={styles.shopsButtonText}>{button}</Text>
+              <Ionicons name="chevron-forward" size={18} color={colors.accent} />
+            </Pressable>
+          ) : null}
+          {description !== '' ? (
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>Описание</Text>
+              <Text style={styles.description}>{description}</Text>
+            </View>
+          ) : null}
+          <View style={[styles.card, styles.infoCard]}>
+            <Ionicons name="information-circle-outline" size={20} color={colors.textDim} />
+            <Text style={[styles.dimText, styles.infoText]}>
+              Цены уточняйте в магазине. Покупка доступна в розничных точках FENRY Чай.
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+      <ShopSheet
+        visible={sheetOpen}
+        shops={others}
+        onPick={onPick}
+        onClose={() => setSheetOpen(false)}
+      />
+    </>
+  );
+}
+
+/** The square photo, or the glyph when there is none or it failed; the sale badge on top. */
+function ProductPhoto({ product }: { product: ProductDetail }) {
+  const { width } = useWindowDimensions();
+  const [failed, setFailed] = useState(false);
+  const sale = saleLabel(product.sale);
+  return (
+    <View style={[styles.photoArea, { width, height: width }]}>
+      {product.has_photo === true && !failed ? (
+        <RemoteImage
+          uri={productPhotoUrl(product.product_id)}
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+          testID="product-photo"
+        />
+      ) : (
+        <View testID="product-photo-placeholder">
+          <Ionicons name="cube-outline" size={72} color={colors.textDim} />
+        </View>
+      )}
+      {sale !== null ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{sale === '' ? 'Акция' : `Акция ${sale}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const RIPPLE = { color: accentTint(0.2) };
+
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.bg,
+    gap: spacing.sm,
+  },
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: spacing.xl },
+  photoArea: {
+    backgroundColor: colors.surfaceLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  badge: {
+    position: 'absolute',
+    top: spacing.md,
+    left: spacing.md,
+    backgroundColor: colors.accent,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  badgeText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  body: { padding: spacing.lg, gap: spacing.sm },
+  meta: { color: colors.textDim, fontSize: 13 },
+  parent: { color: colors.textDim, fontSize: 14, fontWeight: '700' },
+  name: { color: colors.text, fontSize: 22, fontWeight: '700' },
+  price: { color: colors.accent, fontSize: 24, fontWeight: '700' },
+  stockRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
+  stockText: { fontSize: 15, fontWeight: '600' },
+  stockOk: { color: colors.stockOk },
+  stockNo: { color: colors.stockNo },
+  shopsButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: accentTint(0.45),
+    backgroundColor: accentTint(0.08),
+  },
+  shopsButtonText: { flex: 1, color: colors.accent, fontSize: 15, fontWeight: '600' },
+  card: {
+    marginTop: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  cardTitle: {
+    color: colors.textDim,
+    fontSize: 12,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+    letterSpacing: 0.8,
+    marginBottom: spacing.xs,
+  },
+  description: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  infoCard: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  dimText: { color: colors.textDim, fontSize: 15 },
+  infoText: { flex: 1, fontSize: 13, lineHeight: 18 },
 });

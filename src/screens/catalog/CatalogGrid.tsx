@@ -1,0 +1,129 @@
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
+
+import {
+  brandPhotoUrl,
+  categoryPhotoUrl,
+  type Brand,
+  type CatalogNode,
+  type Category,
+  type ProductSummary,
+} from '@/api/catalog';
+import { num, text } from '@/api/shape';
+import type { Id } from '@/api/types';
+import type { Cell } from '@/screens/catalog/catalogCells';
+import Ghost from '@/screens/catalog/cards/Ghost';
+import NodeCard from '@/screens/catalog/cards/NodeCard';
+import ProductCard from '@/screens/catalog/cards/ProductCard';
+import RefCard from '@/screens/catalog/cards/RefCard';
+import { GRID_GAP, GRID_PADDING, type GridMetrics } from '@/screens/catalog/cards/cardLayout';
+import { colors } from '@/theme';
+
+export type GridHandlers = {
+  onCategory: (category: Category) => void;
+  onBrand: (brand: Brand) => void;
+  onNode: (node: CatalogNode) => void;
+  onProduct: (product: ProductSummary) => void;
+};
+
+type Props = GridHandlers & {
+  cells: Cell[];
+  metrics: GridMetrics;
+  /** The category of the path, for the brand photos. */
+  categoryId: Id | null;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached?: () => void;
+  empty?: ReactElement | null;
+  footer?: ReactElement | null;
+};
+
+const keyOf = (cell: Cell) => cell.key;
+const REFRESH_COLORS = [colors.accent];
+
+/** A virtualised two-column grid of fixed-size cards. */
+export default function CatalogGrid(props: Props) {
+  const { cells, metrics, categoryId, onCategory, onBrand, onNode, onProduct } = props;
+
+  const renderItem = useCallback(
+    ({ item }: { item: Cell }) => {
+      switch (item.type) {
+        case 'category':
+          return (
+            <RefCard
+              value={item.category}
+              name={text(item.category.name)}
+              count={num(item.category.product_count) ?? 0}
+              photoUrl={categoryPhotoUrl(item.category.id)}
+              glyph="albums-outline"
+              metrics={metrics}
+              onPress={onCategory}
+            />
+          );
+        case 'brand':
+          return (
+            <RefCard
+              value={item.brand}
+              name={text(item.brand.name)}
+              count={num(item.brand.product_count) ?? 0}
+              photoUrl={brandPhotoUrl(item.brand.id, categoryId)}
+              glyph="pricetags-outline"
+              metrics={metrics}
+              onPress={onBrand}
+            />
+          );
+        case 'node':
+          return <NodeCard node={item.node} metrics={metrics} onPress={onNode} />;
+        case 'product':
+          return <ProductCard product={item.product} metrics={metrics} onPress={onProduct} />;
+        default:
+          return <Ghost metrics={metrics} />;
+      }
+    },
+    [metrics, categoryId, onCategory, onBrand, onNode, onProduct],
+  );
+
+  const getItemLayout = useCallback(
+    (_: unknown, row: number) => ({
+      length: metrics.rowHeight,
+      offset: GRID_GAP + metrics.rowHeight * row,
+      index: row,
+    }),
+    [metrics.rowHeight],
+  );
+
+  return (
+    <FlatList
+      data={cells}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      numColumns={2}
+      getItemLayout={getItemLayout}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={styles.content}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={0.4}
+      ListEmptyComponent={props.empty}
+      ListFooterComponent={props.footer}
+      refreshControl={
+        <RefreshControl
+          refreshing={props.refreshing}
+          onRefresh={props.onRefresh}
+          colors={REFRESH_COLORS}
+          tintColor={colors.accent}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: GRID_GAP, paddingHorizontal: GRID_PADDING, marginBottom: GRID_GAP },
+  content: { flexGrow: 1, paddingTop: GRID_GAP },
+});

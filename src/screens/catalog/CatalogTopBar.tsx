@@ -1,0 +1,61 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LOGO } from '@/app/brandAssets';
+import { accentTint, colors, radius, spacing } from '@/theme';
+
+type Props = {
+  /** The selected shop's address, or "Все магазины". */
+  shopLabel: string;
+  onShopPress: () => void;
+};
+
+export default function CatalogTopBar({ shopLabel, onShopPress }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Image
+        source={LOGO}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Выбрать магазин"
+        onPress={onShopPress}
+        android_ripple={RIPPLE}
+        style={styles.shop}
+      >
+        <Ionicons name="location-outline" size={16} color={colors.accent} />
+        <Text style={styles.shopText} numberOfLines={1}>
+          {shopLabel}
+        </Text>
+        <Ionicons name="chevron-down" size={14} color={colors.textDim} />
+      </Pressable>
+    </View>
+  );
+}
+
+const RIPPLE = { color: accentTint(0.2) };
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    gap: spacing.md,
+  },
+  logo: { width: 120, height: 32 },
+  shop: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radius.sm,
+  },
+  shopText: { flexShrink: 1, color: colors.text, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,39 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { accentTint, colors, spacing } from '@/theme';
+
+type Props = { name: string; onPress: () => void };
+
+/** The level on screen; a tap steps out of it. */
+export default function Crumb({ name, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Назад: ${name}`}
+      onPress={onPress}
+      android_ripple={RIPPLE}
+      style={styles.row}
+    >
+      <Ionicons name="chevron-back" size={18} color={colors.accent} />
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.back}>Назад</Text>
+    </Pressable>
+  );
+}
+
+const RIPPLE = { color: accentTint(0.2) };
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
+  back: { color: colors.textDim, fontSize: 13 },
+});

@@ -1,0 +1,175 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import * as catalog from '@/api/catalog';
+import type { ProductDetail, Shop } from '@/api/catalog';
+import CatalogStack from '@/app/navigation/CatalogStack';
+import type { CatalogStackParamList } from '@/app/navigation/types';
+
+jest.mock('@/api/catalog', () => ({
+  ...jest.requireActual('@/api/catalog'),
+  fetchProduct: jest.fn(),
+  fetchProductShops: jest.fn(),
+}));
+
+const api = jest.mocked(catalog);
+
+const PUER: ProductDetail = { product_id: 1, name: 'Пуэр', price: 500 };
+const TVER: Shop = { shop_id: 1, city: 'Тверь', street: 'Советская', house: '1' };
+const KLIN: Shop = { shop_id: 2, city: 'Клин', street: 'Ленина', house: '7', work_mode: '9–21' };
+
+const IN_STOCK = 'Есть в наличии';
+const OUT_OF_STOCK = 'Нет в наличии';
+const OTHER_SHOP = 'Такой же товар в другом магазине';
+const WHERE = 'В каких магазинах есть';
+const INFO = 'Цены уточняйте в магазине. Покупка доступна в розничных точках FENRY Чай.';
+
+const navigation = createNavigationContainerRef<ParamListBase>();
+
+/** Opens the page in the real catalog stack, as the catalog would. */
+async function openPage(params: CatalogStackParamList['ProductDetail']) {
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ routes: [{ name: 'ProductDetail', params }] }}
+      >
+        <CatalogStack />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+function answer(product: unknown, shops: unknown) {
+  api.fetchProduct.mockResolvedValue(product as ProductDetail);
+  api.fetchProductShops.mockResolvedValue(shops as Shop[]);
+}
+
+beforeEach(() => {
+  api.fetchProduct.mockReset();
+  api.fetchProductShops.mockReset();
+});
+
+test.each([
+  ['no shop chosen, no shop stocks it', null, [], OUT_OF_STOCK, null],
+  ['no shop chosen, two shops stock it', null, [TVER, KLIN], IN_STOCK, WHERE],
+  ['the chosen shop stocks it, another does too', 1, [TVER, KLIN], IN_STOCK, null],
+  ['the chosen shop lacks it, one other has it', 1, [KLIN], OUT_OF_STOCK, OTHER_SHOP],
+  ['a chosen shop, no shop stocks it', 1, [], OUT_OF_STOCK, null],
+])('%s', async (_, shopId, shops, status, button) => {
+  answer(PUER, shops);
+  await openPage({ productId: 1, name: 'Пуэр', shopId });
+  expect(screen.getByText(status)).toBeOnTheScreen();
+  expect(screen.queryByText(status === IN_STOCK ? OUT_OF_STOCK : IN_STOCK)).toBeNull();
+  for (const label of [OTHER_SHOP, WHERE]) {
+    expect(screen.queryAllByRole('button', { name: label })).toHaveLength(label === button ? 1 : 0);
+  }
+});
+
+test('the sheet of a page without a chosen shop lists every stocking shop', async () => {
+  answer(PUER, [TVER, KLIN]);
+  await openPage({ productId: 1, name: 'Пуэр' });
+  fireEvent.press(screen.getByRole('button', { name: WHERE }));
+  expect(screen.getByText('В наличии в магазинах')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Тверь, Советская, 1' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Клин, Ленина, 7' })).toBeOnTheScreen();
+  expect(screen.getByText('9–21')).toBeOnTheScreen();
+});
+
+test('picking another shop pushes a page for it; back returns to the first page unchanged', async () => {
+  answer(PUER, [KLIN]);
+  await openPage({ productId: 1, name: 'Пуэр', shopId: 1 });
+  fireEvent.press(screen.getByRole('button', { name: OTHER_SHOP }));
+  expect(screen.queryByRole('button', { name: 'Тверь, Советская, 1' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Клин, Ленина, 7' }));
+  await act(async () => {});
+  const state = navigation.getRootState();
+  expect(state?.routes.map((r) => r.name)).toEqual(['ProductDetail', 'ProductDetail']);
+  expect(navigation.getCurrentRoute()?.params).toEqual({ productId: 1, name: 'Пуэр', shopId: 2 });
+  expect(api.fetchProduct).toHaveBeenCalledTimes(2);
+  expect(screen.getByText(IN_STOCK)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: WHERE })).toBeNull();
+  // The sheet closed before the push: it must not stay over the new page or come back with the old.
+  const sheetTitle = () =>
+    screen.queryAllByText('В наличии в магазинах', { includeHiddenElements: true });
+  expect(sheetTitle()).toHaveLength(0);
+
+  await act(async () => navigation.goBack());
+  expect(screen.getByText(OUT_OF_STOCK)).toBeOnTheScreen();
+  expect(sheetTitle()).toHaveLength(0);
+  expect(api.fetchProduct).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['the product request fails', 'product'],
+  ['the shops request fails', 'shops'],
+])('"Товар не найден" when %s', async (_, failing) => {
+  answer(PUER, [TVER]);
+  const error = Object.assign(new Error('Request failed'), { response: { status: 500 } });
+  if (failing === 'product') api.fetchProduct.mockRejectedValue(error);
+  else api.fetchProductShops.mockRejectedValue(error);
+  await openPage({ productId: 1, name: 'Пуэр' });
+  expect(screen.getByText('Товар не найден')).toBeOnTheScreen();
+  expect(screen.queryByText(IN_STOCK)).toBeNull();
+});
+
+test.each([[null], [''], [{}], [[PUER]], [{ name: 'Пуэр' }], [{ product_id: '' }]])(
+  'a product answer %p shows "Товар не найден"',
+  async (product) => {
+    answer(product, [TVER]);
+    await openPage({ productId: 1, name: 'Пуэр' });
+    expect(screen.getByText('Товар не найден')).toBeOnTheScreen();
+  },
+);
+
+test('a stocking-shops answer that is not a list counts as no shops', async () => {
+  answer(PUER, { shops: [TVER] });
+  await openPage({ productId: 1, name: 'Пуэр' });
+  expect(screen.getByText(OUT_OF_STOCK)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: WHERE })).toBeNull();
+});
+
+test('the meta line joins brand, category and charging, leaving out the empty ones', async () => {
+  answer({ ...PUER, brand: 'Fenry', category: '', charging: 'Пачка 100 г' }, []);
+  await openPage({ productId: 1, name: 'Пуэр' });
+  expect(screen.getByText('Fenry · Пачка 100 г')).toBeOnTheScreen();
+});
+
+test('a bare product shows no meta line, group, description or badge', async () => {
+  answer({ ...PUER, brand: '', category: null, sale: 0 }, []);
+  await openPage({ productId: 1, name: '' });
+  const texts = screen.getAllByText(/.+/).map((node) => node.props.children);
+  expect(texts).toEqual(['Пуэр', '500 ₽', OUT_OF_STOCK, INFO]);
+});
+
+test('the full page: group name, sale badge, description, and no photo without has_photo', async () => {
+  answer(
+    { ...PUER, parent_name: 'Дикие деревья', sale: '-10%', description: 'Выдержка пять лет.' },
+    [],
+  );
+  await openPage({ productId: 1, name: 'Пуэр' });
+  expect(screen.getByText('Дикие деревья')).toBeOnTheScreen();
+  expect(screen.getByText('Акция -10%')).toBeOnTheScreen();
+  expect(screen.getByText('Описание')).toBeOnTheScreen();
+  expect(screen.getByText('Выдержка пять лет.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('product-photo')).toBeNull();
+  expect(screen.getByTestId('product-photo-placeholder')).toBeOnTheScreen();
+});
+
+test('a photo that fails to load turns into the glyph, the rest stays', async () => {
+  answer({ ...PUER, has_photo: true }, []);
+  await openPage({ productId: 1, name: 'Пуэр' });
+  const photo = screen.getByTestId('product-photo');
+  expect(JSON.stringify(photo.props.source)).toContain('/public/products/1/photo');
+  fireEvent(photo, 'error', { nativeEvent: { error: 'x' } });
+  expect(screen.queryByTestId('product-photo')).toBeNull();
+  expect(screen.getByTestId('product-photo-placeholder')).toBeOnTheScreen();
+  expect(screen.getByText('500 ₽')).toBeOnTheScreen();
+});

@@ -1,0 +1,54 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, radius, spacing } from '@/theme';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onClear: () => void;
+};
+
+export default function SearchRow({ value, onChangeText, onClear }: Props) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name="search" size={18} color={colors.textDim} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Поиск товаров по всему каталогу"
+        placeholderTextColor={colors.textDim}
+        returnKeyType="search"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Очистить поиск"
+          onPress={onClear}
+          hitSlop={8}
+        >
+          <Ionicons name="close-circle" size={18} color={colors.textDim} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.md,
+    height: 44,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  input: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: 0 },
+});

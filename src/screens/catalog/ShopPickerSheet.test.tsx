@@ -1,0 +1,60 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { Shop } from '@/api/catalog';
+import ShopPickerSheet from '@/screens/catalog/ShopPickerSheet';
+
+const TVER: Shop = {
+  shop_id: 5,
+  city: 'Тверь',
+  street: 'Советская',
+  house: '1',
+  work_mode: '10–22',
+};
+const KLIN: Shop = { shop_id: 6, city: 'Клин', street: '', house: null };
+
+function renderPicker(selected: Shop | null) {
+  const onPick = jest.fn();
+  const onClose = jest.fn();
+  render(
+    <ShopPickerSheet
+      visible
+      shops={[TVER, KLIN]}
+      selected={selected}
+      onPick={onPick}
+      onClose={onClose}
+    />,
+  );
+  return { onPick, onClose };
+}
+
+const rowOf = (name: string) => screen.getByRole('button', { name });
+
+test.each([
+  ['no shop', null, 'Все магазины'],
+  ['a shop', { ...TVER }, 'Тверь, Советская, 1'],
+])('with %s selected, only its row is marked', (_, selected, label) => {
+  renderPicker(selected);
+  expect(screen.getByText('Выберите магазин')).toBeOnTheScreen();
+  const rows = ['Все магазины', 'Тверь, Советская, 1', 'Клин'];
+  for (const name of rows) {
+    const marked = name === label;
+    expect(screen.getByRole('button', { name, selected: marked })).toBe(rowOf(name));
+    expect(within(rowOf(name)).queryAllByTestId('row-check')).toHaveLength(marked ? 1 : 0);
+  }
+});
+
+test('rows read the address and the opening hours, and a tap hands back the shop or null', () => {
+  const { onPick } = renderPicker(null);
+  expect(screen.getByText('10–22')).toBeOnTheScreen();
+  fireEvent.press(rowOf('Клин'));
+  expect(onPick).toHaveBeenLastCalledWith(KLIN);
+  fireEvent.press(rowOf('Все магазины'));
+  expect(onPick).toHaveBeenLastCalledWith(null);
+});
+
+test('the backdrop closes the picker', () => {
+  const { onClose, onPick } = renderPicker(null);
+  fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(onPick).not.toHaveBeenCalled();
+});

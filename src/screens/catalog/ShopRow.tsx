@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Glyph } from '@/screens/catalog/cards/CardFrame';
+import { accentTint, colors, spacing } from '@/theme';
+
+type Props = {
+  glyph: Glyph;
+  title: string;
+  /** The opening hours, under the title when not empty. */
+  subtitle: string;
+  /** Accent title; the picker's selected row. */
+  highlighted?: boolean;
+  /** Accent leading glyph; the picker's selected row and every row of the product's sheet. */
+  accentGlyph?: boolean;
+  /** Glyph at the right end: the picker's check mark or the sheet's chevron. */
+  trailing?: 'checkmark' | 'chevron-forward';
+  selected?: boolean;
+  onPress: () => void;
+};
+
+/** One row of a shop list in a sheet, with a hairline above it. */
+function ShopRow(props: Props) {
+  const { glyph, title, subtitle, highlighted, accentGlyph, trailing, selected, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      onPress={onPress}
+      android_ripple={RIPPLE}
+      style={styles.row}
+    >
+      <Ionicons name={glyph} size={20} color={accentGlyph ? colors.accent : colors.textDim} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, highlighted && styles.accent]}>{title}</Text>
+        {subtitle !== '' ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {trailing === 'checkmark' ? (
+        <View testID="row-check">
+          <Ionicons name="checkmark" size={20} color={colors.accent} />
+        </View>
+      ) : null}
+      {trailing === 'chevron-forward' ? (
+        <Ionicons name="chevron-forward" size={18} color={colors.textDim} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+export default memo(ShopRow);
+
+const RIPPLE = { color: accentTint(0.2) };
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  texts: { flex: 1 },
+  title: { color: colors.text, fontSize: 15 },
+  accent: { color: colors.accent, fontWeight: '600' },
+  subtitle: { color: colors.textDim, fontSize: 12, marginTop: 2 },
+});

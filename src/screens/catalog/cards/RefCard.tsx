@@ -1,0 +1,37 @@
+import { memo } from 'react';
+import { Text } from 'react-native';
+
+import { CardFrame, CardPhoto, cardText, type Glyph } from '@/screens/catalog/cards/CardFrame';
+import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
+import { pluralRu } from '@/theme';
+
+type Props<T> = {
+  value: T;
+  name: string;
+  count: number;
+  photoUrl: string;
+  glyph: Glyph;
+  metrics: GridMetrics;
+  onPress: (value: T) => void;
+};
+
+/** A category or a brand: its photo (always tried), name and product count. */
+function RefCard<T>({ value, name, count, photoUrl, glyph, metrics, onPress }: Props<T>) {
+  return (
+    <CardFrame
+      label={name}
+      metrics={metrics}
+      onPress={() => onPress(value)}
+      photo={<CardPhoto uri={photoUrl} glyph={glyph} tinted />}
+    >
+      <Text style={cardText.name} numberOfLines={2}>
+        {name}
+      </Text>
+      <Text style={cardText.under} numberOfLines={1}>
+        {count} {pluralRu(count, 'товар', 'товара', 'товаров')}
+      </Text>
+    </CardFrame>
+  );
+}
+
+export default memo(RefCard) as typeof RefCard;

@@ -1,0 +1,64 @@
+// Catalog answers are outside input: this is where they are checked before the screens
+// hold them. null means "not a usable answer", which the callers treat as a failed load.
+import type {
+  Brand,
+  CatalogNode,
+  Category,
+  ProductDetail,
+  ProductSummary,
+  Shop,
+} from '@/api/catalog';
+import { asObjectList, isId, isObject, text, withId } from '@/api/shape';
+
+/** A page of products: the usable items, and how many entries the server sent. */
+export type ProductPage = { items: ProductSummary[]; received: number };
+
+/** A browse answer reduced to what the screen reads; `products` null when malformed. */
+export type BrowseAnswer = {
+  level: string;
+  brands: Brand[];
+  nodes: CatalogNode[];
+  products: ProductPage | null;
+};
+
+function listWithId<T>(value: unknown, key: keyof T): T[] | null {
+  const list = asObjectList<T>(value);
+  return list === null ? null : withId(list, key);
+}
+
+export const readCategories = (value: unknown) => listWithId<Category>(value, 'id');
+
+export const readShops = (value: unknown) => listWithId<Shop>(value, 'shop_id');
+
+export function readProductPage(value: unknown): ProductPage | null {
+  if (!Array.isArray(value)) return null;
+  return { items: listWithId<ProductSummary>(value, 'product_id') ?? [], received: value.length };
+}
+
+export function readBrowse(value: unknown): BrowseAnswer | null {
+  if (!isObject(value)) return null;
+  return {
+    level: text(value.level),
+    brands: listWithId<Brand>(value.brands, 'id') ?? [],
+    nodes: listWithId<CatalogNode>(value.nodes, 'product_id') ?? [],
+    // An absent list is an empty level; anything else that is not a list is a broken answer.
+    products: value.products == null ? { items: [], received: 0 } : readProductPage(value.products),
+  };
+}
+
+export function readProduct(value: unknown): ProductDetail | null {
+  return isObject(value) && isId(value.product_id) ? (value as ProductDetail) : null;
+}
+
+/** The shops that stock a product; anything but a list counts as none. */
+export const readStockingShops = (value: unknown): Shop[] => readShops(value) ?? [];
+
+/**
+ * The sale label, shown unchanged; null for no sale (absent, empty, 0, false). A bare
+ * `true` is a sale without a label: it gives the empty text.
+ */
+export function saleLabel(sale: unknown): string | null {
+  if (typeof sale === 'string') return sale === '' ? null : sale;
+  if (typeof sale === 'number') return sale === 0 || !Number.isFinite(sale) ? null : String(sale);
+  return sale === true ? '' : null;
+}

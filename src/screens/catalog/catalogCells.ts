@@ -1,0 +1,44 @@
+import type { Brand, CatalogNode, Category, ProductSummary } from '@/api/catalog';
+
+/** One cell of a two-column catalog grid; `ghost` is the filler after an odd last card. */
+export type Cell =
+  | { type: 'category'; key: string; category: Category }
+  | { type: 'brand'; key: string; brand: Brand }
+  | { type: 'node'; key: string; node: CatalogNode }
+  | { type: 'product'; key: string; product: ProductSummary }
+  | { type: 'ghost'; key: string };
+
+export const GHOST: Cell = { type: 'ghost', key: 'ghost' };
+
+export const isGroup = (node: CatalogNode) => node.kind === 'group';
+
+// Pages can overlap when the catalog changes between two requests; a repeated key would
+// make the list mix up its cells, so the later copy is left out.
+function toCells<T>(items: T[], toCell: (item: T) => Cell): Cell[] {
+  const seen = new Set<string>();
+  const cells: Cell[] = [];
+  for (const item of items) {
+    const cell = toCell(item);
+    if (seen.has(cell.key)) continue;
+    seen.add(cell.key);
+    cells.push(cell);
+  }
+  if (cells.length % 2 === 1) cells.push(GHOST);
+  return cells;
+}
+
+export const categoryCells = (list: Category[]) =>
+  toCells(list, (category) => ({ type: 'category', key: `c${category.id}`, category }));
+
+export const brandCells = (list: Brand[]) =>
+  toCells(list, (brand) => ({ type: 'brand', key: `b${brand.id}`, brand }));
+
+export const nodeCells = (list: CatalogNode[]) =>
+  toCells(list, (node) => ({
+    type: 'node',
+    key: `n${isGroup(node) ? 'g' : 'p'}${node.product_id}`,
+    node,
+  }));
+
+export const productCells = (list: ProductSummary[]) =>
+  toCells(list, (product) => ({ type: 'product', key: `p${product.product_id}`, product }));

@@ -1,0 +1,432 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import * as catalog from '@/api/catalog';
+import type { ProductSummary, Shop } from '@/api/catalog';
+import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
+
+jest.mock('@/api/catalog', () => ({
+  ...jest.requireActual('@/api/catalog'),
+  fetchShops: jest.fn(),
+  fetchCategories: jest.fn(),
+  fetchBrowse: jest.fn(),
+  fetchProducts: jest.fn(),
+}));
+
+const api = jest.mocked(catalog);
+
+const TEA = { id: 3, name: 'Чай', product_count: 12 };
+const SHOP: Shop = { shop_id: 5, city: 'Тверь', street: 'Советская', house: '1' };
+
+function items(count: number, from = 1): ProductSummary[] {
+  return Array.from({ length: count }, (_, i) => ({
+    product_id: from + i,
+    name: `Товар ${from + i}`,
+  }));
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets timers up to `ms` fire and the answers they wait for settle. */
+const advance = (ms = 0) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+async function mount() {
+  const hook = renderHook(() => useCatalogBrowser());
+  await advance();
+  return hook;
+}
+
+type Browser = ReturnType<typeof useCatalogBrowser>;
+type Hook = { result: { current: Browser } };
+
+/** Opens the category and lets its browse answer in. */
+async function enterTea(hook: Hook) {
+  act(() => hook.result.current.openCategory(TEA));
+  await advance();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  for (const fn of [api.fetchCategories, api.fetchShops, api.fetchBrowse, api.fetchProducts]) {
+    fn.mockReset();
+  }
+  api.fetchCategories.mockResolvedValue([TEA, { id: 4, name: 'Посуда' }]);
+  api.fetchShops.mockResolvedValue([SHOP, { shop_id: 6, city: 'Клин' }]);
+  api.fetchBrowse.mockResolvedValue({ level: 'brands', brands: [{ id: 10, name: 'Ассам' }] });
+  api.fetchProducts.mockResolvedValue([]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('first show: categories and shops once, the category grid without a browse request', async () => {
+  const hook = renderHook(() => useCatalogBrowser());
+  expect(hook.result.current.view).toBe('loading');
+  await advance();
+  expect(hook.result.current.view).toBe('categories');
+  expect(hook.result.current.cells.map((c) => c.key)).toEqual(['c3', 'c4']);
+  expect(hook.result.current.shops).toHaveLength(2);
+
+  await enterTea(hook);
+  act(() => hook.result.current.popPath());
+  await advance();
+  expect(api.fetchCategories).toHaveBeenCalledTimes(1);
+  expect(api.fetchShops).toHaveBeenCalledTimes(1);
+  expect(api.fetchShops).toHaveBeenCalledWith();
+  expect(api.fetchBrowse).toHaveBeenCalledTimes(1);
+});
+
+test('two letters and then a third within 300 ms make one search, for all three letters', async () => {
+  const hook = await mount();
+  act(() => hook.result.current.setSearchText('ча'));
+  await advance(200);
+  act(() => hook.result.current.setSearchText('чай'));
+  await advance(299);
+  expect(api.fetchProducts).not.toHaveBeenCalled();
+  expect(hook.result.current.loading).toBe(true);
+
+  await advance(1);
+  expect(api.fetchProducts).toHaveBeenCalledTimes(1);
+  expect(api.fetchProducts).toHaveBeenCalledWith({ search: 'чай', limit: 40, offset: 0 });
+  expect(hook.result.current.mode).toBe('search');
+  expect(hook.result.current.loading).toBe(false);
+});
+
+test('blanks only: not searching, the crumb stays, and back empties the field before the path', async () => {
+  const hook = await mount();
+  await enterTea(hook);
+  act(() => hook.result.current.setSearchText('   '));
+  expect(hook.result.current.searching).toBe(false);
+  expect(hook.result.current.crumb).toBe('Чай');
+  await advance();
+  expect(api.fetchProducts).not.toHaveBeenCalled();
+  expect(api.fetchBrowse).toHaveBeenCalledTimes(2);
+  expect(hook.result.current.view).toBe('brands');
+
+  let consumed = false;
+  act(() => {
+    consumed = hook.result.current.handleBack();
+  });
+  expect(consumed).toBe(true);
+  expect(hook.result.current.searchText).toBe('');
+  expect(hook.result.current.path).toHaveLength(1);
+
+  act(() => {
+    consumed = hook.result.current.handleBack();
+  });
+  expect(consumed).toBe(true);
+  expect(hook.result.current.path).toHaveLength(0);
+  await advance();
+  expect(hook.result.current.view).toBe('categories');
+
+  act(() => {
+    consumed = hook.result.current.handleBack();
+  });
+  expect(consumed).toBe(false);
+});
+
+test('a path and a shop change reload with the path and the stock filter', async () => {
+  const hook = await mount();
+  await enterTea(hook);
+  expect(api.fetchBrowse).toHaveBeenLastCalledWith({
+    categoryId: 3,
+    brandId: null,
+    parentId: null,
+    shopId: null,
+    inStockOnly: false,
+    limit: 40,
+    offset: 0,
+  });
+
+  api.fetchBrowse.mockResolvedValue({ level: 'nodes', nodes: [{ kind: 'group', product_id: 77 }] });
+  act(() => hook.result.current.openBrand({ id: 10, name: 'Ассам' }));
+  await advance();
+  act(() => hook.result.current.openGroup(hook.result.current.nodes[0]));
+  expect(hook.result.current.crumb).toBe('Подбренд');
+  await advance();
+  expect(api.fetchBrowse).toHaveBeenLastCalledWith(
+    expect.objectContaining({ categoryId: 3, brandId: 10, parentId: 77, shopId: null }),
+  );
+
+  act(() => hook.result.current.openPicker());
+  act(() => hook.result.current.pickShop(SHOP));
+  expect(hook.result.current.pickerOpen).toBe(false);
+  await advance();
+  expect(api.fetchBrowse).toHaveBeenLastCalledWith(
+    expect.objectContaining({ parentId: 77, shopId: 5, inStockOnly: true, offset: 0 }),
+  );
+});
+
+test.each([
+  ['"Все магазины" while no shop is selected', null, null],
+  ['the selected shop again', SHOP, { ...SHOP }],
+])('picking %s does not reload', async (_, first, again) => {
+  const hook = await mount();
+  await enterTea(hook);
+  if (first) {
+    act(() => hook.result.current.pickShop(first));
+    await advance();
+  }
+  const calls = api.fetchBrowse.mock.calls.length;
+
+  act(() => hook.result.current.openPicker());
+  act(() => hook.result.current.pickShop(again));
+  expect(hook.result.current.pickerOpen).toBe(false);
+  expect(hook.result.current.loading).toBe(false);
+  await advance(1000);
+  expect(api.fetchBrowse).toHaveBeenCalledTimes(calls);
+});
+
+describe('paging', () => {
+  async function firstPage(count: number) {
+    api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(count) });
+    const hook = await mount();
+    await enterTea(hook);
+    return hook;
+  }
+
+  test('a page of exactly 40 is not the end; the next asks offset 40; an empty one ends it', async () => {
+    const hook = await firstPage(40);
+    expect(hook.result.current.atEnd).toBe(false);
+    expect(hook.result.current.cells).toHaveLength(40);
+
+    api.fetchBrowse.mockResolvedValue({ level: 'products', products: [] });
+    act(() => hook.result.current.loadMore());
+    expect(hook.result.current.loadingMore).toBe(true);
+    await advance();
+    expect(api.fetchBrowse).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 40 }));
+    expect(hook.result.current.atEnd).toBe(true);
+    expect(hook.result.current.loadingMore).toBe(false);
+    expect(hook.result.current.products).toHaveLength(40);
+
+    act(() => hook.result.current.loadMore());
+    expect(api.fetchBrowse).toHaveBeenCalledTimes(2);
+  });
+
+  test('41 products end with a filler cell after the 41st', async () => {
+    const hook = await firstPage(40);
+    api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(1, 41) });
+    act(() => hook.result.current.loadMore());
+    await advance();
+    const keys = hook.result.current.cells.map((c) => c.key);
+    expect(keys).toHaveLength(42);
+    expect(keys.slice(39)).toEqual(['p40', 'p41', 'ghost']);
+    expect(hook.result.current.atEnd).toBe(true);
+  });
+
+  test('a failed page is asked again with the same offset', async () => {
+    const hook = await firstPage(40);
+    api.fetchBrowse.mockRejectedValueOnce(new Error('offline'));
+    act(() => hook.result.current.loadMore());
+    await advance();
+    expect(hook.result.current.loadingMore).toBe(false);
+    expect(hook.result.current.products).toHaveLength(40);
+
+    api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(5, 41) });
+    act(() => hook.result.current.loadMore());
+    await advance();
+    const offsets = api.fetchBrowse.mock.calls.slice(1).map(([o]) => o.offset);
+    expect(offsets).toEqual([40, 40]);
+    expect(hook.result.current.products).toHaveLength(45);
+  });
+
+  test('no page starts while a reload runs', async () => {
+    const hook = await firstPage(40);
+    act(() => hook.result.current.pickShop(SHOP));
+    act(() => hook.result.current.loadMore());
+    expect(hook.result.current.loadingMore).toBe(false);
+    await advance();
+    expect(api.fetchBrowse).toHaveBeenCalledTimes(2);
+    expect(api.fetchBrowse).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 0 }));
+  });
+});
+
+test('level "products" without products: an empty product grid at its end', async () => {
+  api.fetchBrowse.mockResolvedValue({ level: 'products' });
+  const hook = await mount();
+  await enterTea(hook);
+  expect(hook.result.current.view).toBe('products');
+  expect(hook.result.current.cells).toEqual([]);
+  expect(hook.result.current.atEnd).toBe(true);
+});
+
+test.each([
+  ['categories', 'categories', ['c3', 'c4']],
+  ['seasonal', 'products', ['p1', 'p2', 'p3', 'ghost']],
+  ['search', 'products', ['p1', 'p2', 'p3', 'ghost']],
+])('a browse level "%s" becomes the mode unchanged', async (level, view, keys) => {
+  api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(3) });
+  const hook = await mount();
+  await enterTea(hook);
+
+  api.fetchBrowse.mockResolvedValue({ level, products: items(40, 100) });
+  act(() => hook.result.current.pickShop(SHOP));
+  await advance();
+  expect(hook.result.current.mode).toBe(level);
+  expect(hook.result.current.view).toBe(view);
+  expect(hook.result.current.cells.map((c) => c.key)).toEqual(keys);
+
+  act(() => hook.result.current.loadMore());
+  expect(api.fetchBrowse).toHaveBeenCalledTimes(2);
+});
+
+test('a failed reload brings the previous grid back', async () => {
+  api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(40) });
+  const hook = await mount();
+  await enterTea(hook);
+  api.fetchBrowse.mockRejectedValueOnce(new Error('timeout'));
+  act(() => hook.result.current.pickShop(SHOP));
+  await advance();
+  expect(hook.result.current.loading).toBe(false);
+  expect(hook.result.current.view).toBe('products');
+  expect(hook.result.current.products).toHaveLength(40);
+  expect(hook.result.current.offset).toBe(0);
+});
+
+describe('latest wins', () => {
+  test('an older search answer arriving after the newer one is dropped', async () => {
+    const older = deferred<ProductSummary[]>();
+    api.fetchProducts.mockReturnValueOnce(older.promise);
+    api.fetchProducts.mockResolvedValueOnce(items(2, 50));
+    const hook = await mount();
+
+    act(() => hook.result.current.setSearchText('ас'));
+    await advance(300);
+    act(() => hook.result.current.setSearchText('асс'));
+    await advance(300);
+    expect(hook.result.current.products.map((p) => p.product_id)).toEqual([50, 51]);
+
+    await act(async () => older.resolve(items(3, 1)));
+    expect(hook.result.current.products.map((p) => p.product_id)).toEqual([50, 51]);
+    expect(hook.result.current.loading).toBe(false);
+  });
+
+  test('loading stays on while a newer reload is still to run', async () => {
+    const older = deferred<ProductSummary[]>();
+    api.fetchProducts.mockReturnValueOnce(older.promise);
+    const hook = await mount();
+    act(() => hook.result.current.setSearchText('ас'));
+    await advance(300);
+    act(() => hook.result.current.setSearchText('асс'));
+
+    await act(async () => older.resolve(items(3, 1)));
+    expect(hook.result.current.loading).toBe(true);
+    expect(hook.result.current.products).toEqual([]);
+    await advance(300);
+    expect(hook.result.current.loading).toBe(false);
+  });
+
+  test('a page that arrives after a reload began is dropped', async () => {
+    api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(40) });
+    const hook = await mount();
+    await enterTea(hook);
+
+    const page = deferred<unknown>();
+    api.fetchBrowse.mockReturnValueOnce(page.promise as Promise<catalog.BrowseResult>);
+    act(() => hook.result.current.loadMore());
+    api.fetchBrowse.mockResolvedValueOnce({ level: 'products', products: items(2, 500) });
+    act(() => hook.result.current.pickShop(SHOP));
+    await advance();
+    expect(hook.result.current.loadingMore).toBe(true);
+
+    await act(async () => page.resolve({ level: 'products', products: items(40, 41) }));
+    expect(hook.result.current.products.map((p) => p.product_id)).toEqual([500, 501]);
+    expect(hook.result.current.offset).toBe(2);
+    expect(hook.result.current.loadingMore).toBe(false);
+  });
+
+  test('a page that arrives during the search pause is dropped', async () => {
+    api.fetchProducts.mockResolvedValueOnce(items(40));
+    const hook = await mount();
+    act(() => hook.result.current.setSearchText('ас'));
+    await advance(300);
+
+    const page = deferred<ProductSummary[]>();
+    api.fetchProducts.mockReturnValueOnce(page.promise);
+    act(() => hook.result.current.loadMore());
+    act(() => hook.result.current.setSearchText('асс'));
+    await act(async () => page.resolve(items(40, 41)));
+    expect(hook.result.current.products).toHaveLength(40);
+    expect(hook.result.current.offset).toBe(0);
+    expect(hook.result.current.atEnd).toBe(false);
+  });
+});
+
+test('the next offset counts what the server sent, also entries left out for lacking an id', async () => {
+  api.fetchBrowse.mockResolvedValue({
+    level: 'products',
+    products: [{ name: 'без id' }, ...items(39)],
+  } as never);
+  const hook = await mount();
+  await enterTea(hook);
+  expect(hook.result.current.products).toHaveLength(39);
+  act(() => hook.result.current.loadMore());
+  await advance();
+  expect(api.fetchBrowse).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 40 }));
+});
+
+test('the search ignores the path and the selected shop', async () => {
+  const hook = await mount();
+  await enterTea(hook);
+  act(() => hook.result.current.pickShop(SHOP));
+  await advance();
+  api.fetchProducts.mockResolvedValue(items(40));
+
+  act(() => hook.result.current.setSearchText('  пуэр '));
+  expect(hook.result.current.crumb).toBeNull();
+  await advance(300);
+  expect(api.fetchProducts).toHaveBeenCalledWith({ search: 'пуэр', limit: 40, offset: 0 });
+  expect(hook.result.current.selectedShop).toBe(SHOP);
+
+  act(() => hook.result.current.loadMore());
+  await advance();
+  expect(api.fetchProducts).toHaveBeenLastCalledWith({ search: 'пуэр', limit: 40, offset: 40 });
+});
+
+test('pull to refresh: categories again at the top, the first page again below it', async () => {
+  const hook = await mount();
+  api.fetchCategories.mockResolvedValue([{ id: 9, name: 'Новое' }]);
+  await act(() => hook.result.current.refresh());
+  expect(hook.result.current.cells.map((c) => c.key)).toEqual(['c9', 'ghost']);
+  expect(hook.result.current.refreshing).toBe(false);
+  expect(api.fetchShops).toHaveBeenCalledTimes(1);
+
+  api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(40) });
+  act(() => hook.result.current.openCategory({ id: 9, name: 'Новое' }));
+  await advance();
+  act(() => hook.result.current.loadMore());
+  await advance();
+  await act(() => hook.result.current.refresh());
+  expect(api.fetchBrowse).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 0 }));
+  expect(hook.result.current.products).toHaveLength(40);
+  expect(hook.result.current.offset).toBe(40);
+});
+
+test('malformed answers: a non-list keeps what was shown, items without an id are left out', async () => {
+  api.fetchCategories.mockResolvedValue({ error: 'x' } as never);
+  api.fetchBrowse.mockResolvedValue({
+    level: 'products',
+    products: [{ product_id: 1 }, { name: 'без id' }, null, { product_id: '' }],
+  } as never);
+  const hook = await mount();
+  expect(hook.result.current.categories).toEqual([]);
+  await enterTea(hook);
+  expect(hook.result.current.products).toEqual([{ product_id: 1 }]);
+
+  api.fetchBrowse.mockResolvedValue('<html>' as never);
+  act(() => hook.result.current.pickShop(SHOP));
+  await advance();
+  expect(hook.result.current.products).toEqual([{ product_id: 1 }]);
+  expect(hook.result.current.loading).toBe(false);
+});
