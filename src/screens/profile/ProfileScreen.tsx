@@ -1,11 +1,137 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import type { Customer } from '@/api/account';
+import type { Check } from '@/api/checks';
+import { APP_VERSION } from '@/api/config';
+import { registerForPushNotificationsAsync } from '@/app/pushRegistration';
+import { showAlert } from '@/platform/alert';
+import { openUrl } from '@/platform/openUrl';
+import CheckCard from '@/screens/profile/CheckCard';
+import GuestView from '@/screens/profile/GuestView';
+import ProfileHeader from '@/screens/profile/ProfileHeader';
+import { profileCard } from '@/screens/profile/profileText';
+import { useProfileData } from '@/screens/profile/useProfileData';
+import { useAuth } from '@/store/AuthStore';
+import { colors, spacing } from '@/theme';
+
+const keyOf = (check: Check) => String(check.check_id);
+const renderCheck: ListRenderItem<Check> = ({ item }) => <CheckCard check={item} />;
+
+function openPage(url: string): void {
+  // A phone without a browser simply stays where it is.
+  try {
+    openUrl(url).catch(() => {});
+  } catch {
+    // same as above
+  }
+}
+
+function requestNotifications(): void {
+  showAlert(
+    'Разрешить уведомления?',
+    'Приложение получит идентификатор устройства и передаст его Firebase, чтобы доставлять выбранные уведомления. Разрешение можно отозвать в настройках Android.',
+    [
+      { text: 'Не сейчас', style: 'cancel' },
+      {
+        text: 'Продолжить',
+        onPress: () => {
+          void registerForPushNotificationsAsync().then((outcome) => {
+            // Without a push service (emulator, browser) there is nothing the customer can fix.
+            if (outcome === 'refused' || outcome === 'failed') {
+              showAlert(
+                'Не удалось включить уведомления',
+                'Проверьте разрешения приложения в настройках Android.',
+              );
+            }
+          });
+        },
+      },
+    ],
+  );
+}
+
+type SignedInProps = { user: Customer };
+
+/** The loyalty profile of one customer; it goes away, with its data, on sign-out. */
+function SignedInProfile({ user }: SignedInProps) {
+  const offline = useAuth((s) => s.offline);
+  const logout = useAuth((s) => s.logout);
+  const deleteAccount = useAuth((s) => s.deleteAccount);
+  const insets = useSafeAreaInsets();
+  const { receipts, choices, togglePref } = useProfileData();
+  const [deleting, setDeleting] = useState(false);
+  const deletingNow = useRef(false);
+
+  const card = useMemo(() => profileCard(user), [user]);
+
+  const runDeletion = useCallback(async () => {
+    if (deletingNow.current) return;
+    deletingNow.current = true;
+    setDeleting(true);
+    try {
+      await deleteAccount();
+      showAlert('Аккаунт удалён', 'Ваш аккаунт и связанные данные удалены.');
+    } catch {
+      showAlert('Не удалось удалить аккаунт', 'Проверьте интернет и повторите попытку.');
+    } finally {
+      deletingNow.current = false;
+      setDeleting(false);
+    }
+  }, [deleteAccount]);
+
+  const confirmDeleteAccount = useCallback(() => {
+    showAlert(
+      'Удалить аккаунт навсегда?',
+      'Будут безвозвратно удалены профиль, номер телефона, бонусы, отзывы, настройки уведомлений и связь с историей покупок. Отменить действие после подтверждения нельзя.',
+      [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Удалить навсегда', style: 'destructive', onPress: () => void runDeletion() },
+      ],
+    );
+  }, [runDeletion]);
+
+  const signOut = useCallback(() => void logout(), [logout]);
+
+  return (
+    <FlatList
+      style={styles.root}
+      contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
+      data={receipts}
+      keyExtractor={keyOf}
+      renderItem={renderCheck}
+      ListHeaderComponent={
+        <ProfileHeader
+          card={card}
+          offline={offline}
+          choices={choices}
+          deleting={deleting}
+          hasReceipts={receipts.length > 0}
+          topInset={insets.top}
+          onToggle={togglePref}
+          onConsent={requestNotifications}
+          onOpenPage={openPage}
+          onLogout={signOut}
+          onDelete={confirmDeleteAccount}
+        />
+      }
+      ListFooterComponent={<Text style={styles.footer}>FENRY Чай · версия {APP_VERSION}</Text>}
+    />
+  );
+}
 
 export default function ProfileScreen() {
-  return <View style={styles.root} />;
+  const user = useAuth((s) => s.user);
+  return user ? <SignedInProfile user={user} /> : <GuestView onOpenPage={openPage} />;
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
+  footer: {
+    color: colors.textDim,
+    fontSize: 12,
+    textAlign: 'center',
+    marginTop: spacing.lg,
+  },
 });

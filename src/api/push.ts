@@ -1,0 +1,17 @@
+import { api } from '@/api/client';
+
+export type NotificationPrefs = { notify_promotions: boolean; notify_points: boolean };
+
+export type PushTokenBody = { token: string; platform: 'android' };
+
+export const registerPushToken = async (token: string): Promise<void> => {
+  const body: PushTokenBody = { token, platform: 'android' };
+  await api.post('/auth/customer/push-token', body);
+};
+
+export const fetchNotificationPrefs = async (): Promise<NotificationPrefs> =>
+  (await api.get('/auth/customer/notifications')).data;
+
+export const updateNotificationPrefs = async (
+  changes: Partial<NotificationPrefs>,
+): Promise<NotificationPrefs> => (await api.patch('/auth/customer/notifications', changes)).data;

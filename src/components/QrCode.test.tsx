@@ -1,0 +1,48 @@
+import { render, screen } from '@testing-library/react-native';
+import QRCode from 'qrcode';
+import { Rect } from 'react-native-svg';
+
+import QrCode from '@/components/QrCode';
+import { encodeQr } from '@/components/qrMatrix';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+test('draws the white square and one rectangle per run at whole points a module', () => {
+  const payload = 'FENRY:CUST:000123:ABCDEF';
+  const matrix = encodeQr(payload)!;
+  const runs = matrix.rows.flat();
+  render(<QrCode value={payload} />);
+  const qr = screen.getByLabelText('QR-код карты лояльности');
+  expect(qr).toBe(screen.getByTestId('loyalty-qr'));
+  const rects = screen.UNSAFE_getAllByType(Rect);
+  expect(rects).toHaveLength(1 + runs.length);
+  // 25 modules at the default 200: 8 points a module, a side of 200.
+  expect(rects[0].props).toMatchObject({ x: 0, y: 0, width: 200, height: 200, fill: '#fff' });
+  const [col, width] = matrix.rows[0][0];
+  expect(rects[1].props).toMatchObject({
+    x: col * 8,
+    y: 0,
+    width: width * 8,
+    height: 8,
+    fill: '#0e0e0f',
+  });
+});
+
+test('encodes a text once, across redraws and a change of size', () => {
+  const create = jest.spyOn(QRCode, 'create');
+  const view = render(<QrCode value="FENRY:CUST:777" size={200} />);
+  view.rerender(<QrCode value="FENRY:CUST:777" size={200} />);
+  view.rerender(<QrCode value="FENRY:CUST:777" size={120} />);
+  expect(create).toHaveBeenCalledTimes(1);
+  expect(screen.UNSAFE_getAllByType(Rect)[0].props.width).toBe(105);
+  view.rerender(<QrCode value="FENRY:CUST:778" size={120} />);
+  expect(create).toHaveBeenCalledTimes(2);
+});
+
+test('a text too long for a QR code shows a notice instead of failing', () => {
+  render(<QrCode value={'x'.repeat(3000)} />);
+  expect(screen.getByText('Не удалось построить QR-код')).toBeOnTheScreen();
+  expect(screen.queryByTestId('loyalty-qr')).toBeNull();
+});

@@ -1,0 +1,52 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import { encodeQr, qrLayout } from '@/components/qrMatrix';
+import { colors, spacing } from '@/theme';
+
+type Props = { value: string; size?: number };
+
+/** The loyalty QR code, one dark rectangle per run; no image, so it works offline. */
+function QrCode({ value, size = 200 }: Props) {
+  // Encoded once per text; a new size only rescales the same runs.
+  const matrix = useMemo(() => encodeQr(value), [value]);
+  const layout = matrix ? qrLayout(matrix.count, size) : null;
+  const moduleSize = layout?.module ?? 0;
+
+  const runs = useMemo(() => {
+    if (!matrix) return null;
+    return matrix.rows.flatMap((row, r) =>
+      row.map(([col, width]) => (
+        <Rect
+          key={`${r}:${col}`}
+          x={col * moduleSize}
+          y={r * moduleSize}
+          width={width * moduleSize}
+          height={moduleSize}
+          fill={colors.bg}
+        />
+      )),
+    );
+  }, [matrix, moduleSize]);
+
+  if (!matrix || !layout) return <Text style={styles.failed}>Не удалось построить QR-код</Text>;
+  return (
+    <Svg
+      width={layout.side}
+      height={layout.side}
+      accessibilityLabel="QR-код карты лояльности"
+      accessibilityRole="image"
+      testID="loyalty-qr"
+    >
+      <Rect x={0} y={0} width={layout.side} height={layout.side} fill={colors.white} />
+      {runs}
+    </Svg>
+  );
+}
+
+export default memo(QrCode);
+
+const styles = StyleSheet.create({
+  failed: { color: colors.bg, fontSize: 14, textAlign: 'center', padding: spacing.lg },
+});

@@ -1,0 +1,44 @@
+import QRCode from 'qrcode';
+
+/** A maximal stretch of dark modules in a row: [first column, width in modules]. */
+export type Run = readonly [number, number];
+
+export type QrMatrix = { count: number; rows: Run[][] };
+
+/** Dark stretches of one row, from the left; the column past the edge counts as light. */
+export function rowRuns(row: ArrayLike<boolean | number>): Run[] {
+  const runs: Run[] = [];
+  let start = -1;
+  for (let col = 0; col <= row.length; col += 1) {
+    const dark = col < row.length && Boolean(row[col]);
+    if (dark && start < 0) start = col;
+    else if (!dark && start >= 0) {
+      runs.push([start, col - start]);
+      start = -1;
+    }
+  }
+  return runs;
+}
+
+/** Whole points per module, so every module edge falls on a point. */
+export function qrLayout(count: number, size = 200): { module: number; side: number } {
+  const module = Math.max(2, Math.floor(size / count));
+  return { module, side: module * count };
+}
+
+/**
+ * The runs of every row of the level-M symbol for a text, or null when the text is too
+ * long for any version.
+ */
+export function encodeQr(value: string): QrMatrix | null {
+  let modules: { size: number; data: Uint8Array };
+  try {
+    modules = QRCode.create(value, { errorCorrectionLevel: 'M' }).modules;
+  } catch {
+    return null;
+  }
+  const { size, data } = modules;
+  const rows: Run[][] = [];
+  for (let r = 0; r < size; r += 1) rows.push(rowRuns(data.subarray(r * size, (r + 1) * size)));
+  return { count: size, rows };
+}

@@ -1,0 +1,145 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Check } from '@/api/checks';
+import { animateNextLayout } from '@/platform/layoutAnimation';
+import { lineSale, lineSum, lineTitle, paymentSummary } from '@/screens/profile/checkText';
+import {
+  accentTint,
+  colors,
+  formatDateTime,
+  formatMoney,
+  paymentLabel,
+  radius,
+  spacing,
+} from '@/theme';
+
+type Props = { check: Check };
+
+/** One receipt: a single line, or with a tap its lines and the parts of a split payment. */
+function CheckCard({ check }: Props) {
+  const [expanded, setExpanded] = useState(false);
+  const items = check.items ?? [];
+  const payments = check.payments ?? [];
+
+  const toggle = () => {
+    animateNextLayout();
+    setExpanded((open) => !open);
+  };
+
+  return (
+    <Pressable
+      onPress={toggle}
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+      style={styles.card}
+    >
+      <View style={styles.row}>
+        <View style={styles.badge}>
+          <Ionicons name="receipt-outline" size={20} color={colors.accent} />
+        </View>
+        <View style={styles.titleBox}>
+          <Text style={styles.title}>Чек № {check.check_id}</Text>
+          <Text style={styles.date}>{formatDateTime(check.date)}</Text>
+        </View>
+        <View style={styles.totalBox}>
+          <Text style={styles.total}>{formatMoney(check.price)}</Text>
+          <Text style={styles.payment} numberOfLines={2}>
+            {paymentSummary(check)}
+          </Text>
+        </View>
+        <Ionicons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={18}
+          color={colors.textDim}
+          style={styles.chevron}
+        />
+      </View>
+      {expanded ? (
+        <View style={styles.details}>
+          {items.map((item, index) => (
+            <View key={`${index}:${item.product_id}`} style={styles.line}>
+              <Text style={styles.lineTitle} numberOfLines={2}>
+                {lineTitle(item)}
+                {lineSale(item) ? <Text style={styles.lineSale}>{lineSale(item)}</Text> : null}
+              </Text>
+              <Text style={styles.lineSum}>{lineSum(item)}</Text>
+            </View>
+          ))}
+          {payments.length > 1 ? (
+            <View style={styles.payments}>
+              <Text style={styles.paymentsTitle}>Оплата</Text>
+              {payments.map((part, index) => (
+                <View key={index} style={styles.line}>
+                  <Text style={styles.lineTitle}>{paymentLabel(part.method)}</Text>
+                  <Text style={styles.lineSum}>{formatMoney(part.amount)}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export default memo(CheckCard);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: accentTint(0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  titleBox: { flex: 1, marginRight: spacing.sm },
+  title: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  date: { color: colors.textDim, fontSize: 13, marginTop: 2 },
+  totalBox: { maxWidth: '46%', alignItems: 'flex-end' },
+  total: { color: colors.accent, fontSize: 16, fontWeight: '700', textAlign: 'right' },
+  payment: { color: colors.textDim, fontSize: 12, marginTop: 2, textAlign: 'right' },
+  chevron: { marginLeft: spacing.sm },
+  details: {
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    marginTop: spacing.md,
+    paddingTop: spacing.sm,
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: spacing.xs,
+  },
+  lineTitle: { flex: 1, color: colors.text, fontSize: 14, marginRight: spacing.md },
+  lineSale: { color: colors.accent, fontWeight: '700' },
+  lineSum: { color: colors.text, fontSize: 14 },
+  payments: {
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    marginTop: spacing.sm,
+    paddingTop: spacing.sm,
+  },
+  paymentsTitle: {
+    color: colors.textDim,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+    marginBottom: spacing.xs,
+  },
+});

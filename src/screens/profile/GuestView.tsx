@@ -1,0 +1,89 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import LoginModal from '@/components/LoginModal';
+import { LEGAL_PAGES } from '@/screens/profile/profileText';
+import { accentTint, colors, radius, spacing } from '@/theme';
+
+type Props = { onOpenPage: (url: string) => void };
+
+/** The profile tab of a guest: an invitation to sign in and the two legal links. */
+export default function GuestView({ onOpenPage }: Props) {
+  const insets = useSafeAreaInsets();
+  const [loginShown, setLoginShown] = useState(false);
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.badge}>
+        <Ionicons name="person-outline" size={44} color={colors.accent} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Личный кабинет
+      </Text>
+      <Text style={styles.text}>
+        Войдите, чтобы видеть бонусные баллы и карту лояльности FENRY Чай
+      </Text>
+      <Pressable
+        onPress={() => setLoginShown(true)}
+        accessibilityRole="button"
+        style={styles.primary}
+      >
+        <Text style={styles.primaryText}>Войти по номеру телефона</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => onOpenPage(LEGAL_PAGES.privacy)}
+        accessibilityRole="link"
+        style={styles.link}
+      >
+        <Text style={styles.linkText}>Политика конфиденциальности</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => onOpenPage(LEGAL_PAGES.deleteAccount)}
+        accessibilityRole="link"
+        style={styles.link}
+      >
+        <Text style={styles.linkText}>Удаление аккаунта и данных</Text>
+      </Pressable>
+      <LoginModal visible={loginShown} onClose={() => setLoginShown(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+  },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: accentTint(0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.lg,
+  },
+  title: { color: colors.text, fontSize: 24, fontWeight: '700', marginBottom: spacing.sm },
+  text: {
+    color: colors.textDim,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginBottom: spacing.xl,
+  },
+  primary: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.accent,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md + 2,
+    alignItems: 'center',
+    marginBottom: spacing.lg,
+  },
+  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  link: { paddingVertical: spacing.xs + 2 },
+  linkText: { color: colors.textDim, fontSize: 14, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,492 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Customer } from '@/api/account';
+import { fetchMyChecks, type Check } from '@/api/checks';
+import { DEFAULT_SERVER_URL } from '@/api/config';
+import { fetchNotificationPrefs, updateNotificationPrefs } from '@/api/push';
+import {
+  registerForPushNotificationsAsync,
+  type PushRegistrationOutcome,
+} from '@/app/pushRegistration';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { openUrl } from '@/platform/openUrl';
+import ProfileScreen from '@/screens/profile/ProfileScreen';
+import { useAuthStore } from '@/store/AuthStore';
+
+jest.mock('@/api/checks');
+jest.mock('@/api/push');
+jest.mock('@/app/pushRegistration');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
+
+const checks = jest.mocked(fetchMyChecks);
+const prefs = jest.mocked(fetchNotificationPrefs);
+const updatePrefs = jest.mocked(updateNotificationPrefs);
+const register = jest.mocked(registerForPushNotificationsAsync);
+const alerts = jest.mocked(showAlert);
+const open = jest.mocked(openUrl);
+
+const refreshMe = jest.fn(async () => {});
+const logout = jest.fn(async () => useAuthStore.setState({ user: null, offline: false }));
+const deleteAccount = jest.fn(async () => {});
+
+const ANNA: Customer = {
+  name: 'Анна',
+  surname: 'Петрова',
+  phone: '+79001234567',
+  points: 1250,
+  qr_payload: 'FENRY:CUST:000123:ABCDEF',
+};
+const BORIS: Customer = { name: 'Борис', phone: '+79117654321', points: 5, qr_payload: 'B' };
+
+type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (e: unknown) => void;
+};
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const receipt = (id: number, price = 100): Check => ({ check_id: id, price, payment_method: 2 });
+
+const Tab = createBottomTabNavigator();
+const nav = createNavigationContainerRef<{ ProfileTab: undefined; OtherTab: undefined }>();
+
+function Other() {
+  return <View />;
+}
+
+function renderProfile() {
+  return render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={nav}>
+        <Tab.Navigator screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="ProfileTab" component={ProfileScreen} />
+          <Tab.Screen name="OtherTab" component={Other} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+const flush = () => act(async () => {});
+
+function signIn(user: Customer | null, offline = false) {
+  useAuthStore.setState({ user, offline, refreshMe, logout, deleteAccount });
+}
+
+function alertCall(title: string) {
+  const call = alerts.mock.calls.find(([shown]) => shown === title);
+  if (!call) throw new Error(`no alert "${title}"`);
+  return call;
+}
+
+function pressAlertButton(title: string, text: string) {
+  const buttons = (alertCall(title)[2] ?? []) as AlertButton[];
+  const button = buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no button "${text}"`);
+  button.onPress?.();
+}
+
+const pointsSwitch = () => screen.getByRole('switch', { name: 'О начислении и списании баллов' });
+const promoSwitch = () => screen.getByRole('switch', { name: 'О новостях, акциях и новинках' });
+
+beforeEach(() => {
+  // The list's render batching runs on timers; fake ones keep it inside act().
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  checks.mockResolvedValue([]);
+  prefs.mockResolvedValue({ notify_promotions: true, notify_points: true });
+  updatePrefs.mockResolvedValue({ notify_promotions: true, notify_points: true });
+  register.mockResolvedValue('registered');
+  signIn(ANNA);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('who is signed in', () => {
+  test.each<[string, Customer, string, string, number]>([
+    [
+      'name and surname',
+      { name: 'анна', surname: 'Петрова', phone: '+7900' },
+      'анна Петрова',
+      'А',
+      1,
+    ],
+    [
+      'name and surname of spaces',
+      { name: '  ', surname: ' ', phone: '+79001234567' },
+      '+79001234567',
+      '+',
+      2,
+    ],
+    ['only a surname', { surname: 'Петрова' }, 'Петрова', 'П', 1],
+    ['nothing at all', {}, 'Клиент FENRY Чай', 'К', 1],
+  ])('%s', async (_name, user, shown, letter, times) => {
+    signIn(user);
+    renderProfile();
+    await flush();
+    expect(screen.getAllByText(shown)).toHaveLength(times);
+    expect(screen.getByText(letter)).toBeOnTheScreen();
+  });
+
+  test.each<[unknown, string]>([
+    [1250, '1250'],
+    [undefined, '0'],
+    ['много', '0'],
+  ])('points %p show as %p', async (points, shown) => {
+    signIn({ ...ANNA, points } as Customer);
+    renderProfile();
+    await flush();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('бонусных баллов')).toBeOnTheScreen();
+  });
+
+  test.each<[unknown]>([[''], [null], [42]])(
+    'a qr_payload of %p shows the hint instead of a code',
+    async (qr_payload) => {
+      signIn({ ...ANNA, qr_payload } as Customer);
+      renderProfile();
+      await flush();
+      expect(
+        screen.getByText('Подключитесь к интернету один раз, чтобы получить QR-код'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByLabelText('QR-код карты лояльности')).toBeNull();
+    },
+  );
+
+  test('offline with the cached card: banner, card, QR code, no receipts, both switches on', async () => {
+    checks.mockRejectedValue(new Error('offline'));
+    prefs.mockRejectedValue(new Error('offline'));
+    signIn(ANNA, true);
+    renderProfile();
+    await flush();
+    expect(
+      screen.getByText('Нет соединения — показаны сохранённые данные, QR-код работает'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Анна Петрова')).toBeOnTheScreen();
+    expect(screen.getByText('1250')).toBeOnTheScreen();
+    expect(screen.getByLabelText('QR-код карты лояльности')).toBeOnTheScreen();
+    expect(screen.getByText('Пока нет покупок по карте лояльности')).toBeOnTheScreen();
+    expect(pointsSwitch()).toBeChecked();
+    expect(promoSwitch()).toBeChecked();
+  });
+
+  test('online shows no banner and the version in the footer', async () => {
+    renderProfile();
+    await flush();
+    expect(screen.queryByText(/Нет соединения/)).toBeNull();
+    expect(screen.getByText('FENRY Чай · версия 1.4.3')).toBeOnTheScreen();
+  });
+});
+
+describe('loads', () => {
+  test('shows the receipts and the choices, and reloads everything on each focus', async () => {
+    checks.mockResolvedValue([receipt(11), receipt(12)]);
+    prefs.mockResolvedValue({ notify_promotions: false, notify_points: true });
+    renderProfile();
+    await flush();
+    expect(checks).toHaveBeenCalledWith(30);
+    expect(refreshMe).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Чек № 11')).toBeOnTheScreen();
+    expect(screen.getByText('Чек № 12')).toBeOnTheScreen();
+    expect(screen.queryByText('Пока нет покупок по карте лояльности')).toBeNull();
+    expect(promoSwitch()).not.toBeChecked();
+    expect(pointsSwitch()).toBeChecked();
+
+    await act(async () => nav.navigate('OtherTab'));
+    checks.mockResolvedValue([receipt(13)]);
+    await act(async () => nav.navigate('ProfileTab'));
+    await flush();
+    expect(refreshMe).toHaveBeenCalledTimes(2);
+    expect(checks).toHaveBeenCalledTimes(2);
+    expect(prefs).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Чек № 13')).toBeOnTheScreen();
+    expect(screen.queryByText('Чек № 11')).toBeNull();
+  });
+
+  test('answers of the wrong shape change nothing; receipts without a number are dropped', async () => {
+    checks.mockResolvedValue([receipt(11), { price: 5 } as Check]);
+    prefs.mockResolvedValue({ notify_promotions: false, notify_points: true });
+    renderProfile();
+    await flush();
+    expect(screen.getAllByText(/^Чек № /)).toHaveLength(1);
+
+    await act(async () => nav.navigate('OtherTab'));
+    checks.mockResolvedValue({ detail: 'x' } as unknown as Check[]);
+    prefs.mockResolvedValue('nonsense' as never);
+    await act(async () => nav.navigate('ProfileTab'));
+    await flush();
+    expect(screen.getByText('Чек № 11')).toBeOnTheScreen();
+    expect(promoSwitch()).not.toBeChecked();
+  });
+
+  test('a newer load wins over an older answer that arrives late', async () => {
+    const first = deferred<Check[]>();
+    checks.mockReturnValueOnce(first.promise).mockResolvedValue([receipt(22)]);
+    renderProfile();
+    await flush();
+    await act(async () => nav.navigate('OtherTab'));
+    await act(async () => nav.navigate('ProfileTab'));
+    await flush();
+    expect(screen.getByText('Чек № 22')).toBeOnTheScreen();
+    await act(async () => first.resolve([receipt(21)]));
+    expect(screen.queryByText('Чек № 21')).toBeNull();
+    expect(screen.getByText('Чек № 22')).toBeOnTheScreen();
+  });
+
+  test('receipts of one customer never show for the next', async () => {
+    const annas = deferred<Check[]>();
+    const boris = deferred<Check[]>();
+    checks.mockReturnValueOnce(annas.promise).mockReturnValueOnce(boris.promise);
+    renderProfile();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await flush();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Личный кабинет')).toBeOnTheScreen();
+
+    await act(async () => signIn(BORIS));
+    await act(async () => annas.resolve([receipt(1)]));
+    expect(screen.getByText('Борис')).toBeOnTheScreen();
+    expect(screen.queryByText('Чек № 1')).toBeNull();
+    expect(screen.getByText('Пока нет покупок по карте лояльности')).toBeOnTheScreen();
+    await act(async () => boris.resolve([receipt(2)]));
+    expect(screen.getByText('Чек № 2')).toBeOnTheScreen();
+  });
+
+  test('a late answer is dropped even when the next customer signs in elsewhere', async () => {
+    const annas = deferred<Check[]>();
+    checks.mockReturnValueOnce(annas.promise).mockResolvedValue([receipt(3)]);
+    const annasPrefs = deferred<{ notify_promotions: boolean; notify_points: boolean }>();
+    prefs.mockReturnValueOnce(annasPrefs.promise);
+    renderProfile();
+    await flush();
+    await act(async () => nav.navigate('OtherTab'));
+    await act(async () => useAuthStore.setState({ user: null }));
+    await act(async () => signIn(BORIS));
+    await act(async () => annas.resolve([receipt(1)]));
+    await act(async () => annasPrefs.resolve({ notify_promotions: false, notify_points: false }));
+    checks.mockReturnValue(deferred<Check[]>().promise);
+    prefs.mockReturnValue(deferred<never>().promise);
+    await act(async () => nav.navigate('ProfileTab'));
+    expect(screen.getByText('Борис')).toBeOnTheScreen();
+    expect(screen.queryByText('Чек № 1')).toBeNull();
+    expect(pointsSwitch()).toBeChecked();
+    expect(promoSwitch()).toBeChecked();
+  });
+});
+
+describe('notification choices', () => {
+  test('a change shows at once, sends only its key and flips back when it fails', async () => {
+    const change = deferred<never>();
+    updatePrefs.mockReturnValueOnce(change.promise);
+    renderProfile();
+    await flush();
+    fireEvent(pointsSwitch(), 'valueChange', false);
+    expect(pointsSwitch()).not.toBeChecked();
+    expect(updatePrefs).toHaveBeenCalledWith({ notify_points: false });
+    await act(async () => change.reject(new Error('offline')));
+    expect(pointsSwitch()).toBeChecked();
+  });
+
+  test('overlapping changes each put back the choices seen at their own tap', async () => {
+    const points = deferred<never>();
+    const promo = deferred<never>();
+    updatePrefs.mockReturnValueOnce(points.promise).mockReturnValueOnce(promo.promise);
+    renderProfile();
+    await flush();
+    fireEvent(pointsSwitch(), 'valueChange', false);
+    fireEvent(promoSwitch(), 'valueChange', false);
+    expect(updatePrefs).toHaveBeenNthCalledWith(2, { notify_promotions: false });
+    // Both keys come back from the snapshot, also the one changed after it.
+    await act(async () => points.reject(new Error('x')));
+    expect(pointsSwitch()).toBeChecked();
+    expect(promoSwitch()).toBeChecked();
+    await act(async () => promo.reject(new Error('x')));
+    expect(pointsSwitch()).not.toBeChecked();
+    expect(promoSwitch()).toBeChecked();
+  });
+
+  test('a successful change stays', async () => {
+    renderProfile();
+    await flush();
+    fireEvent(promoSwitch(), 'valueChange', false);
+    await flush();
+    expect(promoSwitch()).not.toBeChecked();
+  });
+});
+
+describe('push consent', () => {
+  const CONSENT_TEXT =
+    'Приложение получит идентификатор устройства и передаст его Firebase, чтобы доставлять выбранные уведомления. Разрешение можно отозвать в настройках Android.';
+
+  test('asks first, and "Не сейчас" registers nothing', async () => {
+    renderProfile();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: /Разрешить уведомления Android/ }));
+    const [, message, buttons] = alertCall('Разрешить уведомления?');
+    expect(message).toBe(CONSENT_TEXT);
+    expect(buttons).toEqual([
+      { text: 'Не сейчас', style: 'cancel' },
+      { text: 'Продолжить', onPress: expect.any(Function) },
+    ]);
+    pressAlertButton('Разрешить уведомления?', 'Не сейчас');
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  test.each<[PushRegistrationOutcome, boolean]>([
+    ['registered', false],
+    ['unavailable', false],
+    ['empty', false],
+    ['refused', true],
+    ['failed', true],
+  ])('a registration that ends %p tells the customer: %p', async (outcome, told) => {
+    register.mockResolvedValue(outcome);
+    renderProfile();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: /Разрешить уведомления Android/ }));
+    await act(async () => pressAlertButton('Разрешить уведомления?', 'Продолжить'));
+    expect(register).toHaveBeenCalledTimes(1);
+    const failureAlerts = alerts.mock.calls.filter(
+      ([t]) => t === 'Не удалось включить уведомления',
+    );
+    expect(failureAlerts).toEqual(
+      told
+        ? [
+            [
+              'Не удалось включить уведомления',
+              'Проверьте разрешения приложения в настройках Android.',
+            ],
+          ]
+        : [],
+    );
+  });
+});
+
+describe('account deletion', () => {
+  test('confirms, shows "Удаляем…" while running and ends on the guest view', async () => {
+    const deletion = deferred<void>();
+    deleteAccount.mockImplementationOnce(async () => {
+      await deletion.promise;
+      useAuthStore.setState({ user: null, offline: false });
+    });
+    renderProfile();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить аккаунт и данные' }));
+    const [, message, buttons] = alertCall('Удалить аккаунт навсегда?');
+    expect(message).toBe(
+      'Будут безвозвратно удалены профиль, номер телефона, бонусы, отзывы, настройки уведомлений и связь с историей покупок. Отменить действие после подтверждения нельзя.',
+    );
+    expect(buttons).toEqual([
+      { text: 'Отмена', style: 'cancel' },
+      { text: 'Удалить навсегда', style: 'destructive', onPress: expect.any(Function) },
+    ]);
+    await act(async () => pressAlertButton('Удалить аккаунт навсегда?', 'Удалить навсегда'));
+    expect(screen.getByRole('button', { name: 'Удаляем…' })).toBeDisabled();
+    await act(async () => deletion.resolve());
+    expect(alerts).toHaveBeenLastCalledWith(
+      'Аккаунт удалён',
+      'Ваш аккаунт и связанные данные удалены.',
+    );
+    expect(screen.getByText('Личный кабинет')).toBeOnTheScreen();
+  });
+
+  test('a failed deletion says so and leaves the button as it was', async () => {
+    deleteAccount.mockRejectedValueOnce(new Error('offline'));
+    renderProfile();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить аккаунт и данные' }));
+    await act(async () => pressAlertButton('Удалить аккаунт навсегда?', 'Удалить навсегда'));
+    expect(alerts).toHaveBeenLastCalledWith(
+      'Не удалось удалить аккаунт',
+      'Проверьте интернет и повторите попытку.',
+    );
+    expect(screen.getByRole('button', { name: 'Удалить аккаунт и данные' })).toBeEnabled();
+    expect(screen.getByText('Анна Петрова')).toBeOnTheScreen();
+  });
+
+  test('"Отмена" deletes nothing', async () => {
+    renderProfile();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить аккаунт и данные' }));
+    pressAlertButton('Удалить аккаунт навсегда?', 'Отмена');
+    expect(deleteAccount).not.toHaveBeenCalled();
+  });
+});
+
+describe('legal pages', () => {
+  test.each([
+    ['Политика конфиденциальности', '/privacy/'],
+    ['Условия использования', '/terms/'],
+    ['Удаление аккаунта через сайт', '/delete-account/'],
+  ])('"%s" opens %s on the chain\'s site', async (label, path) => {
+    renderProfile();
+    await flush();
+    fireEvent.press(screen.getByRole('link', { name: label }));
+    expect(open).toHaveBeenCalledWith(`${DEFAULT_SERVER_URL}${path}`);
+  });
+
+  test('a browser that cannot open is ignored', async () => {
+    open.mockRejectedValueOnce(new Error('no browser'));
+    renderProfile();
+    await flush();
+    fireEvent.press(screen.getByRole('link', { name: 'Условия использования' }));
+    await flush();
+    expect(screen.getByText('Профиль')).toBeOnTheScreen();
+  });
+});
+
+describe('guest', () => {
+  beforeEach(() => signIn(null));
+
+  test('invites to sign in and opens the login dialog; no loads run', async () => {
+    renderProfile();
+    await flush();
+    expect(screen.getByText('Личный кабинет')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Войдите, чтобы видеть бонусные баллы и карту лояльности FENRY Чай'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Номер телефона')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Войти по номеру телефона' }));
+    expect(screen.getByLabelText('Номер телефона')).toBeOnTheScreen();
+    expect(screen.getByText('Вход')).toBeOnTheScreen();
+    expect(checks).not.toHaveBeenCalled();
+    expect(refreshMe).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Политика конфиденциальности', '/privacy/'],
+    ['Удаление аккаунта и данных', '/delete-account/'],
+  ])('the link "%s" opens %s on the chain\'s site', async (label, path) => {
+    renderProfile();
+    await flush();
+    fireEvent.press(screen.getByRole('link', { name: label }));
+    expect(open).toHaveBeenCalledWith(`${DEFAULT_SERVER_URL}${path}`);
+  });
+
+  test('signing in while the tab shows loads once and shows the profile', async () => {
+    checks.mockResolvedValue([receipt(5)]);
+    renderProfile();
+    await flush();
+    await act(async () => signIn(ANNA));
+    await flush();
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(refreshMe).toHaveBeenCalledTimes(1);
+    const card = screen.getByText('Чек № 5');
+    expect(within(screen.getByRole('button', { name: /Чек № 5/ })).getByText('Чек № 5')).toBe(card);
+  });
+});

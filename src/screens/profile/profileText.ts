@@ -1,0 +1,37 @@
+import type { Customer } from '@/api/account';
+import { DEFAULT_SERVER_URL } from '@/api/config';
+import { num, text } from '@/api/shape';
+
+export type ProfileCard = {
+  displayName: string;
+  avatarLetter: string;
+  phone: string;
+  points: number;
+  /** The text the till scans, or null when the record has none yet. */
+  qrPayload: string | null;
+};
+
+/** What the profile shows of a customer record, read safely whatever its fields hold. */
+export function profileCard(user: Customer): ProfileCard {
+  const phone = text(user.phone);
+  const name = [text(user.name), text(user.surname)]
+    .filter((part) => part !== '')
+    .join(' ')
+    .trim();
+  const displayName = name || phone || 'Клиент FENRY Чай';
+  const qr = text(user.qr_payload);
+  return {
+    displayName,
+    avatarLetter: (Array.from(displayName)[0] ?? '').toUpperCase(),
+    phone,
+    points: num(user.points) ?? 0,
+    qrPayload: qr === '' ? null : qr,
+  };
+}
+
+/** Legal pages live on the chain's own site, whatever server the app talks to. */
+export const LEGAL_PAGES = {
+  privacy: `${DEFAULT_SERVER_URL}/privacy/`,
+  terms: `${DEFAULT_SERVER_URL}/terms/`,
+  deleteAccount: `${DEFAULT_SERVER_URL}/delete-account/`,
+} as const;
