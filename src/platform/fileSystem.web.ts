@@ -1,0 +1,33 @@
+import type { DownloadProgress, FileInfo } from '@/platform/fileSystem';
+
+// The browser preview keeps no files: there is no cache directory, and the update is
+// fetched by the browser itself.
+const UNAVAILABLE = 'Хранилище приложения недоступно.';
+
+export function getCacheDirectory(): string | null {
+  return null;
+}
+
+export async function getFileInfo(_uri: string): Promise<FileInfo> {
+  throw new Error(UNAVAILABLE);
+}
+
+export async function deleteFile(_uri: string): Promise<void> {
+  throw new Error(UNAVAILABLE);
+}
+
+export async function downloadFile(
+  _url: string,
+  _fileUri: string,
+  _onProgress: (progress: DownloadProgress) => void,
+): Promise<string | null> {
+  throw new Error(UNAVAILABLE);
+}
+
+export async function writeText(_uri: string, _content: string): Promise<void> {
+  throw new Error(UNAVAILABLE);
+}
+
+export async function getContentUri(_uri: string): Promise<string> {
+  throw new Error(UNAVAILABLE);
+}
