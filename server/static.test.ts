@@ -1,0 +1,65 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { request, startServer, type TestServer } from './testing';
+
+let server: TestServer;
+let dir: string;
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenry-static-'));
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>FENRY</title>');
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  server = await startServer({ staticDir: dir });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('serving the web app', () => {
+  it.each([
+    ['/', 'text/html', '<!doctype html>'],
+    ['/_expo/static/js/app.js', 'application/javascript', 'console.log(1)'],
+    ['/ProfileTab', 'text/html', '<!doctype html>'],
+    ['/catalog/product/7?x=1', 'text/html', '<!doctype html>'],
+    ['/%2e%2e/%2e%2e/etc/passwd', 'text/html', '<!doctype html>'],
+  ])('answers GET %s with %s', async (url, type, start) => {
+    const answer = await request(server.url + url, 'GET');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toContain(type);
+    expect(answer.raw.toString()).toMatch(new RegExp(`^${start.replace(/[().]/g, '\\$&')}`));
+  });
+
+  it.each([
+    ['GET', '/public/nothing'],
+    ['GET', '/auth/customer/nothing'],
+    ['GET', '/reviews/nothing/here'],
+    ['POST', '/anything'],
+  ])('keeps %s %s a JSON 404', async (method, url) => {
+    const answer = await server.call(method, url, { body: method === 'POST' ? {} : undefined });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ detail: 'Не найдено' });
+  });
+});
+
+describe('CORS', () => {
+  it('allows any origin, with the Authorization and Content-Type headers', async () => {
+    const preflight = await request(server.url + '/reviews/5', 'OPTIONS', {
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'PATCH',
+      'Access-Control-Request-Headers': 'authorization,content-type',
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(preflight.headers['access-control-allow-methods']).toContain('PATCH');
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Content-Type/);
+    const answer = await request(server.url + '/public/shops', 'GET', {
+      Origin: 'http://localhost:8081',
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+});
