@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import axios from 'axios';
+import { isAxiosError } from 'axios';
 
 import {
   api,
@@ -82,7 +82,7 @@ test('status failures carry the status and the decoded body', async () => {
   expect(failureKind(denied)).toBe('status');
   expect(apiError(denied)).toBe('Токен недействителен');
   const broken = await api.get('/broken').catch((e: unknown) => e);
-  expect(axios.isAxiosError(broken) && broken.response?.status).toBe(500);
+  expect(isAxiosError(broken) && broken.response?.status).toBe(500);
   expect(apiError(broken)).toBe('Ошибка сервера (500)');
 });
 

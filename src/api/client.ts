@@ -1,7 +1,7 @@
-import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { DEFAULT_SERVER_URL, REQUEST_TIMEOUT_MS, stripSlashes } from '@/api/config';
-import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
+import { removeItem, setItem } from '@/platform/keyValueStore';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
 export const TOKEN_KEY = 'fenry_token';
@@ -62,7 +62,7 @@ export function serializeParams(params: Record<string, unknown>): string {
 type Deadline = { timer: ReturnType<typeof setTimeout>; expired: boolean };
 const deadlines = new WeakMap<InternalAxiosRequestConfig, Deadline>();
 
-export const api = axios.create({
+export const api = create({
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   paramsSerializer: { serialize: serializeParams },
 });
@@ -113,7 +113,7 @@ export type FailureKind = 'status' | 'timeout' | 'no-answer';
 
 /** Which of the three client failures this is, or null for anything else. */
 export function failureKind(error: unknown): FailureKind | null {
-  if (!axios.isAxiosError(error)) return null;
+  if (!isAxiosError(error)) return null;
   if (error.response) return 'status';
   if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
     return 'timeout';
@@ -122,5 +122,5 @@ export function failureKind(error: unknown): FailureKind | null {
 }
 
 export function failureStatus(error: unknown): number | null {
-  return axios.isAxiosError(error) && error.response ? error.response.status : null;
+  return isAxiosError(error) && error.response ? error.response.status : null;
 }

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isAxiosError } from 'axios';
 
 import { failureKind } from '@/api/client';
 
@@ -6,7 +6,7 @@ import { failureKind } from '@/api/client';
 export function apiError(error: unknown): string {
   const kind = failureKind(error);
   if (kind === null) return 'Неизвестная ошибка';
-  const body: unknown = axios.isAxiosError(error) ? error.response?.data : undefined;
+  const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const detail = (body as { detail?: unknown }).detail;
     if (typeof detail === 'string') return detail;
@@ -22,7 +22,7 @@ export function apiError(error: unknown): string {
   }
   if (kind === 'timeout') return 'Сервер не отвечает';
   if (kind === 'status') {
-    return `Ошибка сервера (${axios.isAxiosError(error) ? error.response?.status : ''})`;
+    return `Ошибка сервера (${isAxiosError(error) ? error.response?.status : ''})`;
   }
   return 'Нет связи с сервером. Проверьте адрес сервера и интернет.';
 }

@@ -23,7 +23,7 @@ export default function App() {
   const initialized = useAuth((s) => s.initialized);
   const [minTimePassed, setMinTimePassed] = useState(false);
   const [splashDone, setSplashDone] = useState(false);
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   const fadeStarted = useRef(false);
 
   useEffect(() => {
