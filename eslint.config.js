@@ -6,6 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/results/*', 'bench/baseline/dist/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'bench/results/*',
+      'bench/baseline/dist/*',
+      '.expo/*',
+    ],
   },
 ]);
