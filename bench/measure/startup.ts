@@ -1,0 +1,274 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { errorText, medianOf, ratioOf, type Report } from '../report';
+import { openApp, SPLASH_TEXT, tabButton, waitStartup } from './appPage';
+import { heapAfterGc, openTab, settle } from './browser';
+import type { Locate } from './bundle';
+import { extraOwners, startProfile, topOwners } from './cpuProfile';
+import { startupProbe, startupTimes, type StartupMarks, type StartupTimes } from './probes';
+
+export const BASELINE_TABS = ['Каталог', 'Новости', 'Отзывы', 'Войти'];
+const SPLASH_MIN_MS = 1700;
+const SPLASH_EXPECTED = SPLASH_MIN_MS + 450;
+
+async function firstContentfulPaint(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? undefined,
+  );
+}
+
+/** When the bundle had arrived (its response end), ms since navigation start. */
+async function bundleLoaded(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('/_expo/static/js/')) as PerformanceResourceTiming | undefined;
+    return entry?.responseEnd;
+  });
+}
+
+async function baselineRun(browser: Browser, url: string) {
+  const tab = await openTab(browser, [
+    {
+      fn: startupProbe as (arg: never) => unknown,
+      arg: { marks: { firstTab: [BASELINE_TABS[0]] } },
+    },
+  ]);
+  try {
+    await tab.page.goto(url, { waitUntil: 'commit' });
+    await tab.page.waitForFunction(
+      () =>
+        (window as unknown as { __benchStartup: StartupTimes }).__benchStartup.marks.firstTab !==
+        undefined,
+      undefined,
+      { timeout: 20_000, polling: 200 },
+    );
+    const times = await startupTimes(tab.page);
+    const fcp = await firstContentfulPaint(tab.page);
+    const loaded = await bundleLoaded(tab.page);
+    // the heap of the bare stack once each of its tabs has been shown
+    for (const title of [...BASELINE_TABS.slice(1), BASELINE_TABS[0]]) {
+      await (await tabButton(tab.page, title)).click();
+      await settle(tab.page);
+    }
+    const heap = await heapAfterGc(tab);
+    return { firstTab: times.marks.firstTab, fcp, heap, loaded };
+  } finally {
+    await tab.close();
+  }
+}
+
+async function appRun(browser: Browser, url: string, categoryNames: string[]) {
+  const tab = await openApp(browser, url, {
+    marks: { firstCategoryCard: categoryNames, firstTab: [BASELINE_TABS[0]] },
+    gone: SPLASH_TEXT,
+    timer: SPLASH_MIN_MS,
+  });
+  try {
+    const times = await waitStartup(tab.page, ['firstCategoryCard']);
+    const fcp = await firstContentfulPaint(tab.page);
+    return {
+      firstCategoryCard: times.marks.firstCategoryCard,
+      firstTab: times.marks.firstTab,
+      splashSeen: times.goneSeenAt !== null,
+      splashShown: times.goneSeenAt ?? undefined,
+      splashTimer: times.timerAt ?? undefined,
+      splashGone: times.goneAt ?? undefined,
+      fcp,
+      loaded: await bundleLoaded(tab.page),
+    };
+  } finally {
+    await tab.close();
+  }
+}
+
+/** One more load under the sampling profiler, up to a mark: CPU self time per package. */
+async function profiledRun(
+  browser: Browser,
+  url: string,
+  marks: StartupMarks,
+  mark: string,
+  locate: Locate,
+) {
+  const tab = await openTab(browser, [{ fn: startupProbe as (arg: never) => unknown, arg: marks }]);
+  try {
+    const stop = await startProfile(tab, locate);
+    await tab.page.goto(url, { waitUntil: 'commit' });
+    await tab.page.waitForFunction(
+      (name: string) =>
+        (window as unknown as { __benchStartup: StartupTimes }).__benchStartup.marks[name] !==
+        undefined,
+      mark,
+      { timeout: 20_000, polling: 50 },
+    );
+    return await stop();
+  } finally {
+    await tab.close();
+  }
+}
+
+export async function profileStartup(
+  report: Report,
+  browser: Browser,
+  appUrl: string,
+  baselineUrl: string,
+  categoryNames: string[],
+  locate: { app: Locate; baseline: Locate },
+) {
+  try {
+    const app = await profiledRun(
+      browser,
+      appUrl,
+      { marks: { firstCategoryCard: categoryNames } },
+      'firstCategoryCard',
+      locate.app,
+    );
+    const base = await profiledRun(
+      browser,
+      baselineUrl,
+      { marks: { firstTab: [BASELINE_TABS[0]] } },
+      'firstTab',
+      locate.baseline,
+    );
+    report.hint(
+      `start-up CPU self time up to the first category card (ms at ×4): ${topOwners(app)}; ` +
+        `beyond the baseline up to its first tab: ${extraOwners(app, base)}`,
+    );
+  } catch (error) {
+    report.hint(`start-up profile not taken: ${errorText(error)}`);
+  }
+}
+
+const defined = (values: (number | undefined | null)[]) =>
+  values.filter((v): v is number => typeof v === 'number');
+
+/** Start-up of the app and of the baseline, alternating so that drift hits both alike. */
+export async function measureStartup(
+  report: Report,
+  browser: Browser,
+  appUrl: string,
+  baselineUrl: string,
+  categoryNames: string[],
+  runs: number,
+) {
+  const app: Awaited<ReturnType<typeof appRun>>[] = [];
+  const base: Awaited<ReturnType<typeof baselineRun>>[] = [];
+  const failures: string[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    await baselineRun(browser, baselineUrl).then(
+      (r) => base.push(r),
+      (e) => failures.push(`baseline: ${String(e).split('\n')[0]}`),
+    );
+    await appRun(browser, appUrl, categoryNames).then(
+      (r) => app.push(r),
+      (e) => failures.push(`app: ${String(e).split('\n')[0]}`),
+    );
+  }
+  const why = failures[0] ?? 'the text never appeared';
+
+  const baseFirstTab = defined(base.map((r) => r.firstTab));
+  const baseFigure = baseFirstTab.length
+    ? report.add({ name: 'startup.baseline.firstTab', unit: 'ms', values: baseFirstTab })
+    : report.na('startup.baseline.firstTab', 'ms', why);
+  const baseMs = medianOf(baseFigure);
+
+  const cards = defined(app.map((r) => r.firstCategoryCard));
+  if (cards.length) {
+    const value = medianOf({ name: '', unit: 'ms', values: cards })!;
+    const ratio = ratioOf(value, baseMs);
+    report.add({
+      name: 'startup.firstCategoryCard',
+      unit: 'ms',
+      values: cards,
+      ratio: ratio === undefined ? undefined : { value: ratio, to: 'baseline first tab' },
+      target: {
+        text: '≤ 1.3× baseline and < 1700 ms',
+        met: ratio === undefined ? null : ratio <= 1.3 && value < 1700,
+      },
+    });
+  } else {
+    report.na('startup.firstCategoryCard', 'ms', app.length ? 'no category card appeared' : why);
+  }
+
+  const appFirstTab = defined(app.map((r) => r.firstTab));
+  if (appFirstTab.length) {
+    const ratio = ratioOf(medianOf({ name: '', unit: 'ms', values: appFirstTab }), baseMs);
+    report.add({
+      name: 'startup.firstTab',
+      unit: 'ms',
+      values: appFirstTab,
+      ratio: ratio === undefined ? undefined : { value: ratio, to: 'baseline first tab' },
+    });
+  }
+
+  const gone = defined(app.map((r) => r.splashGone));
+  if (gone.length) {
+    const shown = defined(app.map((r) => r.splashShown));
+    report.add({
+      name: 'startup.splashShown',
+      unit: 'ms',
+      values: shown,
+      note: 'the root view is first shown: the 1700 ms timer starts here',
+    });
+    report.add({
+      name: 'startup.splashGone',
+      unit: 'ms',
+      values: gone,
+      note: `the overlay removed from the DOM`,
+    });
+    const lasted = app
+      .filter((r) => r.splashGone !== undefined && r.splashTimer !== undefined)
+      .map((r) => r.splashGone! - r.splashTimer!);
+    if (lasted.length) {
+      report.add({
+        name: 'startup.splashAfterTimer',
+        unit: 'ms',
+        values: lasted,
+        note: `from the ${SPLASH_MIN_MS} ms timer being set to the overlay gone; expected ≈ ${SPLASH_EXPECTED} (1700 + 450) and a little`,
+      });
+    } else {
+      report.na('startup.splashAfterTimer', 'ms', `no ${SPLASH_MIN_MS} ms timer was seen`);
+    }
+  } else {
+    const seen = app.some((r) => r.splashSeen);
+    report.na(
+      'startup.splashGone',
+      'ms',
+      seen ? 'the splash text stayed in the DOM' : `"${SPLASH_TEXT}" never appeared`,
+    );
+  }
+
+  const appFcp = defined(app.map((r) => r.fcp));
+  const baseFcp = defined(base.map((r) => r.fcp));
+  if (appFcp.length) {
+    const ratio = ratioOf(
+      medianOf({ name: '', unit: 'ms', values: appFcp }),
+      medianOf({ name: '', unit: 'ms', values: baseFcp }),
+    );
+    report.add({
+      name: 'startup.firstContentfulPaint',
+      unit: 'ms',
+      values: appFcp,
+      ratio: ratio === undefined ? undefined : { value: ratio, to: 'baseline FCP' },
+    });
+  }
+  const appLoaded = defined(app.map((r) => r.loaded));
+  const baseLoaded = defined(base.map((r) => r.loaded));
+  if (appLoaded.length) {
+    const ratio = ratioOf(
+      medianOf({ name: '', unit: 'ms', values: appLoaded }),
+      medianOf({ name: '', unit: 'ms', values: baseLoaded }),
+    );
+    report.add({
+      name: 'startup.bundleLoaded',
+      unit: 'ms',
+      values: appLoaded,
+      ratio: ratio === undefined ? undefined : { value: ratio, to: 'baseline' },
+      note: 'the bundle’s response end; the rest up to the first card is parse, run and render',
+    });
+  }
+  const heaps = defined(base.map((r) => r.heap));
+  if (heaps.length) {
+    report.add({ name: 'memory.baseline.afterTabs', unit: 'MB', values: heaps });
+  }
+}
