@@ -105,20 +105,23 @@ export function pluralRu(count: number, one: string, few: string, many: string):
   return many;
 }
 
-const dayMonthFormat = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' });
-const dayMonthYearFormat = new Intl.DateTimeFormat('ru-RU', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
+// Built on first use: creating Intl formatters costs start-up time on a slow phone.
+let dayMonthFormat: Intl.DateTimeFormat | null = null;
+let dayMonthYearFormat: Intl.DateTimeFormat | null = null;
 
 /** "2 марта" */
 export function formatDayMonth(date: Date): string {
+  dayMonthFormat ??= new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' });
   return dayMonthFormat.format(date);
 }
 
 /** "5 марта 2024 г." */
 export function formatDayMonthYear(date: Date): string {
+  dayMonthYearFormat ??= new Intl.DateTimeFormat('ru-RU', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
   return dayMonthYearFormat.format(date);
 }
 
