@@ -1,0 +1,93 @@
+/** Small helpers shared by the catalog, feed, navigation and update journeys. */
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { backend, BASE_URL } from './browser';
+
+export const SPLASH_TEXT = 'загружаем каталог…';
+export const WAIT_MS = 10_000;
+
+/** One entry of the backend's request log. */
+export type Logged = {
+  method: string;
+  path: string;
+  query: string;
+  authorization: boolean;
+  status: number | null;
+  at: string;
+};
+
+export const requests = () => backend<Logged[]>('GET', '/__control/requests');
+export const clearRequests = () => backend('DELETE', '/__control/requests');
+
+/** The decoded query of a logged request. */
+export const paramsOf = (entry: Logged) => new URLSearchParams(entry.query);
+
+/** Polls the request log until `pick` finds what it wants there; fails after `timeout`. */
+export async function waitForRequests(
+  what: string,
+  pick: (log: Logged[]) => boolean,
+  timeout = WAIT_MS,
+): Promise<Logged[]> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const log = await requests();
+    if (pick(log)) return log;
+    if (Date.now() > deadline) {
+      assert.fail(`${what}: not in the backend's log ${JSON.stringify(log.slice(-10))}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Loads the app afresh and waits for its splash to come and go. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(BASE_URL + '/');
+  const splash = page.getByTestId('splash-overlay');
+  await splash.waitFor({ state: 'attached', timeout: WAIT_MS });
+  await splash.waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+export const tabBar = (page: Page) => page.getByRole('tablist');
+
+/** A bottom tab by its title; screen titles repeat those words, so only the bar is searched. */
+export const tab = (page: Page, title: string) => tabBar(page).getByRole('tab', { name: title });
+
+export const shown = (locator: Locator, timeout = WAIT_MS) =>
+  locator.waitFor({ state: 'visible', timeout });
+
+export const hidden = (locator: Locator, timeout = WAIT_MS) =>
+  locator.waitFor({ state: 'hidden', timeout });
+
+// Screens that are not in front (other tabs, pages under a pushed one) stay in the page
+// beneath it, hidden from assistive technology only.
+const LIVE = ':not([aria-hidden="true"] *):not([aria-hidden="true"])';
+
+/** A text the customer can see: on the screen in front, not under another one. */
+export function seen(scope: Page | Locator, text: string | RegExp): Locator {
+  const page = 'page' in scope ? scope.page() : scope;
+  return scope.getByText(text, { exact: true }).and(page.locator(LIVE));
+}
+
+/** A card, row or chip by its accessible name, exactly. */
+export const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+/** "1 товар", "3 товара", "11 товаров". */
+export function productCount(n: number): string {
+  const tens = n % 100;
+  const ones = n % 10;
+  const word =
+    ones === 1 && tens !== 11
+      ? 'товар'
+      : ones >= 2 && ones <= 4 && (tens < 12 || tens > 14)
+        ? 'товара'
+        : 'товаров';
+  return `${n} ${word}`;
+}
+
+/** A price as the cards write it: whole roubles, digit groups split by a no-break space. */
+export function rub(price: number): string {
+  return `${String(Math.round(price)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')} ₽`;
+}
