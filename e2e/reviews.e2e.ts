@@ -112,8 +112,10 @@ test('deleting the review asks first and removes it', async () => {
   const confirm = page.getByRole('alertdialog', { name: 'Удалить отзыв?' });
   await button(confirm, 'Удалить').click();
 
+  // The closed editor may still hold the same words in its text area; only the card counts.
   await page
     .getByText(review.text, { exact: true })
+    .and(page.locator(':not(textarea)'))
     .waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await page.getByText('Ваш отзыв', { exact: true }).count(), 0);
   assert.deepEqual(await myReviews(), []);
