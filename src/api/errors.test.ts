@@ -47,3 +47,11 @@ test.each<[string, unknown, string]>([
 ])('%s gives its message', (_name, error, text) => {
   expect(apiError(error)).toBe(text);
 });
+
+test.each([401, 403, 404, 409, 422, 429, 500, 502, 503])(
+  'status %i gives the text detail, and "Ошибка сервера" with the status without one',
+  (status) => {
+    expect(apiError(statusError(status, { detail: 'Текст сервера' }))).toBe('Текст сервера');
+    expect(apiError(statusError(status, {}))).toBe(`Ошибка сервера (${status})`);
+  },
+);

@@ -8,7 +8,7 @@ import type {
   ProductSummary,
   Shop,
 } from '@/api/catalog';
-import { asObjectList, isId, isObject, text, withId } from '@/api/shape';
+import { asObjectList, distinctBy, isId, isObject, text, withId } from '@/api/shape';
 
 /** A page of products: the usable items, and how many entries the server sent. */
 export type ProductPage = { items: ProductSummary[]; received: number };
@@ -28,7 +28,11 @@ function listWithId<T>(value: unknown, key: keyof T): T[] | null {
 
 export const readCategories = (value: unknown) => listWithId<Category>(value, 'id');
 
-export const readShops = (value: unknown) => listWithId<Shop>(value, 'shop_id');
+/** Shops with a usable id, each once: the picker and the page's sheet key rows by it. */
+export function readShops(value: unknown): Shop[] | null {
+  const list = listWithId<Shop>(value, 'shop_id');
+  return list && distinctBy(list, (shop) => String(shop.shop_id));
+}
 
 export function readProductPage(value: unknown): ProductPage | null {
   if (!Array.isArray(value)) return null;

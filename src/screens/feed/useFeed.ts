@@ -8,10 +8,10 @@ import {
   type FeedProduct,
   type FeedSort,
 } from '@/api/feed';
-import { asObjectList, num, text, withId, type Obj } from '@/api/shape';
+import { asObjectList, distinctBy, num, text, withId, type Obj } from '@/api/shape';
 import type { Id } from '@/api/types';
 import { createLoadSequence } from '@/lib/latest';
-import type { FeedFilterKey } from '@/screens/feed/feedConstants';
+import { feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
 
 function readProduct(raw: Obj): FeedProduct {
   return {
@@ -35,14 +35,17 @@ function readItem(raw: Obj): FeedItem {
     active_to: text(raw.active_to),
     discount: num(raw.discount),
     has_photo: raw.has_photo === true,
-    products: withId(asObjectList<Obj>(raw.products) ?? [], 'product_id').map(readProduct),
+    products: distinctBy(
+      withId(asObjectList<Obj>(raw.products) ?? [], 'product_id').map(readProduct),
+      (product) => String(product.product_id),
+    ),
   };
 }
 
-/** The feed answer as the cards can draw it, or null when it is not a list. */
+/** The feed answer as the cards can draw it, each entry once, or null when it is not a list. */
 export function readFeed(answer: unknown): FeedItem[] | null {
   const list = asObjectList<Obj>(answer);
-  return list && withId(list, 'id').map(readItem);
+  return list && distinctBy(withId(list, 'id').map(readItem), feedItemKey);
 }
 
 /** The feed's entries, filter, sort and loads; the latest load wins. */

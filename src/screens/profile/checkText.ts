@@ -1,5 +1,5 @@
 import type { Check, CheckItem, CheckPayment } from '@/api/checks';
-import { asObjectList, num, withId, type Obj } from '@/api/shape';
+import { asObjectList, distinctBy, num, withId, type Obj } from '@/api/shape';
 import { formatMoney, leadingInt, paymentLabel, productTitle } from '@/theme';
 
 const OTHER_PAYMENT = 4;
@@ -25,12 +25,13 @@ function toItem(raw: Obj, index: number): CheckItem {
 
 /**
  * The receipts answer as the list can draw it: null for an answer that is not a list;
- * receipts without a usable number are dropped, odd fields read as absent.
+ * receipts without a usable number or with one seen before are dropped, odd fields read
+ * as absent.
  */
 export function toChecks(answer: unknown): Check[] | null {
   const list = asObjectList<Obj>(answer);
   if (!list) return null;
-  return withId(list, 'check_id').map((raw) => ({
+  const receipts = withId(list, 'check_id').map((raw) => ({
     check_id: raw.check_id as Check['check_id'],
     date: optionalText(raw.date),
     price: num(raw.price),
@@ -39,6 +40,8 @@ export function toChecks(answer: unknown): Check[] | null {
     payments: (asObjectList<Obj>(raw.payments) ?? []).map(toPayment),
     items: (asObjectList<Obj>(raw.items) ?? []).map(toItem),
   }));
+  // The list keys its rows by the number, so a repeated receipt shows once.
+  return distinctBy(receipts, (check) => String(check.check_id));
 }
 
 /** The receipt's discount in percent: the whole number its text starts with, else 0. */

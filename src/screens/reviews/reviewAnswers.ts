@@ -2,7 +2,7 @@
 // load), and each field of a review either has its type or is dropped.
 import type { Shop } from '@/api/catalog';
 import type { Review } from '@/api/reviews';
-import { asObjectList, isId, isObject, num, type Obj, withId } from '@/api/shape';
+import { asObjectList, distinctBy, isId, isObject, num, type Obj, withId } from '@/api/shape';
 import type { SummaryStats } from '@/screens/reviews/summary';
 
 const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -19,10 +19,14 @@ function asReview(item: Obj): Review {
   };
 }
 
+// Lists key their rows by the id as text, so a repeated one is kept only the first time.
+const byId = (review: Review) => String(review.id);
+const byShopId = (shop: Shop) => String(shop.shop_id);
+
 /** A list of reviews, items without a usable `id` left out; null when it is not a list. */
 export function asReviews(value: unknown): Review[] | null {
   const list = asObjectList<Obj>(value);
-  return list ? withId(list, 'id').map(asReview) : null;
+  return list ? distinctBy(withId(list, 'id').map(asReview), byId) : null;
 }
 
 /** The summary, or null when the answer is not an object. */
@@ -38,5 +42,5 @@ export function asSummary(value: unknown): SummaryStats | null {
 
 export function asShops(value: unknown): Shop[] | null {
   const list = asObjectList<Shop>(value);
-  return list ? withId(list, 'shop_id') : null;
+  return list ? distinctBy(withId(list, 'shop_id'), byShopId) : null;
 }

@@ -1,0 +1,245 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import * as catalog from '@/api/catalog';
+import { isId, isObject } from '@/api/shape';
+import CatalogStack from '@/app/navigation/CatalogStack';
+import type { CatalogStackParamList } from '@/app/navigation/types';
+import { answerAround, RUNS } from '@/robustness/arbitraries';
+import { flush, spinners, watchConsoleErrors, withView } from '@/robustness/renderScreen';
+
+jest.mock('@/api/catalog', () => ({
+  ...jest.requireActual('@/api/catalog'),
+  fetchShops: jest.fn(),
+  fetchCategories: jest.fn(),
+  fetchBrowse: jest.fn(),
+  fetchProducts: jest.fn(),
+  fetchProduct: jest.fn(),
+  fetchProductShops: jest.fn(),
+}));
+
+// Each property renders the screen 200 times.
+jest.setTimeout(60_000);
+
+const api = jest.mocked(catalog);
+const consoleErrors = watchConsoleErrors();
+
+const CATEGORIES = [
+  { id: 3, name: 'Чай', product_count: 12 },
+  { id: 4, name: 'Посуда', product_count: 1 },
+];
+const SHOPS = [
+  { shop_id: 5, city: 'Тверь', street: 'Советская', house: '1', work_mode: '9–21' },
+  { shop_id: 6, city: 'Клин', street: 'Ленина', house: '7' },
+];
+const PRODUCT = {
+  product_id: 1,
+  name: 'Пуэр',
+  parent_name: 'Дикие деревья',
+  brand: 'Fenry',
+  price: 500,
+  sale: '-10%',
+  has_photo: true,
+};
+const BROWSE_ANSWERS = [
+  { level: 'brands', brands: [{ id: 10, name: 'Ассам', product_count: 3 }] },
+  {
+    level: 'nodes',
+    nodes: [
+      { kind: 'group', product_id: 70, name: 'Дымный', brand: 'Fenry', has_photo: false },
+      { kind: 'product', product_id: 71, name: 'Сенча', price: 250, sale: 15, has_photo: true },
+    ],
+  },
+  { level: 'products', products: [PRODUCT, { ...PRODUCT, product_id: 2, name: 'Улун' }] },
+];
+const DETAIL = { ...PRODUCT, category: 'Чай', charging: 'Пачка 100 г', description: 'Пять лет.' };
+
+const browseAnswer = fc.oneof(...BROWSE_ANSWERS.map(answerAround));
+
+const SEARCH = 'Поиск товаров по всему каталогу';
+const cards = () => screen.queryAllByTestId(/^card-(photo|placeholder)$/).length;
+const hasUsable = (list: unknown, key: string) =>
+  Array.isArray(list) && list.some((item) => isObject(item) && isId(item[key]));
+
+function renderCatalog(initial?: CatalogStackParamList['ProductDetail']) {
+  return render(
+    <SafeAreaProvider>
+      <NavigationContainer
+        initialState={
+          initial ? { routes: [{ name: 'ProductDetail', params: initial }] } : undefined
+        }
+      >
+        <CatalogStack />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  api.fetchCategories.mockResolvedValue(CATEGORIES);
+  api.fetchShops.mockResolvedValue(SHOPS);
+  api.fetchBrowse.mockResolvedValue(BROWSE_ANSWERS[0]);
+  api.fetchProducts.mockResolvedValue([PRODUCT]);
+  api.fetchProduct.mockResolvedValue(DETAIL);
+  api.fetchProductShops.mockResolvedValue(SHOPS);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('any categories answer shows its cards or the small indicator, never the big one', async () => {
+  await fc.assert(
+    fc.asyncProperty(answerAround(CATEGORIES), async (answer) => {
+      api.fetchCategories.mockResolvedValue(answer as never);
+      await withView(renderCatalog, async () => {
+        await flush();
+        expect(spinners().large).toBe(0);
+        if (hasUsable(answer, 'id')) expect(cards()).toBeGreaterThan(0);
+        else expect([cards(), spinners().small]).toEqual([0, 1]);
+        consoleErrors.assertClean();
+      });
+    }),
+    RUNS,
+  );
+});
+
+test('any shops answer leaves a picker that opens with "Все магазины" and picks a shop', async () => {
+  await fc.assert(
+    fc.asyncProperty(answerAround(SHOPS), async (answer) => {
+      api.fetchShops.mockResolvedValue(answer as never);
+      await withView(renderCatalog, async () => {
+        await flush();
+        fireEvent.press(screen.getByRole('button', { name: 'Выбрать магазин' }));
+        expect(screen.getByText('Выберите магазин')).toBeOnTheScreen();
+        // The picker's shop rows, the only buttons that say they are not selected.
+        const rows = screen
+          .queryAllByRole('button')
+          .filter((node) => node.props.accessibilityState?.selected === false);
+        expect(screen.getByRole('button', { name: 'Все магазины', selected: true })).toBeTruthy();
+        if (rows.length > 0) {
+          fireEvent.press(rows[rows.length - 1]);
+          await flush();
+          expect(screen.queryByText('Выберите магазин')).toBeNull();
+        }
+        expect(spinners().large).toBe(0);
+        consoleErrors.assertClean();
+      });
+    }),
+    RUNS,
+  );
+});
+
+type GridShows = 'the categories' | 'cards' | 'nothing' | 'Ничего не найдено';
+
+/** What the grid under a category shows for a browse answer, by the screen's own table. */
+function browseShows(answer: unknown): GridShows {
+  if (!isObject(answer)) return 'the categories';
+  if (answer.level === 'brands') return hasUsable(answer.brands, 'id') ? 'cards' : 'nothing';
+  if (answer.level === 'nodes') {
+    return hasUsable(answer.nodes, 'product_id') ? 'cards' : 'nothing';
+  }
+  if (answer.level !== 'products') return 'Ничего не найдено';
+  if (answer.products != null && !Array.isArray(answer.products)) return 'the categories';
+  return hasUsable(answer.products, 'product_id') ? 'cards' : 'Ничего не найдено';
+}
+
+test('any browse answer ends the loading of a drill-down step with the grid its level names', async () => {
+  await fc.assert(
+    fc.asyncProperty(browseAnswer, async (answer) => {
+      api.fetchBrowse.mockResolvedValue(answer as never);
+      await withView(renderCatalog, async () => {
+        await flush();
+        fireEvent.press(screen.getByRole('button', { name: 'Чай' }));
+        await flush();
+        expect(spinners().large).toBe(0);
+        expect(screen.getByRole('button', { name: 'Назад: Чай' })).toBeOnTheScreen();
+        const nothingFound = screen.queryByText('Ничего не найдено') !== null;
+        const categories = screen.queryByRole('button', { name: 'Посуда' }) !== null;
+        const shown: GridShows = categories
+          ? 'the categories'
+          : nothingFound
+            ? 'Ничего не найдено'
+            : cards() > 0
+              ? 'cards'
+              : 'nothing';
+        expect(shown).toBe(browseShows(answer));
+        consoleErrors.assertClean();
+      });
+    }),
+    RUNS,
+  );
+});
+
+test('any search answer ends the loading; hits or "Ничего не найдено" or the grid as it was', async () => {
+  await fc.assert(
+    fc.asyncProperty(answerAround([PRODUCT, { ...PRODUCT, product_id: 2 }]), async (answer) => {
+      api.fetchProducts.mockResolvedValue(answer as never);
+      await withView(renderCatalog, async () => {
+        await flush();
+        fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'пу');
+        await flush(300);
+        expect(api.fetchProducts).toHaveBeenLastCalledWith(
+          expect.objectContaining({ search: 'пу' }),
+        );
+        expect(spinners().large).toBe(0);
+        if (!Array.isArray(answer)) {
+          expect(screen.getByRole('button', { name: 'Посуда' })).toBeOnTheScreen();
+        } else if (!hasUsable(answer, 'product_id')) {
+          expect(screen.getByText('Ничего не найдено')).toBeOnTheScreen();
+        } else {
+          expect(cards()).toBeGreaterThan(0);
+        }
+        consoleErrors.assertClean();
+      });
+    }),
+    RUNS,
+  );
+});
+
+const productPage = () => renderCatalog({ productId: 1, name: 'Пуэр', shopId: 5 });
+
+test('any product answer shows the page or "Товар не найден"', async () => {
+  await fc.assert(
+    fc.asyncProperty(answerAround(DETAIL), async (answer) => {
+      api.fetchProduct.mockResolvedValue(answer as never);
+      await withView(productPage, async () => {
+        await flush();
+        expect(spinners().large).toBe(0);
+        if (isObject(answer) && isId(answer.product_id)) {
+          expect(screen.getByText(/^(Есть|Нет) в наличии$/)).toBeOnTheScreen();
+          expect(screen.getByText(/^(—|.+ ₽)$/)).toBeOnTheScreen();
+        } else {
+          expect(screen.getByText('Товар не найден')).toBeOnTheScreen();
+        }
+        consoleErrors.assertClean();
+      });
+    }),
+    RUNS,
+  );
+});
+
+test('any stocking-shops answer gives a stock line, and its sheet opens', async () => {
+  await fc.assert(
+    fc.asyncProperty(answerAround(SHOPS), async (answer) => {
+      api.fetchProductShops.mockResolvedValue(answer as never);
+      await withView(productPage, async () => {
+        await flush();
+        expect(spinners().large).toBe(0);
+        expect(screen.getByText(/^(Есть|Нет) в наличии$/)).toBeOnTheScreen();
+        const sheetButton = screen.queryByRole('button', {
+          name: 'Такой же товар в другом магазине',
+        });
+        if (sheetButton) {
+          fireEvent.press(sheetButton);
+          expect(screen.getByText('В наличии в магазинах')).toBeOnTheScreen();
+        }
+        consoleErrors.assertClean();
+      });
+    }),
+    RUNS,
+  );
+});

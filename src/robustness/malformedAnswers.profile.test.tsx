@@ -1,0 +1,177 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import * as account from '@/api/account';
+import { fetchMyChecks } from '@/api/checks';
+import { setToken } from '@/api/client';
+import { fetchNotificationPrefs } from '@/api/push';
+import { isId, isObject } from '@/api/shape';
+import LoginModal from '@/components/LoginModal';
+import { answerAround, RUNS } from '@/robustness/arbitraries';
+import {
+  flush,
+  renderInTabs,
+  spinners,
+  watchConsoleErrors,
+  withView,
+} from '@/robustness/renderScreen';
+import ProfileScreen from '@/screens/profile/ProfileScreen';
+import { useAuthStore } from '@/store/AuthStore';
+import { resetMemoryStores } from '../../jest/memoryStores';
+
+jest.mock('@/api/account');
+jest.mock('@/api/checks');
+jest.mock('@/api/push');
+jest.mock('@/app/pushRegistration');
+
+// Each run renders the screen once and answers every request it sends.
+jest.setTimeout(60_000);
+
+const accountApi = jest.mocked(account);
+const checks = jest.mocked(fetchMyChecks);
+const prefs = jest.mocked(fetchNotificationPrefs);
+const consoleErrors = watchConsoleErrors();
+
+const ANNA = {
+  name: 'Анна',
+  surname: 'Петрова',
+  phone: '+79001234567',
+  points: 1250,
+  qr_payload: 'FENRY:CUST:000123:ABCDEF',
+};
+const CHECKS = [
+  {
+    check_id: 11,
+    date: '2024-03-05T10:00:00+03:00',
+    price: 750,
+    sale: '10',
+    payment_method: 2,
+    payments: [
+      { method: 1, amount: 250 },
+      { method: 2, amount: 500 },
+    ],
+    items: [
+      { product_id: 1, name: 'Пуэр', parent_name: 'Дикие', amount: 2, sale: 5, check_price: 375 },
+    ],
+  },
+  { check_id: 12, date: '2024-03-04T10:00:00+03:00', price: 100, payment_method: 1, items: [] },
+];
+const PREFS = { notify_promotions: false, notify_points: true };
+
+const QR_STATES =
+  /^(Подключитесь к интернету один раз, чтобы получить QR-код|Не удалось построить QR-код)$/;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  useAuthStore.setState({ user: null, offline: false });
+  await setToken(null);
+});
+
+describe('the signed-in profile', () => {
+  const answers = fc.record({
+    me: answerAround(ANNA),
+    checks: answerAround(CHECKS),
+    prefs: answerAround(PREFS),
+  });
+
+  test('any answers show the card, the receipts or their empty text, and the choices read safely', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (a) => {
+        useAuthStore.setState({ user: ANNA, offline: false });
+        accountApi.fetchMe.mockResolvedValue(a.me as never);
+        checks.mockResolvedValue(a.checks as never);
+        prefs.mockResolvedValue(a.prefs as never);
+        await withView(
+          () => renderInTabs(ProfileScreen),
+          async () => {
+            await flush();
+            expect(screen.getByText('Профиль')).toBeOnTheScreen();
+            expect(screen.getByText('бонусных баллов')).toBeOnTheScreen();
+            // A record that is not an object keeps the cached one and says so.
+            expect(screen.queryByText(/^Нет соединения/) !== null).toBe(!isObject(a.me));
+            if (screen.queryByLabelText('QR-код карты лояльности') === null) {
+              expect(screen.getByText(QR_STATES)).toBeOnTheScreen();
+            }
+
+            for (const [key, label] of [
+              ['notify_points', 'О начислении и списании баллов'],
+              ['notify_promotions', 'О новостях, акциях и новинках'],
+            ] as const) {
+              const given = isObject(a.prefs) ? a.prefs[key] : undefined;
+              const on = typeof given === 'boolean' ? given : true;
+              expect(screen.getByRole('switch', { name: label }).props.value).toBe(on);
+            }
+
+            const usable =
+              Array.isArray(a.checks) &&
+              a.checks.some((item) => isObject(item) && isId(item.check_id));
+            if (usable) {
+              const first = screen.getAllByRole('button', { name: /Чек № / })[0];
+              fireEvent.press(first);
+              expect(first).toBeExpanded();
+            } else {
+              expect(screen.getByText('Пока нет покупок по карте лояльности')).toBeOnTheScreen();
+            }
+            consoleErrors.assertClean();
+          },
+        );
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('the login dialog', () => {
+  const answers = fc.record({
+    code: answerAround({ channel: 'sms' }),
+    login: answerAround({ token: 'tok-1', user: ANNA }),
+  });
+
+  const signsIn = (answer: unknown) =>
+    isObject(answer) &&
+    typeof answer.token === 'string' &&
+    answer.token !== '' &&
+    isObject(answer.user);
+
+  test('any code answer reaches the code step, any login answer signs in or says "Неизвестная ошибка"', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (a) => {
+        resetMemoryStores();
+        accountApi.requestLoginCode.mockResolvedValue(a.code as never);
+        accountApi.loginWithCode.mockResolvedValue(a.login as never);
+        const onClose = jest.fn();
+        await withView(
+          () => render(<LoginModal visible onClose={onClose} />),
+          async () => {
+            fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9001234567');
+            fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
+            await flush();
+            expect(screen.getByText('Подтверждение')).toBeOnTheScreen();
+            expect(screen.getByText(/(\+7 900 123-45-67)/)).toBeOnTheScreen();
+
+            fireEvent.changeText(screen.getByTestId('code-cell-1'), '1234');
+            await flush();
+            expect(spinners()).toEqual({ large: 0, small: 0 });
+            if (signsIn(a.login)) {
+              expect(onClose).toHaveBeenCalledTimes(1);
+              expect(useAuthStore.getState().user).toEqual((a.login as { user: unknown }).user);
+            } else {
+              expect(onClose).not.toHaveBeenCalled();
+              expect(screen.getByText('Неизвестная ошибка')).toBeOnTheScreen();
+              expect(screen.getByTestId('code-cell-1').props.value).toBe('');
+              expect(useAuthStore.getState().user).toBeNull();
+            }
+            consoleErrors.assertClean();
+          },
+        );
+        useAuthStore.setState({ user: null });
+        await setToken(null);
+      }),
+      RUNS,
+    );
+  });
+});

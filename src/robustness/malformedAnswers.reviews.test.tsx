@@ -1,0 +1,103 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { fetchShops } from '@/api/catalog';
+import * as reviewsApi from '@/api/reviews';
+import { isId, isObject } from '@/api/shape';
+import { answerAround, RUNS } from '@/robustness/arbitraries';
+import {
+  flush,
+  renderInTabs,
+  spinners,
+  watchConsoleErrors,
+  withView,
+} from '@/robustness/renderScreen';
+import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
+import { useAuthStore } from '@/store/AuthStore';
+
+jest.mock('@/api/reviews');
+jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
+jest.mock('@/components/LoginModal', () => () => null);
+
+// Each run renders the screen once and answers its four requests.
+jest.setTimeout(60_000);
+
+const api = jest.mocked(reviewsApi);
+const shops = jest.mocked(fetchShops);
+const consoleErrors = watchConsoleErrors();
+
+const SHOPS = [
+  { shop_id: 4, city: 'Тула', street: 'Ленина', house: '5' },
+  { shop_id: 9, city: 'Орёл', street: '', house: '' },
+];
+const REVIEWS = [
+  {
+    id: 1,
+    rating: 5,
+    text: 'Лучший улун',
+    author: 'Ира',
+    created_at: '2024-03-05T10:00:00Z',
+    shop_id: 4,
+    shop_name: 'Тула, Ленина, 5',
+  },
+  { id: 2, rating: 3, text: 'Неплохо', created_at: '2024-03-04T10:00:00Z', shop_id: null },
+];
+const SUMMARY = { count: 2, average: 4.25, stars: [0, 0, 1, 0, 1] };
+
+const answers = fc.record({
+  shops: answerAround(SHOPS),
+  reviews: answerAround(REVIEWS),
+  summary: answerAround(SUMMARY),
+  mine: answerAround([REVIEWS[1]]),
+});
+
+const hasUsable = (list: unknown) =>
+  Array.isArray(list) && list.some((item) => isObject(item) && isId(item.id));
+const starRows = () => screen.queryAllByLabelText(/^Оценка \d из 5$/).length;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useAuthStore.setState({ user: { name: 'Ира', phone: '+79000000000' } });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  useAuthStore.setState({ user: null });
+});
+
+test('any answers end the spinner with reviews or the empty fallback, and the editor opens', async () => {
+  await fc.assert(
+    fc.asyncProperty(answers, async (a) => {
+      shops.mockResolvedValue(a.shops as never);
+      api.fetchReviews.mockResolvedValue(a.reviews as never);
+      api.fetchReviewsSummary.mockResolvedValue(a.summary as never);
+      api.fetchMyReviews.mockResolvedValue(a.mine as never);
+      await withView(
+        () => renderInTabs(ReviewsScreen),
+        async () => {
+          await flush();
+          expect(spinners().large).toBe(0);
+          expect(screen.getByRole('button', { name: 'Все магазины' })).toBeOnTheScreen();
+          // The list and its summary are only ever replaced together.
+          const replaced = Array.isArray(a.reviews) && isObject(a.summary);
+          if (!replaced) {
+            expect(screen.getByText('—')).toBeOnTheScreen();
+            expect(screen.getByText('отзывов пока нет')).toBeOnTheScreen();
+          }
+          if (replaced && hasUsable(a.reviews)) expect(starRows()).toBeGreaterThan(1);
+          else expect(screen.getByText('Пока нет отзывов — станьте первым!')).toBeOnTheScreen();
+
+          fireEvent.press(screen.getByRole('button', { name: 'Оставить отзыв' }));
+          expect(screen.getByText('О каком магазине отзыв')).toBeOnTheScreen();
+          expect(
+            screen.getByRole('button', {
+              name: /^(Поставьте оценку|Опубликовать отзыв|Сохранить изменения)$/,
+            }),
+          ).toBeOnTheScreen();
+          consoleErrors.assertClean();
+        },
+      );
+    }),
+    RUNS,
+  );
+});

@@ -1,0 +1,274 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import * as account from '@/api/account';
+import { fetchAppVersion, fetchShops } from '@/api/catalog';
+import { fetchMyChecks } from '@/api/checks';
+import { DEFAULT_SERVER_URL } from '@/api/config';
+import { fetchFeed, type FeedOptions } from '@/api/feed';
+import { fetchNotificationPrefs } from '@/api/push';
+import * as reviewsApi from '@/api/reviews';
+import LoginModal from '@/components/LoginModal';
+import UpdateBanner from '@/components/UpdateBanner';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import * as fileSystem from '@/platform/fileSystem';
+import {
+  flush,
+  renderInTabs,
+  spinners,
+  watchConsoleErrors,
+  withView,
+} from '@/robustness/renderScreen';
+import FeedScreen from '@/screens/feed/FeedScreen';
+import ProfileScreen from '@/screens/profile/ProfileScreen';
+import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
+import { useAuthStore } from '@/store/AuthStore';
+
+jest.mock('@/api/account');
+jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn(), fetchAppVersion: jest.fn() }));
+jest.mock('@/api/checks');
+jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
+jest.mock('@/api/push');
+jest.mock('@/api/reviews');
+jest.mock('@/app/pushRegistration');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/fileSystem', () => ({
+  getCacheDirectory: () => 'file:///data/cache/',
+  getFileInfo: jest.fn(async () => ({ exists: false })),
+  deleteFile: jest.fn(async () => {}),
+  downloadFile: jest.fn(),
+  writeText: jest.fn(async () => {}),
+  getContentUri: jest.fn(async () => 'content://x'),
+}));
+jest.mock('@/platform/intentLauncher', () => ({ startActivity: jest.fn(async () => {}) }));
+
+// A few properties each drive a hundred changes through the screen.
+jest.setTimeout(60_000);
+
+const accountApi = jest.mocked(account);
+const reviews = jest.mocked(reviewsApi);
+const alerts = jest.mocked(showAlert);
+const consoleErrors = watchConsoleErrors();
+
+const ANNA = { name: 'Анна', phone: '+79001234567', qr_payload: 'FENRY:1' };
+const never = <T,>() => new Promise<T>(() => {});
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+/** Several taps in one turn, before the screen can redraw between them. */
+function tapInOneTurn(times: number, tap: () => void) {
+  act(() => {
+    for (let i = 0; i < times; i++) tap();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  alerts.mockReset();
+});
+
+afterEach(() => {
+  consoleErrors.assertClean();
+  jest.useRealTimers();
+  useAuthStore.setState({ user: null });
+});
+
+describe('rapid taps start one request each', () => {
+  test('the get-code button and the done key, then a double paste of the code', async () => {
+    accountApi.requestLoginCode.mockReturnValueOnce(never());
+    render(<LoginModal visible onClose={jest.fn()} />);
+    const phone = screen.getByLabelText('Номер телефона');
+    fireEvent.changeText(phone, '9001234567');
+    tapInOneTurn(3, () => {
+      fireEvent.press(button('Получить код'));
+      fireEvent(phone, 'submitEditing');
+    });
+    expect(accountApi.requestLoginCode).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    accountApi.requestLoginCode.mockResolvedValue({ channel: 'sms' });
+    accountApi.loginWithCode.mockReturnValue(never());
+    render(<LoginModal visible onClose={jest.fn()} />);
+    fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9001234567');
+    fireEvent.press(button('Получить код'));
+    await flush();
+    tapInOneTurn(2, () => fireEvent.changeText(screen.getByTestId('code-cell-1'), '1234'));
+    expect(accountApi.loginWithCode).toHaveBeenCalledTimes(1);
+  });
+
+  test('the update banner', async () => {
+    jest.mocked(fetchAppVersion).mockResolvedValue({
+      latest_version: '9.0.0',
+      apk_url: `${DEFAULT_SERVER_URL}/app/fenry.apk`,
+    });
+    jest.mocked(fileSystem.downloadFile).mockReturnValue(never());
+    render(<UpdateBanner />);
+    await flush();
+    tapInOneTurn(4, () => fireEvent.press(button('Обновить приложение')));
+    await flush();
+    fireEvent.press(button('Обновить приложение'));
+    await flush();
+    expect(fileSystem.downloadFile).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Загрузка обновления: 0%')).toBeOnTheScreen();
+  });
+
+  test('the save button of the review editor', async () => {
+    useAuthStore.setState({ user: ANNA });
+    jest.mocked(fetchShops).mockResolvedValue([]);
+    reviews.fetchReviews.mockResolvedValue([]);
+    reviews.fetchReviewsSummary.mockResolvedValue({ count: 0 });
+    reviews.fetchMyReviews.mockResolvedValue([]);
+    reviews.createReview.mockReturnValue(never());
+    renderInTabs(ReviewsScreen);
+    await flush();
+    fireEvent.press(button('Оставить отзыв'));
+    fireEvent.press(button('Оценка 4'));
+    tapInOneTurn(3, () => fireEvent.press(button('Опубликовать отзыв')));
+    await flush();
+    expect(reviews.createReview).toHaveBeenCalledTimes(1);
+    expect(button('Сохраняем…')).toBeDisabled();
+  });
+
+  test('the delete-account button, confirmed again and again', async () => {
+    useAuthStore.setState({ user: ANNA, refreshMe: async () => {} });
+    jest.mocked(fetchMyChecks).mockResolvedValue([]);
+    jest.mocked(fetchNotificationPrefs).mockResolvedValue({
+      notify_promotions: true,
+      notify_points: true,
+    });
+    accountApi.deleteCustomerAccount.mockReturnValue(never());
+    renderInTabs(ProfileScreen);
+    await flush();
+    for (let i = 0; i < 3; i++) fireEvent.press(button('Удалить аккаунт и данные'));
+    const confirms = alerts.mock.calls
+      .filter(([title]) => title === 'Удалить аккаунт навсегда?')
+      .map(([, , buttons]) => (buttons as AlertButton[]).find((b) => b.style === 'destructive'));
+    expect(confirms).toHaveLength(3);
+    tapInOneTurn(1, () => confirms.forEach((confirm) => confirm?.onPress?.()));
+    await flush();
+    expect(accountApi.deleteCustomerAccount).toHaveBeenCalledTimes(1);
+    expect(button('Удаляем…')).toBeDisabled();
+  });
+});
+
+/** Runs the scheduled answers in the order fast-check picks, inside act. */
+const inAct = async (f: () => Promise<void>) => {
+  await act(async () => {
+    await f();
+  });
+};
+
+describe('a hundred quick changes end with the latest choice shown', () => {
+  const FEED_CHIPS = ['Все', 'Новости', 'Акции', 'Новинки'] as const;
+  const FEED_TYPES: Record<string, string | undefined> = {
+    Все: undefined,
+    Новости: 'news',
+    Акции: 'promo',
+    Новинки: 'new',
+  };
+  const feedAction = fc.oneof(fc.constantFrom(...FEED_CHIPS), fc.constant('sort' as const));
+  const feedLabel = (o: FeedOptions | undefined) => `${o?.types?.join(',') ?? 'все'} ${o?.sort}`;
+
+  test('on the feed', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(feedAction, { minLength: 100, maxLength: 100 }),
+        async (s, actions) => {
+          jest
+            .mocked(fetchFeed)
+            .mockImplementation((o) =>
+              s.schedule(
+                Promise.resolve([
+                  { kind: 'post', id: 1, type: 'news', title: feedLabel(o), products: [] },
+                ]),
+              ),
+            );
+          await withView(
+            () => renderInTabs(FeedScreen),
+            async () => {
+              let chip = 'Все';
+              let sort = 'new';
+              for (const action of actions) {
+                if (action === 'sort') {
+                  fireEvent.press(button(sort === 'new' ? 'сначала новые' : 'сначала старые'));
+                  sort = sort === 'new' ? 'old' : 'new';
+                } else {
+                  fireEvent.press(button(action));
+                  chip = action;
+                }
+              }
+              await s.waitIdle(inAct);
+              expect(screen.queryByTestId('feed-spinner')).toBeNull();
+              const types = FEED_TYPES[chip];
+              expect(screen.getByText(`${types ?? 'все'} ${sort}`)).toBeOnTheScreen();
+              expect(button(chip)).toBeSelected();
+              expect(button(sort === 'new' ? 'сначала новые' : 'сначала старые')).toBeTruthy();
+            },
+          );
+        },
+      ),
+      { numRuns: 5 },
+    );
+  });
+
+  const SHOP_CHIPS: Record<string, number | null> = {
+    'Все магазины': null,
+    'Ленина, 5': 4,
+    Орёл: 9,
+  };
+  const SORT_CHIPS: Record<string, string> = {
+    Новые: 'new',
+    Старые: 'old',
+    'Сначала хорошие': 'high',
+    'Сначала плохие': 'low',
+  };
+  const reviewsAction = fc.constantFrom(...Object.keys(SHOP_CHIPS), ...Object.keys(SORT_CHIPS));
+
+  // The chips sit above the list, which the spinner replaces; each change waits for them.
+  test('on the reviews', async () => {
+    useAuthStore.setState({ user: ANNA });
+    jest.mocked(fetchShops).mockResolvedValue([
+      { shop_id: 4, city: 'Тула', street: 'Ленина', house: '5' },
+      { shop_id: 9, city: 'Орёл' },
+    ]);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(reviewsAction, { minLength: 100, maxLength: 100 }),
+        async (s, actions) => {
+          reviews.fetchReviews.mockImplementation((o) =>
+            s.schedule(
+              Promise.resolve([{ id: 1, rating: 5, text: `${o?.shopId ?? 'все'} ${o?.sort}` }]),
+            ),
+          );
+          reviews.fetchReviewsSummary.mockImplementation((shopId) =>
+            s.schedule(Promise.resolve({ count: shopId === 4 ? 4 : shopId === 9 ? 9 : 1 })),
+          );
+          reviews.fetchMyReviews.mockImplementation(() => s.schedule(Promise.resolve([])));
+          await withView(
+            () => renderInTabs(ReviewsScreen),
+            async () => {
+              await s.waitIdle(inAct);
+              let shop: number | null = null;
+              let sort = 'new';
+              for (const label of actions) {
+                fireEvent.press(button(label));
+                if (label in SORT_CHIPS) sort = SORT_CHIPS[label];
+                else shop = SHOP_CHIPS[label] === shop ? null : SHOP_CHIPS[label];
+                // The chips come back with the list: answer, in any order, until they do;
+                // whatever is still pending arrives later, among the newer answers.
+                while (spinners().large > 0) await s.waitNext(1, inAct);
+              }
+              await s.waitIdle(inAct);
+              expect(spinners().large).toBe(0);
+              expect(screen.getByText(`${shop ?? 'все'} ${sort}`)).toBeOnTheScreen();
+              const count = shop ?? 1;
+              expect(screen.getByText(new RegExp(`^${count} отзыв`))).toBeOnTheScreen();
+            },
+          );
+        },
+      ),
+      { numRuns: 3 },
+    );
+  });
+});
