@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import QRCode from 'qrcode';
+import QRCode from 'qrcode/lib/core/qrcode';
 import { Rect } from 'react-native-svg';
 
 import QrCode from '@/components/QrCode';

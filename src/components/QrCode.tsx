@@ -1,8 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
-
 import { encodeQr, qrLayout } from '@/components/qrMatrix';
+import { Rect, Surface } from '@/platform/vectorShapes';
 import { colors, spacing } from '@/theme';
 
 type Props = { value: string; size?: number };
@@ -32,7 +31,7 @@ function QrCode({ value, size = 200 }: Props) {
 
   if (!matrix || !layout) return <Text style={styles.failed}>Не удалось построить QR-код</Text>;
   return (
-    <Svg
+    <Surface
       width={layout.side}
       height={layout.side}
       accessibilityLabel="QR-код карты лояльности"
@@ -41,7 +40,7 @@ function QrCode({ value, size = 200 }: Props) {
     >
       <Rect x={0} y={0} width={layout.side} height={layout.side} fill={colors.white} />
       {runs}
-    </Svg>
+    </Surface>
   );
 }
 

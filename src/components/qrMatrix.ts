@@ -1,4 +1,5 @@
-import QRCode from 'qrcode';
+// The encoder core alone: the package's canvas and SVG renderers are not needed here.
+import QRCode from 'qrcode/lib/core/qrcode';
 
 /** A maximal stretch of dark modules in a row: [first column, width in modules]. */
 export type Run = readonly [number, number];
