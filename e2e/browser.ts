@@ -7,7 +7,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 export const BASE_URL = (process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-const FLAGS = [
+/** Chromium switches for quiet, repeatable runs; the bench starts its browser with them too. */
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -52,7 +53,7 @@ export type Journey = { browser: Browser; page: Page; end: () => Promise<void> }
  */
 export async function startJourney(name: string): Promise<Journey> {
   await resetBackend();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,

@@ -13,6 +13,7 @@ import {
   clearRequestLog,
   eventually,
   openApp,
+  openLoginFromProfile,
   requestLog,
   requireAppToken,
   signIn,
@@ -43,9 +44,8 @@ const logged = (
   pick: (r: { method: string; path: string; query: string }) => boolean,
 ) => eventually(what, async () => (await requestLog()).find(pick));
 
-async function openLoginFromProfile() {
-  await tab(page, 'Войти').click();
-  await button(page, 'Войти по номеру телефона').click();
+async function openLoginWithPhone() {
+  await openLoginFromProfile(page);
   const phone = page.getByLabel('Номер телефона', { exact: true });
   await phone.fill(PHONE);
   return phone;
@@ -144,7 +144,7 @@ test('a dropped request for the code says there is no connection', async () => {
   // Every time: Chromium sends a request again by itself when a reused connection drops.
   await addFault({ method: 'POST', path: '/auth/customer/request-code', drop: true });
   await openApp(page);
-  const phone = await openLoginFromProfile();
+  const phone = await openLoginWithPhone();
   await button(page, 'Получить код').click();
 
   await page.getByText(NO_LINK, { exact: true }).waitFor({ timeout: 10_000 });
@@ -165,7 +165,7 @@ test('an answer past 20 s ends in "Сервер не отвечает" and the b
     times: 1,
   });
   await openApp(page);
-  await openLoginFromProfile();
+  await openLoginWithPhone();
   const getCode = button(page, 'Получить код');
   await getCode.click();
   const started = Date.now();
@@ -212,7 +212,11 @@ test('a refused review keeps the sheet and its text and shows the server detail'
 
   // the same sheet publishes once the server accepts
   await button(page, 'Опубликовать отзыв').click();
-  await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+  // the closing sheet's text area may still hold the words for a moment; the card counts
+  await page
+    .getByText(text, { exact: true })
+    .and(page.locator(':not(textarea)'))
+    .waitFor({ timeout: 10_000 });
   const mine = (await asCustomer<{ text: string }[]>('GET', '/reviews/my', token)).json;
   assert.deepEqual(
     mine.map((r) => r.text),

@@ -2,9 +2,9 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { backend, BASE_URL } from './browser';
+import { clearRequests, requests, SPLASH_TEXT } from './ui';
 
 export const LOGIN_CODE = '1234';
-const SPLASH_TEXT = 'загружаем каталог…';
 
 /** Opens the app and waits until the splash has lifted. */
 export async function openApp(page: Page): Promise<void> {
@@ -57,10 +57,15 @@ export async function signIn(page: Page, phoneText: string, code = LOGIN_CODE): 
   await firstCell.waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
-/** From a guest's profile tab to the signed-in profile. */
-export async function signInFromProfile(page: Page, phoneText: string): Promise<void> {
+/** From a guest's profile tab to the open login dialog. */
+export async function openLoginFromProfile(page: Page): Promise<void> {
   await tab(page, 'Войти').click();
   await button(page, 'Войти по номеру телефона').click();
+}
+
+/** From a guest's profile tab to the signed-in profile. */
+export async function signInFromProfile(page: Page, phoneText: string): Promise<void> {
+  await openLoginFromProfile(page);
   await signIn(page, phoneText);
   await tab(page, 'Профиль').waitFor({ state: 'visible', timeout: 10_000 });
 }
@@ -96,10 +101,9 @@ export async function asCustomer<T = any>(
   return { status: response.status, json: (text ? JSON.parse(text) : undefined) as T };
 }
 
-export type LoggedRequest = { method: string; path: string; query: string; status: number | null };
-
-export const requestLog = () => backend<LoggedRequest[]>('GET', '/__control/requests');
-export const clearRequestLog = () => backend('DELETE', '/__control/requests');
+// The account journeys' names for the request log of ./ui.
+export const requestLog = requests;
+export const clearRequestLog = clearRequests;
 export const addFault = (fault: Record<string, unknown>) =>
   backend('POST', '/__control/fault', fault);
 export const clearFaults = () => backend('DELETE', '/__control/fault');

@@ -1,22 +1,16 @@
-/** Small helpers shared by the catalog, feed, navigation and update journeys. */
+/** Small helpers shared by the journeys: the request log, the splash, finding what is shown. */
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import type { LoggedRequest } from '../server/requestLog';
 import { backend, BASE_URL } from './browser';
 
 export const SPLASH_TEXT = 'загружаем каталог…';
 export const WAIT_MS = 10_000;
 
 /** One entry of the backend's request log. */
-export type Logged = {
-  method: string;
-  path: string;
-  query: string;
-  authorization: boolean;
-  status: number | null;
-  at: string;
-};
+export type Logged = LoggedRequest;
 
 export const requests = () => backend<Logged[]>('GET', '/__control/requests');
 export const clearRequests = () => backend('DELETE', '/__control/requests');
@@ -40,6 +34,36 @@ export async function waitForRequests(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** When, in ms since navigation start, the page saw the splash come and go and `target` first show. */
+export type SplashMarks = { splashShown?: number; splashGone?: number; targetShown?: number };
+
+/**
+ * An init script: from the very first document change, records in `window.__marks` when the
+ * splash text appears and goes and when the text `target` first appears.
+ */
+export function watchSplash({ splash, target }: { splash: string; target: string }) {
+  const marks: SplashMarks = {};
+  (window as unknown as { __marks: SplashMarks }).__marks = marks;
+  const observer = new MutationObserver(() => {
+    const text = document.documentElement.textContent ?? '';
+    const now = performance.now();
+    if (marks.targetShown === undefined && text.includes(target)) marks.targetShown = now;
+    if (marks.splashShown === undefined && text.includes(splash)) marks.splashShown = now;
+    if (
+      marks.splashShown !== undefined &&
+      marks.splashGone === undefined &&
+      !text.includes(splash)
+    ) {
+      marks.splashGone = now;
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** What `watchSplash` has recorded in the page so far. */
+export const splashMarks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __marks: SplashMarks }).__marks);
 
 /** Loads the app afresh and waits for its splash to come and go. */
 export async function openApp(page: Page): Promise<void> {

@@ -5,44 +5,31 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { ARTIFACTS, backend, BASE_URL, resetBackend, startJourney, type Journey } from './browser';
-import { button, hidden, seen, shown, SPLASH_TEXT, tabBar, waitForRequests, WAIT_MS } from './ui';
+import {
+  button,
+  hidden,
+  seen,
+  shown,
+  SPLASH_TEXT,
+  splashMarks,
+  tabBar,
+  waitForRequests,
+  watchSplash,
+  WAIT_MS,
+  type SplashMarks,
+} from './ui';
 
 const VERSION = '9.9.9';
 // The app trusts only https addresses on its own server's host.
 const APK_URL = 'https://127.0.0.1/fenry-9.9.9.apk';
 const BANNER_TEXT = `Доступна версия ${VERSION}`;
 
-type Marks = { splashShown?: number; splashGone?: number; bannerShown?: number };
-
 let journey: Journey;
 before(async () => {
   journey = await startJourney('update');
-  await journey.page.addInitScript(watchSplash, { splash: SPLASH_TEXT, banner: BANNER_TEXT });
+  await journey.page.addInitScript(watchSplash, { splash: SPLASH_TEXT, target: BANNER_TEXT });
 });
 after(() => journey?.end());
-
-/** Records, in ms since navigation start, when the splash text comes and goes and the banner first shows. */
-function watchSplash({ splash, banner }: { splash: string; banner: string }) {
-  const marks: Marks = {};
-  (window as unknown as { __marks: Marks }).__marks = marks;
-  const observer = new MutationObserver(() => {
-    const text = document.documentElement.textContent ?? '';
-    const now = performance.now();
-    if (marks.bannerShown === undefined && text.includes(banner)) marks.bannerShown = now;
-    if (marks.splashShown === undefined && text.includes(splash)) marks.splashShown = now;
-    if (
-      marks.splashShown !== undefined &&
-      marks.splashGone === undefined &&
-      !text.includes(splash)
-    ) {
-      marks.splashGone = now;
-    }
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-const marksOf = (page: Journey['page']) =>
-  page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
 
 test('a newer version shows the banner after the splash, above the tab bar', async () => {
   const { page } = journey;
@@ -57,18 +44,18 @@ test('a newer version shows the banner after the splash, above the tab bar', asy
 
   await page.goto(BASE_URL + '/');
   await page.waitForFunction(
-    () => (window as unknown as { __marks: Marks }).__marks.bannerShown !== undefined,
+    () => (window as unknown as { __marks: SplashMarks }).__marks.targetShown !== undefined,
     null,
     { timeout: WAIT_MS + 5_000 },
   );
-  const marks = await marksOf(page);
+  const marks = await splashMarks(page);
   assert.ok(
     marks.splashShown !== undefined && marks.splashGone !== undefined,
     JSON.stringify(marks),
   );
   assert.ok(
-    marks.bannerShown! >= marks.splashGone,
-    `the banner showed at ${marks.bannerShown} ms, the splash lifted at ${marks.splashGone} ms`,
+    marks.targetShown! >= marks.splashGone,
+    `the banner showed at ${marks.targetShown} ms, the splash lifted at ${marks.splashGone} ms`,
   );
 
   const banner = button(page, 'Обновить приложение');
@@ -104,14 +91,14 @@ test('without a newer version no banner follows the splash', async () => {
   );
   await page.waitForFunction(
     () => {
-      const gone = (window as unknown as { __marks: Marks }).__marks.splashGone;
+      const gone = (window as unknown as { __marks: SplashMarks }).__marks.splashGone;
       return gone !== undefined && performance.now() >= gone + 1000;
     },
     null,
     { timeout: WAIT_MS + 5_000 },
   );
-  const marks = await marksOf(page);
-  assert.equal(marks.bannerShown, undefined, JSON.stringify(marks));
+  const marks = await splashMarks(page);
+  assert.equal(marks.targetShown, undefined, JSON.stringify(marks));
   assert.equal(await button(page, 'Обновить приложение').count(), 0);
   assert.equal(await page.getByText(/^Доступна версия/).count(), 0);
 });
@@ -139,7 +126,7 @@ test('the splash shows the word mark, the icon, the turning ring and its line', 
   );
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, 'splash.png') });
-  const marks = await marksOf(page);
+  const marks = await splashMarks(page);
   assert.equal(marks.splashGone, undefined, 'the screenshot was taken while the splash showed');
 
   await shown(seen(page, SPLASH_TEXT));

@@ -6,20 +6,12 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { chromiumPath } from '../../e2e/browser';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/browser';
 
 export const VIEWPORT = { width: 412, height: 915 };
 export const CPU_SLOWDOWN = 4;
 
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-];
+const ARGS = [...CHROMIUM_FLAGS, '--enable-precise-memory-info'];
 
 // tsx keeps function names with a helper that the page lacks; functions handed to the
 // page are serialised with it, so the page gets a do-nothing one.

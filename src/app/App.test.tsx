@@ -4,24 +4,12 @@ import { Animated } from 'react-native';
 import App from '@/app/App';
 import { useAuthStore } from '@/store/AuthStore';
 
-jest.mock('@/components/UpdateBanner', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: function MockBanner() {
-      return <RNText>баннер обновления</RNText>;
-    },
-  };
-});
-jest.mock('@/screens/catalog/CatalogScreen', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: function MockCatalog() {
-      return <RNText>экран каталога</RNText>;
-    },
-  };
-});
+jest.mock('@/components/UpdateBanner', () =>
+  jest.requireActual('../../jest/moduleMocks').textView('баннер обновления'),
+);
+jest.mock('@/screens/catalog/CatalogScreen', () =>
+  jest.requireActual('../../jest/moduleMocks').textView('экран каталога'),
+);
 
 const initial = useAuthStore.getState();
 const init = jest.fn(async () => {});

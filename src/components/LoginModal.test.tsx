@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 
 import LoginModal from '@/components/LoginModal';
 import { useAuthStore } from '@/store/AuthStore';
+import { flush } from '../../jest/async';
 
 // The jest TextInput shares one focus mock; its call context is the field that got the focus.
 const focusMock = TextInput.prototype.focus as unknown as jest.Mock;
@@ -33,7 +34,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const flush = () => act(async () => {});
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const cell = (n: number) => screen.getByTestId(`code-cell-${n}`);
 const cellValues = () => [1, 2, 3, 4].map((n) => cell(n).props.value);

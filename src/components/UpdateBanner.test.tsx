@@ -10,6 +10,7 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import * as fileSystem from '@/platform/fileSystem';
 import { startActivity } from '@/platform/intentLauncher';
 import { openUrl } from '@/platform/openUrl';
+import { deferred, settle } from '../../jest/async';
 
 jest.mock('@/api/catalog', () => ({ fetchAppVersion: jest.fn() }));
 jest.mock('@/platform/fileSystem', () => ({
@@ -45,22 +46,6 @@ type Download = {
 // An in-memory cache directory; downloads wait until the test finishes them.
 let files: Map<string, { size?: number; text?: string }>;
 let downloads: Download[];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 async function showBanner(answer: unknown = { latest_version: '1.5.0', apk_url: APK_URL }) {
   jest.mocked(fetchAppVersion).mockResolvedValue(answer as never);

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as account from '@/api/account';
 import { fetchShops } from '@/api/catalog';
 import { fetchMyChecks } from '@/api/checks';
-import { setToken } from '@/api/client';
 import { fetchNotificationPrefs, updateNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
 import LoginModal from '@/components/LoginModal';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { FAILURES } from '@/robustness/arbitraries';
 import { flush, renderInTabs, spinners, watchConsoleErrors } from '@/robustness/renderScreen';
+import { signInCached, signOut } from '@/robustness/session';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
@@ -40,8 +40,7 @@ beforeEach(() => {
 afterEach(async () => {
   consoleErrors.assertClean();
   jest.useRealTimers();
-  useAuthStore.setState({ user: null, offline: false });
-  await setToken(null);
+  await signOut();
 });
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -137,9 +136,7 @@ describe.each(FAILURES)('the reviews, with %s', (_name, failure, message) => {
 
 describe.each(FAILURES)('the profile, with %s', (_name, failure) => {
   beforeEach(async () => {
-    await setToken('tok-profile');
-    kvMemory.data.set(USER_KEY, JSON.stringify(ANNA));
-    useAuthStore.setState({ user: ANNA, offline: false });
+    await signInCached(ANNA, 'tok-profile');
     accountApi.fetchMe.mockResolvedValue(ANNA);
     jest.mocked(fetchMyChecks).mockResolvedValue([]);
     jest.mocked(fetchNotificationPrefs).mockResolvedValue({

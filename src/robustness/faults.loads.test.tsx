@@ -24,16 +24,7 @@ import ProfileScreen from '@/screens/profile/ProfileScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
 
-jest.mock('@/api/catalog', () => ({
-  ...jest.requireActual('@/api/catalog'),
-  fetchShops: jest.fn(),
-  fetchCategories: jest.fn(),
-  fetchBrowse: jest.fn(),
-  fetchProducts: jest.fn(),
-  fetchProduct: jest.fn(),
-  fetchProductShops: jest.fn(),
-  fetchAppVersion: jest.fn(),
-}));
+jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/reviews');
 jest.mock('@/api/account');

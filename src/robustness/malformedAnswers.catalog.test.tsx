@@ -10,15 +10,7 @@ import type { CatalogStackParamList } from '@/app/navigation/types';
 import { answerAround, RUNS } from '@/robustness/arbitraries';
 import { flush, spinners, watchConsoleErrors, withView } from '@/robustness/renderScreen';
 
-jest.mock('@/api/catalog', () => ({
-  ...jest.requireActual('@/api/catalog'),
-  fetchShops: jest.fn(),
-  fetchCategories: jest.fn(),
-  fetchBrowse: jest.fn(),
-  fetchProducts: jest.fn(),
-  fetchProduct: jest.fn(),
-  fetchProductShops: jest.fn(),
-}));
+jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
 
 // Each property renders the screen 200 times.
 jest.setTimeout(60_000);

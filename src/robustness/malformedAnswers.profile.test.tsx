@@ -15,6 +15,7 @@ import {
   watchConsoleErrors,
   withView,
 } from '@/robustness/renderScreen';
+import { signOut } from '@/robustness/session';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
 import { resetMemoryStores } from '../../jest/memoryStores';
@@ -67,8 +68,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  useAuthStore.setState({ user: null, offline: false });
-  await setToken(null);
+  await signOut();
 });
 
 describe('the signed-in profile', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { fetchAppVersion } from '@/api/catalog';
@@ -11,6 +11,7 @@ import * as fileSystem from '@/platform/fileSystem';
 import { startActivity } from '@/platform/intentLauncher';
 import { answerAround, RUNS } from '@/robustness/arbitraries';
 import { watchConsoleErrors, withView } from '@/robustness/renderScreen';
+import { settle } from '../../jest/async';
 
 jest.mock('@/api/catalog', () => ({ fetchAppVersion: jest.fn() }));
 jest.mock('@/platform/fileSystem', () => ({
@@ -57,12 +58,6 @@ function offered(answer: unknown): string | null {
   if (!isObject(answer) || typeof answer.latest_version !== 'string') return null;
   const v = answer.latest_version;
   return v !== '' && isNewerVersion(v, APP_VERSION) && isTrustedApkUrl(answer.apk_url) ? v : null;
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 }
 
 function answerWith(answer: unknown, d: Disk) {

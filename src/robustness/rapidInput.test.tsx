@@ -32,14 +32,9 @@ jest.mock('@/api/push');
 jest.mock('@/api/reviews');
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/fileSystem', () => ({
-  getCacheDirectory: () => 'file:///data/cache/',
-  getFileInfo: jest.fn(async () => ({ exists: false })),
-  deleteFile: jest.fn(async () => {}),
-  downloadFile: jest.fn(),
-  writeText: jest.fn(async () => {}),
-  getContentUri: jest.fn(async () => 'content://x'),
-}));
+jest.mock('@/platform/fileSystem', () =>
+  jest.requireActual('../../jest/moduleMocks').emptyFileSystem(),
+);
 jest.mock('@/platform/intentLauncher', () => ({ startActivity: jest.fn(async () => {}) }));
 
 // A few properties each drive a hundred changes through the screen.

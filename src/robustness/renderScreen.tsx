@@ -7,6 +7,8 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { advance } from '../../jest/async';
+
 type Tabs = { Screen: undefined; Other: undefined };
 const Tab = createBottomTabNavigator<Tabs>();
 
@@ -30,18 +32,14 @@ export function renderInTabs(component: ComponentType) {
   );
 }
 
+/** Runs every pending promise continuation and zero-delay timer (fake timers). */
+export const flush = advance;
+
 /** Leaves the screen's tab and comes back, which fires a focus reload. */
 export async function refocus() {
   await act(async () => tabs.navigate('Other'));
   await act(async () => tabs.navigate('Screen'));
   await flush();
-}
-
-/** Runs every pending promise continuation and zero-delay timer (fake timers). */
-export async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** The indicators that are on screen now, by size. */

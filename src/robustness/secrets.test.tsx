@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { inspect } from 'node:util';
 
 import { DEFAULT_SERVER_URL } from '@/api/config';
-import { setToken } from '@/api/client';
 import LoginModal from '@/components/LoginModal';
 import UpdateBanner from '@/components/UpdateBanner';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import * as fileSystem from '@/platform/fileSystem';
 import { fakeBackend } from '@/robustness/fakeBackend';
 import { flush, renderInTabs } from '@/robustness/renderScreen';
+import { signInCached, signOut } from '@/robustness/session';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
@@ -23,14 +23,9 @@ jest.mock('@/platform/push', () => ({
   requestPermission: async () => 'granted',
   getDevicePushToken: async () => 'fcm-device-token',
 }));
-jest.mock('@/platform/fileSystem', () => ({
-  getCacheDirectory: () => 'file:///data/cache/',
-  getFileInfo: jest.fn(async () => ({ exists: false })),
-  deleteFile: jest.fn(async () => {}),
-  downloadFile: jest.fn(),
-  writeText: jest.fn(async () => {}),
-  getContentUri: jest.fn(async () => 'content://x'),
-}));
+jest.mock('@/platform/fileSystem', () =>
+  jest.requireActual('../../jest/moduleMocks').emptyFileSystem(),
+);
 jest.mock('@/platform/intentLauncher', () => ({ startActivity: jest.fn(async () => {}) }));
 
 const TOKEN = 'tok-CANARY-7f3a';
@@ -92,8 +87,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  useAuthStore.setState({ user: null, offline: false });
-  await setToken(null);
+  await signOut();
 });
 
 /** Fails on any canary in a text, naming the canary. */
@@ -112,12 +106,6 @@ function pressAlertButton(title: string, textValue: string) {
   const found = ((call?.[2] ?? []) as AlertButton[]).find((b) => b.text === textValue);
   if (!found) throw new Error(`no "${textValue}" in the alert "${title}"`);
   found.onPress?.();
-}
-
-async function signedIn() {
-  await setToken(TOKEN);
-  kvMemory.data.set(USER_KEY, JSON.stringify(CUSTOMER));
-  useAuthStore.setState({ user: CUSTOMER, offline: false });
 }
 
 test('signing in keeps the token in the secure store and the phone only in the cached record', async () => {
@@ -147,7 +135,7 @@ test('signing in keeps the token in the secure store and the phone only in the c
 });
 
 test('the profile tells its failures in fixed words and the push failure in one clean warning', async () => {
-  await signedIn();
+  await signInCached(CUSTOMER, TOKEN);
   renderInTabs(ProfileScreen);
   await flush();
   expect(screen.getByText(/^Нет соединения/)).toBeOnTheScreen();
@@ -188,7 +176,7 @@ test('the profile tells its failures in fixed words and the push failure in one 
 });
 
 test('failed saves and deletions of a review show the server text, never a secret', async () => {
-  await signedIn();
+  await signInCached(CUSTOMER, TOKEN);
   renderInTabs(ReviewsScreen);
   await flush();
   fireEvent.press(screen.getByRole('button', { name: 'Изменить отзыв' }));
@@ -205,7 +193,7 @@ test('failed saves and deletions of a review show the server text, never a secre
 });
 
 test('the update package is fetched without the token, and its failure names no secret', async () => {
-  await signedIn();
+  await signInCached(CUSTOMER, TOKEN);
   jest.mocked(fileSystem.downloadFile).mockRejectedValue(new Error('Download failed (404)'));
   render(<UpdateBanner />);
   await flush();

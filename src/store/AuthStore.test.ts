@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import * as account from '@/api/account';
 import { getToken, setToken } from '@/api/client';
 import { useAuthStore } from '@/store/AuthStore';
+import { deferred } from '../../jest/async';
 import { kvMemory, secureMemory } from '../../jest/memoryStores';
 
 jest.mock('@/api/account', () => ({
@@ -25,16 +26,6 @@ const noAnswer = () =>
 
 const anna = { name: 'Анна', phone: '+79001234567', points: 120, qr_payload: 'QR-1', tier: 'gold' };
 const boris = { name: 'Борис', phone: '+79007654321', points: 5, qr_payload: 'QR-2' };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function until(condition: () => boolean) {
   for (let i = 0; i < 50 && !condition(); i++) await new Promise((r) => setTimeout(r, 0));

@@ -4,42 +4,18 @@ import RootNavigator from '@/app/navigation/RootNavigator';
 import { useAuthStore } from '@/store/AuthStore';
 import { renderWithProviders } from '../../../jest/renderWithProviders';
 
-jest.mock('@/screens/catalog/CatalogScreen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: function MockScreen() {
-      return <Text>экран каталога</Text>;
-    },
-  };
-});
-jest.mock('@/screens/feed/FeedScreen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: function MockScreen() {
-      return <Text>экран новостей</Text>;
-    },
-  };
-});
-jest.mock('@/screens/reviews/ReviewsScreen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: function MockScreen() {
-      return <Text>экран отзывов</Text>;
-    },
-  };
-});
-jest.mock('@/screens/profile/ProfileScreen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: function MockScreen() {
-      return <Text>экран профиля</Text>;
-    },
-  };
-});
+jest.mock('@/screens/catalog/CatalogScreen', () =>
+  jest.requireActual('../../../jest/moduleMocks').textView('экран каталога'),
+);
+jest.mock('@/screens/feed/FeedScreen', () =>
+  jest.requireActual('../../../jest/moduleMocks').textView('экран новостей'),
+);
+jest.mock('@/screens/reviews/ReviewsScreen', () =>
+  jest.requireActual('../../../jest/moduleMocks').textView('экран отзывов'),
+);
+jest.mock('@/screens/profile/ProfileScreen', () =>
+  jest.requireActual('../../../jest/moduleMocks').textView('экран профиля'),
+);
 
 beforeEach(() => {
   useAuthStore.setState({ user: null });

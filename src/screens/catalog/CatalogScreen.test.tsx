@@ -9,16 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as catalog from '@/api/catalog';
 import type { ProductSummary } from '@/api/catalog';
 import CatalogStack from '@/app/navigation/CatalogStack';
+import { advance } from '../../../jest/async';
 
-jest.mock('@/api/catalog', () => ({
-  ...jest.requireActual('@/api/catalog'),
-  fetchShops: jest.fn(),
-  fetchCategories: jest.fn(),
-  fetchBrowse: jest.fn(),
-  fetchProducts: jest.fn(),
-  fetchProduct: jest.fn(),
-  fetchProductShops: jest.fn(),
-}));
+jest.mock('@/api/catalog', () => jest.requireActual('../../../jest/moduleMocks').catalogApi());
 
 // The hardware back button, as the system sees it: the newest listener is asked first.
 const mockBackListeners: (() => boolean)[] = [];
@@ -40,11 +33,6 @@ function pressBack(): 'consumed' | 'system' {
 const api = jest.mocked(catalog);
 const navigation = createNavigationContainerRef<ParamListBase>();
 const SEARCH = 'Поиск товаров по всему каталогу';
-
-const advance = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 async function openCatalog() {
   render(

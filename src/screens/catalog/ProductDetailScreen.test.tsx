@@ -11,11 +11,7 @@ import type { ProductDetail, Shop } from '@/api/catalog';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import type { CatalogStackParamList } from '@/app/navigation/types';
 
-jest.mock('@/api/catalog', () => ({
-  ...jest.requireActual('@/api/catalog'),
-  fetchProduct: jest.fn(),
-  fetchProductShops: jest.fn(),
-}));
+jest.mock('@/api/catalog', () => jest.requireActual('../../../jest/moduleMocks').catalogApi());
 
 const api = jest.mocked(catalog);
 

@@ -3,14 +3,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as catalog from '@/api/catalog';
 import type { ProductSummary, Shop } from '@/api/catalog';
 import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
+import { advance, deferred } from '../../../jest/async';
 
-jest.mock('@/api/catalog', () => ({
-  ...jest.requireActual('@/api/catalog'),
-  fetchShops: jest.fn(),
-  fetchCategories: jest.fn(),
-  fetchBrowse: jest.fn(),
-  fetchProducts: jest.fn(),
-}));
+jest.mock('@/api/catalog', () => jest.requireActual('../../../jest/moduleMocks').catalogApi());
 
 const api = jest.mocked(catalog);
 
@@ -23,22 +18,6 @@ function items(count: number, from = 1): ProductSummary[] {
     name: `Товар ${from + i}`,
   }));
 }
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets timers up to `ms` fire and the answers they wait for settle. */
-const advance = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 async function mount() {
   const hook = renderHook(() => useCatalogBrowser());

@@ -16,6 +16,7 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
+import { deferred, flush } from '../../../jest/async';
 
 jest.mock('@/api/checks');
 jest.mock('@/api/push');
@@ -43,21 +44,6 @@ const ANNA: Customer = {
 };
 const BORIS: Customer = { name: 'Борис', phone: '+79117654321', points: 5, qr_payload: 'B' };
 
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (e: unknown) => void;
-};
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const receipt = (id: number, price = 100): Check => ({ check_id: id, price, payment_method: 2 });
 
 const Tab = createBottomTabNavigator();
@@ -79,8 +65,6 @@ function renderProfile() {
     </SafeAreaProvider>,
   );
 }
-
-const flush = () => act(async () => {});
 
 function signIn(user: Customer | null, offline = false) {
   useAuthStore.setState({ user, offline, refreshMe, logout, deleteAccount });

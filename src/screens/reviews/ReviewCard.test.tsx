@@ -4,15 +4,9 @@ import type { Review } from '@/api/reviews';
 import ReviewCard from '@/screens/reviews/ReviewCard';
 import Stars from '@/screens/reviews/Stars';
 
-// Glyphs become plain views named after the glyph, so a test can tell which one is drawn.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(View, { testID: `glyph:${name}` }),
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () =>
+  jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
+);
 
 const base: Review = { id: 1, rating: 4, created_at: '2024-03-05T10:00:00Z', shop_id: 4 };
 

@@ -5,19 +5,15 @@ import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
 import { showAlert } from '@/platform/alert';
 import { useAuthStore } from '@/store/AuthStore';
-import { deferred, flush, renderReviewsTab, review, SHOPS, SUMMARY } from './reviewsTestKit';
+import { deferred, flush } from '../../../jest/async';
+import { renderReviewsTab, review, SHOPS, SUMMARY } from './reviewsTestKit';
 
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(View, { testID: `glyph:${name}` }),
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () =>
+  jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
+);
 // Stands in for the phone-and-code dialog: one tap signs in, as a successful login does.
 jest.mock('@/components/LoginModal', () => {
   const { createElement } = jest.requireActual('react');

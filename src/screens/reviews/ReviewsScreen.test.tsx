@@ -6,29 +6,15 @@ import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { useAuthStore } from '@/store/AuthStore';
-import {
-  deferred,
-  flush,
-  leaveTab,
-  renderReviewsTab,
-  returnToTab,
-  review,
-  SHOPS,
-  SUMMARY,
-  type Deferred,
-} from './reviewsTestKit';
+import { deferred, flush, type Deferred } from '../../../jest/async';
+import { leaveTab, renderReviewsTab, returnToTab, review, SHOPS, SUMMARY } from './reviewsTestKit';
 
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(View, { testID: `glyph:${name}` }),
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () =>
+  jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
+);
 jest.mock('@/components/LoginModal', () => () => null);
 
 const api = jest.mocked(reviewsApi);

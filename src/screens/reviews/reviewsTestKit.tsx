@@ -1,5 +1,5 @@
 // Shared by the reviews screen tests: the tab inside a real tab navigator, so that focus
-// comes and goes as it does in the app, and promises the test settles by hand.
+// comes and goes as it does in the app, and the shops and reviews the tests answer with.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -35,29 +35,6 @@ function pressTab(title: string) {
 
 export const leaveTab = () => pressTab('Вкладка другая');
 export const returnToTab = () => pressTab('Вкладка отзывов');
-
-export type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-};
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise continuation run, inside act. */
-export async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
 
 export const SHOPS: Shop[] = [
   { shop_id: 4, city: 'Тула', street: 'Ленина', house: '5' },

@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Text } from 'react-native';
 
 import { productPhotoUrl, type CatalogNode } from '@/api/catalog';
 import { text } from '@/api/shape';
 import { saleLabel } from '@/screens/catalog/catalogAnswers';
 import { isGroup } from '@/screens/catalog/catalogCells';
-import { CardFrame, CardPhoto, cardText } from '@/screens/catalog/cards/CardFrame';
+import { CardFrame, CardPhoto } from '@/screens/catalog/cards/CardFrame';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
+import { ProductText } from '@/screens/catalog/cards/ProductText';
 import { formatPrice } from '@/theme';
 
 type Props = {
@@ -33,17 +33,7 @@ function NodeCard({ node, metrics, onPress }: Props) {
         />
       }
     >
-      {brand !== '' ? (
-        <Text style={cardText.over} numberOfLines={1}>
-          {brand}
-        </Text>
-      ) : null}
-      <Text style={cardText.name} numberOfLines={2}>
-        {name}
-      </Text>
-      <Text style={cardText.price} numberOfLines={1}>
-        {group ? 'Вкусы →' : formatPrice(node.price)}
-      </Text>
+      <ProductText over={brand} name={name} price={group ? 'Вкусы →' : formatPrice(node.price)} />
     </CardFrame>
   );
 }

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Text } from 'react-native';
 
 import { productPhotoUrl, type ProductSummary } from '@/api/catalog';
 import { text } from '@/api/shape';
 import { saleLabel } from '@/screens/catalog/catalogAnswers';
-import { CardFrame, CardPhoto, cardText } from '@/screens/catalog/cards/CardFrame';
+import { CardFrame, CardPhoto } from '@/screens/catalog/cards/CardFrame';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
+import { ProductText } from '@/screens/catalog/cards/ProductText';
 import { formatPrice } from '@/theme';
 
 type Props = {
@@ -31,17 +31,7 @@ function ProductCard({ product, metrics, onPress }: Props) {
         />
       }
     >
-      {over !== '' ? (
-        <Text style={cardText.over} numberOfLines={1}>
-          {over}
-        </Text>
-      ) : null}
-      <Text style={cardText.name} numberOfLines={2}>
-        {name}
-      </Text>
-      <Text style={cardText.price} numberOfLines={1}>
-        {formatPrice(product.price)}
-      </Text>
+      <ProductText over={over} name={name} price={formatPrice(product.price)} />
     </CardFrame>
   );
 }
