@@ -73,8 +73,8 @@ describe('legal links', () => {
   });
 
   afterEach(() => {
+    act(() => useAuthStore.setState({ user: null }));
     jest.useRealTimers();
-    useAuthStore.setState({ user: null });
   });
 
   test.each([
