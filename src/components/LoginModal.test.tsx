@@ -71,6 +71,17 @@ describe('phone step', () => {
     expect(screen.getByLabelText('Номер телефона').props.value).toBe(kept);
   });
 
+  test('the phone field and the code cells take digits from a numeric keypad', async () => {
+    renderModal();
+    const field = screen.getByLabelText('Номер телефона');
+    expect(field.props.keyboardType).toBe('number-pad');
+    expect(field.props.returnKeyType).toBe('done');
+    await toCodeStep();
+    expect([1, 2, 3, 4].map((n) => cell(n).props.keyboardType)).toEqual(
+      Array(4).fill('number-pad'),
+    );
+  });
+
   test('get code stays disabled until the number is complete', () => {
     renderModal();
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '900123456');

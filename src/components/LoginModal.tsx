@@ -222,7 +222,7 @@ function LoginSteps({ onClose, onSignedIn }: StepsProps) {
                 onSubmitEditing={() => void handleGetCode()}
                 placeholder="900 000-00-00"
                 placeholderTextColor={colors.textDim}
-                keyboardType="phone-pad"
+                keyboardType="number-pad"
                 returnKeyType="done"
                 autoComplete="tel"
                 accessibilityLabel="Номер телефона"
