@@ -70,13 +70,25 @@ async function chosenShop() {
   return { shop, label: shopLabel(shop) };
 }
 
+const marked = (page: Page, label: string) => button(page, label).getAttribute('aria-selected');
+
 async function pickShop(page: Page, label: string) {
   await button(page, 'Выбрать магазин').click();
   await shown(seen(page, 'Выберите магазин'));
+  assert.equal(await marked(page, 'Все магазины'), 'true');
+  assert.equal(await marked(page, label), 'false');
   await button(page, label).click();
   await hidden(seen(page, 'Выберите магазин'));
   // the top bar names the chosen shop instead of "Все магазины"
   await shown(seen(page, label));
+  // opened again, the picker marks the chosen row only
+  await button(page, 'Выбрать магазин').click();
+  await shown(seen(page, 'Выберите магазин'));
+  assert.equal(await marked(page, label), 'true');
+  assert.equal(await marked(page, 'Все магазины'), 'false');
+  // the backdrop, above the sheet
+  await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });
+  await hidden(seen(page, 'Выберите магазин'));
 }
 
 test('categories → a brand → a group → a product page, and the crumb steps back', async () => {

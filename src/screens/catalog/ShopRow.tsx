@@ -28,6 +28,8 @@ function ShopRow(props: Props) {
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      // react-native-web reads only the aria form of the state
+      aria-selected={selected}
       onPress={onPress}
       android_ripple={RIPPLE}
       style={styles.row}
