@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 24, fontWeight: '800' },
   sort: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   sortText: { color: colors.textDim, fontSize: 13 },
-  chipRow: { flexGrow: 0 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md, gap: spacing.sm },
   chip: {
     paddingHorizontal: spacing.md,
