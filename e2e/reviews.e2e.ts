@@ -52,6 +52,8 @@ function ownCard(text: string): Locator {
 
 const sheetTitle = (title: string) => page.getByText(title, { exact: true });
 const textField = () => page.getByPlaceholder(TEXT_FIELD, { exact: true });
+/** The sheet slides out for a moment after a save; its title would still count as text. */
+const editorGone = () => textField().waitFor({ state: 'detached', timeout: 10_000 });
 
 test('a guest signs in from "Оставить отзыв" and publishes a review', async () => {
   await openApp(page);
@@ -76,6 +78,7 @@ test('a guest signs in from "Оставить отзыв" and publishes a review
 
   await publish.waitFor({ state: 'detached', timeout: 10_000 });
   await ownCard(text).waitFor({ timeout: 10_000 });
+  await editorGone();
   const saved = await myReviews();
   assert.equal(saved.length, 1);
   assert.equal(saved[0].rating, 5);
@@ -99,6 +102,7 @@ test('editing the review shows the edit title and hint and changes the card', as
   await button(page, 'Сохранить изменения').click();
 
   await ownCard(changed).waitFor({ timeout: 10_000 });
+  await editorGone();
   assert.equal(await page.getByText(review.text, { exact: true }).count(), 0);
   const saved = await myReviews();
   assert.equal(saved.length, 1);
@@ -112,10 +116,8 @@ test('deleting the review asks first and removes it', async () => {
   const confirm = page.getByRole('alertdialog', { name: 'Удалить отзыв?' });
   await button(confirm, 'Удалить').click();
 
-  // The closed editor may still hold the same words in its text area; only the card counts.
   await page
     .getByText(review.text, { exact: true })
-    .and(page.locator(':not(textarea)'))
     .waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await page.getByText('Ваш отзыв', { exact: true }).count(), 0);
   assert.deepEqual(await myReviews(), []);
@@ -135,6 +137,7 @@ test('writing again about the same shop edits the review, never adds another', a
   await clearRequestLog();
   await button(page, 'Опубликовать отзыв').click();
   await ownCard(first).waitFor({ timeout: 10_000 });
+  await editorGone();
 
   await button(page, 'Оставить отзыв').click();
   await sheetTitle('Изменить отзыв').waitFor({ timeout: 5_000 });
