@@ -130,8 +130,14 @@ test('categories → a brand → a group → a product page, and the crumb steps
   }
   await shown(button(page, `Назад: ${group.name}`));
 
+  const gridCard = await button(page, product.name).elementHandle();
   await button(page, product.name).click();
   await shown(page.getByRole('heading', { name: product.name, exact: true }));
+  // covered, not hidden: a hidden grid would measure every card again on the way back
+  assert.ok(
+    await gridCard!.evaluate((el) => el.isConnected && el.getBoundingClientRect().height > 0),
+    'the grid beneath the product page keeps its layout',
+  );
   await shown(seen(page, rub(product.price!)));
   const stock = stockingShops.length > 0 ? 'Есть в наличии' : 'Нет в наличии';
   await shown(seen(page, stock));
@@ -159,6 +165,7 @@ test('categories → a brand → a group → a product page, and the crumb steps
   // the header's back arrow, then the crumb level by level
   await page.getByRole('link', { name: /back/i }).click();
   await shown(button(page, product.name));
+  assert.ok(await gridCard!.evaluate((el) => el.isConnected), 'the same card, not a new one');
   await button(page, `Назад: ${group.name}`).click();
   await shown(button(page, group.name!));
   await hidden(button(page, product.name));

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import type { CatalogStackParamList } from '@/app/navigation/types';
 import CatalogScreen from '@/screens/catalog/CatalogScreen';
@@ -21,7 +22,12 @@ export default function CatalogStack() {
       <Stack.Screen
         name="ProductDetail"
         component={ProductDetailScreen}
-        options={({ route }) => ({ title: route.params?.name || 'Товар' })}
+        options={({ route }) => ({
+          title: route.params?.name || 'Товар',
+          // In the browser the stack hides the page below with display: none, and every grid
+          // cell then measures itself again, going and coming back. Covered, it keeps its size.
+          presentation: Platform.OS === 'web' ? 'transparentModal' : undefined,
+        })}
       />
     </Stack.Navigator>
   );
