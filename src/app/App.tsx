@@ -9,6 +9,7 @@ import { navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
 import { startNotificationRouting } from '@/app/navigation/notificationRouting';
 import RootNavigator from '@/app/navigation/RootNavigator';
 import UpdateBanner from '@/components/UpdateBanner';
+import { useQrWarmUp } from '@/components/useQrWarmUp';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { installForegroundPresentation } from '@/platform/push';
 import { useAuth, useAuthStore } from '@/store/AuthStore';
@@ -25,6 +26,7 @@ export default function App() {
   const [splashDone, setSplashDone] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const fadeStarted = useRef(false);
+  useQrWarmUp(splashDone);
 
   useEffect(() => {
     useAuthStore
