@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import App from '@/app/App';
+import { navigationRef } from '@/app/navigation/navigationRef';
 import { useAuthStore } from '@/store/AuthStore';
 
 jest.mock('@/components/UpdateBanner', () =>
@@ -9,6 +10,10 @@ jest.mock('@/components/UpdateBanner', () =>
 );
 jest.mock('@/screens/catalog/CatalogScreen', () =>
   jest.requireActual('../../jest/moduleMocks').textView('экран каталога'),
+);
+
+jest.mock('@/screens/profile/ProfileScreen', () =>
+  jest.requireActual('../../jest/moduleMocks').textView('экран профиля'),
 );
 
 const initial = useAuthStore.getState();
@@ -75,4 +80,20 @@ test('the overlay takes no touches, so the catalog beneath can be used', () => {
   render(<App />);
   const style = [overlay()!.props.style].flat(Infinity);
   expect(style.some((s) => s && s.pointerEvents === 'none')).toBe(true);
+});
+
+test('once the splash is gone the profile is drawn out of sight, and the catalog stays in front', () => {
+  render(<App />);
+  act(() => useAuthStore.setState({ initialized: true }));
+  advance(1700);
+  // nothing but the catalog is drawn while the app starts
+  const profile = () => screen.queryByText('экран профиля', { includeHiddenElements: true });
+  expect(profile()).toBeNull();
+  advance(500);
+  expect(overlay()).toBeNull();
+  advance(100);
+  expect(profile()).not.toBeNull();
+  // drawn out of sight: hidden from the customer and from assistive technology
+  expect(screen.queryByText('экран профиля')).toBeNull();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Catalog');
 });

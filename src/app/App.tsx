@@ -7,9 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import SplashScreen from '@/app/SplashScreen';
 import { navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
 import { startNotificationRouting } from '@/app/navigation/notificationRouting';
+import { preloadProfileTab } from '@/app/navigation/preloadProfile';
 import RootNavigator from '@/app/navigation/RootNavigator';
 import UpdateBanner from '@/components/UpdateBanner';
-import { useQrWarmUp } from '@/components/useQrWarmUp';
+import { whenIdle } from '@/lib/whenIdle';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { installForegroundPresentation } from '@/platform/push';
 import { useAuth, useAuthStore } from '@/store/AuthStore';
@@ -26,7 +27,6 @@ export default function App() {
   const [splashDone, setSplashDone] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const fadeStarted = useRef(false);
-  useQrWarmUp(splashDone);
 
   useEffect(() => {
     useAuthStore
@@ -51,6 +51,8 @@ export default function App() {
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start(() => setSplashDone(true));
   }, [initialized, minTimePassed, splashDone, opacity]);
+
+  useEffect(() => (splashDone ? whenIdle(preloadProfileTab) : undefined), [splashDone]);
 
   return (
     <SafeAreaProvider>

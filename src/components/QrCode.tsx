@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { encodeQrOnce, qrLayout } from '@/components/qrMatrix';
+import { encodeQr, qrLayout } from '@/components/qrMatrix';
 import { Rect, Surface } from '@/platform/vectorShapes';
 import { colors, spacing } from '@/theme';
 
@@ -9,7 +9,7 @@ type Props = { value: string; size?: number };
 /** The loyalty QR code, one dark rectangle per run; no image, so it works offline. */
 function QrCode({ value, size = 200 }: Props) {
   // Encoded once per text; a new size only rescales the same runs.
-  const matrix = useMemo(() => encodeQrOnce(value), [value]);
+  const matrix = useMemo(() => encodeQr(value), [value]);
   const layout = matrix ? qrLayout(matrix.count, size) : null;
   const moduleSize = layout?.module ?? 0;
 

@@ -2,9 +2,8 @@
  * @jest-environment node
  */
 import jsQR from 'jsqr';
-import QRCode from 'qrcode/lib/core/qrcode';
 
-import { encodeQr, encodeQrOnce, qrLayout, rowRuns, type QrMatrix } from '@/components/qrMatrix';
+import { encodeQr, qrLayout, rowRuns, type QrMatrix } from '@/components/qrMatrix';
 
 test.each<[string, number[], [number, number][]]>([
   [
@@ -79,36 +78,4 @@ test('a short text takes the smallest symbol at level M', () => {
 
 test('a text too long for any version gives no symbol', () => {
   expect(encodeQr('x'.repeat(3000))).toBeNull();
-});
-
-describe('encodeQrOnce', () => {
-  afterEach(() => jest.restoreAllMocks());
-
-  test('encodes a text once and gives the same runs again', () => {
-    const create = jest.spyOn(QRCode, 'create');
-    const first = encodeQrOnce('FENRY:CUST:000500:0A0A0A0A');
-    const again = encodeQrOnce('FENRY:CUST:000500:0A0A0A0A');
-    expect(create).toHaveBeenCalledTimes(1);
-    expect(again).toBe(first);
-    expect(first).toEqual(encodeQr('FENRY:CUST:000500:0A0A0A0A'));
-  });
-
-  test('a text too long is remembered as no symbol too', () => {
-    const tooLong = 'y'.repeat(3000);
-    expect(encodeQrOnce(tooLong)).toBeNull();
-    const create = jest.spyOn(QRCode, 'create');
-    expect(encodeQrOnce(tooLong)).toBeNull();
-    expect(create).not.toHaveBeenCalled();
-  });
-
-  test('keeps the last few texts only: the oldest is encoded anew', () => {
-    const texts = ['K:1', 'K:2', 'K:3', 'K:4', 'K:5'];
-    for (const value of texts) encodeQrOnce(value);
-    const create = jest.spyOn(QRCode, 'create');
-    encodeQrOnce('K:5');
-    encodeQrOnce('K:2');
-    expect(create).not.toHaveBeenCalled();
-    encodeQrOnce('K:1');
-    expect(create).toHaveBeenCalledTimes(1);
-  });
 });

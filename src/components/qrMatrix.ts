@@ -43,17 +43,3 @@ export function encodeQr(value: string): QrMatrix | null {
   for (let r = 0; r < size; r += 1) rows.push(rowRuns(data.subarray(r * size, (r + 1) * size)));
   return { count: size, rows };
 }
-
-// The customer's one payload, and the last one or two before a change of account.
-const KEPT = 4;
-const encoded = new Map<string, QrMatrix | null>();
-
-/** `encodeQr` remembered per text: the QR view opened again, or warmed beforehand, costs nothing. */
-export function encodeQrOnce(value: string): QrMatrix | null {
-  const known = encoded.get(value);
-  if (known !== undefined) return known;
-  const matrix = encodeQr(value);
-  if (encoded.size >= KEPT) encoded.delete(encoded.keys().next().value as string);
-  encoded.set(value, matrix);
-  return matrix;
-}

@@ -1,5 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -53,11 +57,11 @@ function Other() {
   return <View />;
 }
 
-function renderProfile() {
+function renderProfile(initialRouteName: 'ProfileTab' | 'OtherTab' = 'ProfileTab') {
   return render(
     <SafeAreaProvider>
       <NavigationContainer ref={nav}>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           <Tab.Screen name="ProfileTab" component={ProfileScreen} />
           <Tab.Screen name="OtherTab" component={Other} />
         </Tab.Navigator>
@@ -200,6 +204,24 @@ describe('loads', () => {
     expect(prefs).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Чек № 13')).toBeOnTheScreen();
     expect(screen.queryByText('Чек № 11')).toBeNull();
+  });
+
+  test('drawn out of sight ahead of its first showing, it asks for nothing until shown', async () => {
+    renderProfile('OtherTab');
+    await act(async () => nav.dispatch(CommonActions.preload('ProfileTab')));
+    await flush();
+    expect(screen.getByTestId('loyalty-qr', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('loyalty-qr')).toBeNull();
+    expect(refreshMe).not.toHaveBeenCalled();
+    expect(checks).not.toHaveBeenCalled();
+    expect(prefs).not.toHaveBeenCalled();
+
+    await act(async () => nav.navigate('ProfileTab'));
+    await flush();
+    expect(screen.getByTestId('loyalty-qr')).toBeOnTheScreen();
+    expect(refreshMe).toHaveBeenCalledTimes(1);
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(prefs).toHaveBeenCalledTimes(1);
   });
 
   test('answers of the wrong shape change nothing; receipts without a number are dropped', async () => {
