@@ -3,10 +3,16 @@ import { Platform } from 'react-native';
 
 import type { CatalogStackParamList } from '@/app/navigation/types';
 import CatalogScreen from '@/screens/catalog/CatalogScreen';
-import ProductDetailScreen from '@/screens/catalog/ProductDetailScreen';
 import { colors } from '@/theme';
 
 const Stack = createNativeStackNavigator<CatalogStackParamList>();
+
+type ProductModule = typeof import('@/screens/catalog/ProductDetailScreen');
+
+// Read on the first product opened, not at start-up.
+const productScreen = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a deferred read needs require
+  (require('@/screens/catalog/ProductDetailScreen') as ProductModule).default;
 
 export default function CatalogStack() {
   return (
@@ -21,7 +27,7 @@ export default function CatalogStack() {
       <Stack.Screen name="Catalog" component={CatalogScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="ProductDetail"
-        component={ProductDetailScreen}
+        getComponent={productScreen}
         options={({ route }) => ({
           title: route.params?.name || 'Товар',
           // In the browser the stack hides the page below with display: none, and every grid

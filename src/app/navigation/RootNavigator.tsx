@@ -5,9 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CatalogStack from '@/app/navigation/CatalogStack';
 import type { RootTabParamList } from '@/app/navigation/types';
-import FeedScreen from '@/screens/feed/FeedScreen';
-import ProfileScreen from '@/screens/profile/ProfileScreen';
-import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuth } from '@/store/AuthStore';
 import { colors } from '@/theme';
 
@@ -22,6 +19,17 @@ function tabIcon(focused: Glyph, idle: Glyph) {
     return <Ionicons name={props.focused ? focused : idle} size={props.size} color={props.color} />;
   };
 }
+
+type FeedModule = typeof import('@/screens/feed/FeedScreen');
+type ReviewsModule = typeof import('@/screens/reviews/ReviewsScreen');
+type ProfileModule = typeof import('@/screens/profile/ProfileScreen');
+
+// Each tab's screen is read when the tab is first drawn, not at start-up.
+/* eslint-disable @typescript-eslint/no-require-imports -- a deferred read needs require */
+const feedScreen = () => (require('@/screens/feed/FeedScreen') as FeedModule).default;
+const reviewsScreen = () => (require('@/screens/reviews/ReviewsScreen') as ReviewsModule).default;
+const profileScreen = () => (require('@/screens/profile/ProfileScreen') as ProfileModule).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const catalogIcon = tabIcon('grid', 'grid-outline');
 const feedIcon = tabIcon('newspaper', 'newspaper-outline');
@@ -54,17 +62,17 @@ export default function RootNavigator() {
       />
       <Tab.Screen
         name="FeedTab"
-        component={FeedScreen}
+        getComponent={feedScreen}
         options={{ title: 'Новости', tabBarIcon: feedIcon }}
       />
       <Tab.Screen
         name="ReviewsTab"
-        component={ReviewsScreen}
+        getComponent={reviewsScreen}
         options={{ title: 'Отзывы', tabBarIcon: reviewsIcon }}
       />
       <Tab.Screen
         name="ProfileTab"
-        component={ProfileScreen}
+        getComponent={profileScreen}
         options={{
           title: signedIn ? 'Профиль' : 'Войти',
           tabBarIcon: signedIn ? profileIcon : loginIcon,
