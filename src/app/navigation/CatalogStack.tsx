@@ -30,8 +30,8 @@ export default function CatalogStack() {
         getComponent={productScreen}
         options={({ route }) => ({
           title: route.params?.name || 'Товар',
-          // In the browser the stack hides the page below with display: none, and every grid
-          // cell then measures itself again, going and coming back. Covered, it keeps its size.
+          // In the browser the stack hides the page below with display: none, and every card
+          // photo then measures itself again, going and coming back. Covered, it keeps its size.
           presentation: Platform.OS === 'web' ? 'transparentModal' : undefined,
         })}
       />
