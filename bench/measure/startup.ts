@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { errorText, medianOf, ratioOf, type Report } from '../report';
+import { errorText, median, medianOf, ratioOf, type Report } from '../report';
 import { openApp, SPLASH_TEXT, tabButton, waitStartup } from './appPage';
 import { heapAfterGc, openTab, settle } from './browser';
 import type { Locate } from './bundle';
@@ -142,6 +142,28 @@ export async function profileStartup(
 const defined = (values: (number | undefined | null)[]) =>
   values.filter((v): v is number => typeof v === 'number');
 
+const medianOrNone = (values: number[]) => (values.length ? median(values) : undefined);
+
+/** An app figure in ms beside the baseline's median of the same moment; nothing when none. */
+function addAgainstBaseline(
+  report: Report,
+  name: string,
+  values: number[],
+  baseline: number | undefined,
+  to: string,
+  note?: string,
+) {
+  if (!values.length) return;
+  const ratio = ratioOf(median(values), baseline);
+  report.add({
+    name,
+    unit: 'ms',
+    values,
+    ratio: ratio === undefined ? undefined : { value: ratio, to },
+    note,
+  });
+}
+
 /** Start-up of the app and of the baseline, alternating so that drift hits both alike. */
 export async function measureStartup(
   report: Report,
@@ -174,7 +196,7 @@ export async function measureStartup(
 
   const cards = defined(app.map((r) => r.firstCategoryCard));
   if (cards.length) {
-    const value = medianOf({ name: '', unit: 'ms', values: cards })!;
+    const value = median(cards);
     const ratio = ratioOf(value, baseMs);
     report.add({
       name: 'startup.firstCategoryCard',
@@ -190,16 +212,13 @@ export async function measureStartup(
     report.na('startup.firstCategoryCard', 'ms', app.length ? 'no category card appeared' : why);
   }
 
-  const appFirstTab = defined(app.map((r) => r.firstTab));
-  if (appFirstTab.length) {
-    const ratio = ratioOf(medianOf({ name: '', unit: 'ms', values: appFirstTab }), baseMs);
-    report.add({
-      name: 'startup.firstTab',
-      unit: 'ms',
-      values: appFirstTab,
-      ratio: ratio === undefined ? undefined : { value: ratio, to: 'baseline first tab' },
-    });
-  }
+  addAgainstBaseline(
+    report,
+    'startup.firstTab',
+    defined(app.map((r) => r.firstTab)),
+    baseMs,
+    'baseline first tab',
+  );
 
   const gone = defined(app.map((r) => r.splashGone));
   if (gone.length) {
@@ -238,35 +257,21 @@ export async function measureStartup(
     );
   }
 
-  const appFcp = defined(app.map((r) => r.fcp));
-  const baseFcp = defined(base.map((r) => r.fcp));
-  if (appFcp.length) {
-    const ratio = ratioOf(
-      medianOf({ name: '', unit: 'ms', values: appFcp }),
-      medianOf({ name: '', unit: 'ms', values: baseFcp }),
-    );
-    report.add({
-      name: 'startup.firstContentfulPaint',
-      unit: 'ms',
-      values: appFcp,
-      ratio: ratio === undefined ? undefined : { value: ratio, to: 'baseline FCP' },
-    });
-  }
-  const appLoaded = defined(app.map((r) => r.loaded));
-  const baseLoaded = defined(base.map((r) => r.loaded));
-  if (appLoaded.length) {
-    const ratio = ratioOf(
-      medianOf({ name: '', unit: 'ms', values: appLoaded }),
-      medianOf({ name: '', unit: 'ms', values: baseLoaded }),
-    );
-    report.add({
-      name: 'startup.bundleLoaded',
-      unit: 'ms',
-      values: appLoaded,
-      ratio: ratio === undefined ? undefined : { value: ratio, to: 'baseline' },
-      note: 'the bundle’s response end; the rest up to the first card is parse, run and render',
-    });
-  }
+  addAgainstBaseline(
+    report,
+    'startup.firstContentfulPaint',
+    defined(app.map((r) => r.fcp)),
+    medianOrNone(defined(base.map((r) => r.fcp))),
+    'baseline FCP',
+  );
+  addAgainstBaseline(
+    report,
+    'startup.bundleLoaded',
+    defined(app.map((r) => r.loaded)),
+    medianOrNone(defined(base.map((r) => r.loaded))),
+    'baseline',
+    'the bundle’s response end; the rest up to the first card is parse, run and render',
+  );
   const heaps = defined(base.map((r) => r.heap));
   if (heaps.length) {
     report.add({ name: 'memory.baseline.afterTabs', unit: 'MB', values: heaps });
