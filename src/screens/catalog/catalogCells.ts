@@ -1,4 +1,5 @@
 import type { Brand, CatalogNode, Category, ProductSummary } from '@/api/catalog';
+import { distinctBy } from '@/api/shape';
 
 /** One cell of a two-column catalog grid; `ghost` is the filler after an odd last card. */
 export type Cell =
@@ -15,14 +16,7 @@ export const isGroup = (node: CatalogNode) => node.kind === 'group';
 // Pages can overlap when the catalog changes between two requests; a repeated key would
 // make the list mix up its cells, so the later copy is left out.
 function toCells<T>(items: T[], toCell: (item: T) => Cell): Cell[] {
-  const seen = new Set<string>();
-  const cells: Cell[] = [];
-  for (const item of items) {
-    const cell = toCell(item);
-    if (seen.has(cell.key)) continue;
-    seen.add(cell.key);
-    cells.push(cell);
-  }
+  const cells = distinctBy(items.map(toCell), (cell) => cell.key);
   if (cells.length % 2 === 1) cells.push(GHOST);
   return cells;
 }
