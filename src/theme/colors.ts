@@ -25,6 +25,9 @@ export function accentTint(opacity: number): string {
   return `rgba(225, 29, 42, ${opacity})`;
 }
 
+/** The Android touch ripple of accent-coloured controls. */
+export const ACCENT_RIPPLE = { color: accentTint(0.2) };
+
 /** A palette colour with a two-hex-digit alpha byte appended ("#42a5f5" + "22"). */
 export function withAlpha(hex: string, alphaByte: string): string {
   return `${hex}${alphaByte}`;

@@ -1,4 +1,4 @@
-export { colors, spacing, radius, accentTint, withAlpha } from './colors';
+export { colors, spacing, radius, accentTint, ACCENT_RIPPLE, withAlpha } from './colors';
 export { PAYMENT_LABELS, ROLE_SELLER, ROLE_ADMIN, paymentLabel } from './labels';
 export {
   formatMoney,

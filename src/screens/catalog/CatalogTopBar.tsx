@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/app/brandAssets';
-import { accentTint, colors, radius, spacing } from '@/theme';
+import { ACCENT_RIPPLE, colors, radius, spacing } from '@/theme';
 
 type Props = {
   /** The selected shop's address, or "Все магазины". */
@@ -23,7 +23,7 @@ export default function CatalogTopBar({ shopLabel, onShopPress }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Выбрать магазин"
         onPress={onShopPress}
-        android_ripple={RIPPLE}
+        android_ripple={ACCENT_RIPPLE}
         style={styles.shop}
       >
         <Ionicons name="location-outline" size={16} color={colors.accent} />
@@ -35,8 +35,6 @@ export default function CatalogTopBar({ shopLabel, onShopPress }: Props) {
     </View>
   );
 }
-
-const RIPPLE = { color: accentTint(0.2) };
 
 const styles = StyleSheet.create({
   bar: {

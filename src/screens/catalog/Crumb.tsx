@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { accentTint, colors, spacing } from '@/theme';
+import { ACCENT_RIPPLE, colors, spacing } from '@/theme';
 
 type Props = { name: string; onPress: () => void };
 
@@ -12,7 +12,7 @@ export default function Crumb({ name, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={`Назад: ${name}`}
       onPress={onPress}
-      android_ripple={RIPPLE}
+      android_ripple={ACCENT_RIPPLE}
       style={styles.row}
     >
       <Ionicons name="chevron-back" size={18} color={colors.accent} />
@@ -23,8 +23,6 @@ export default function Crumb({ name, onPress }: Props) {
     </Pressable>
   );
 }
-
-const RIPPLE = { color: accentTint(0.2) };
 
 const styles = StyleSheet.create({
   row: {

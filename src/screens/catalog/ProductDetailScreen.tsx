@@ -25,7 +25,7 @@ import { createLoadSequence } from '@/lib/latest';
 import RemoteImage from '@/platform/RemoteImage';
 import { readProduct, readStockingShops, saleLabel } from '@/screens/catalog/catalogAnswers';
 import ShopSheet from '@/screens/catalog/ShopSheet';
-import { accentTint, colors, formatPrice, radius, spacing } from '@/theme';
+import { ACCENT_RIPPLE, accentTint, colors, formatPrice, radius, spacing } from '@/theme';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'ProductDetail'>;
 
@@ -118,7 +118,7 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
               accessibilityRole="button"
               accessibilityLabel={button}
               onPress={() => setSheetOpen(true)}
-              android_ripple={RIPPLE}
+              android_ripple={ACCENT_RIPPLE}
               style={styles.shopsButton}
             >
               <Ionicons name="storefront-outline" size={20} color={colors.accent} />
@@ -177,8 +177,6 @@ function ProductPhoto({ product }: { product: ProductDetail }) {
     </View>
   );
 }
-
-const RIPPLE = { color: accentTint(0.2) };
 
 const styles = StyleSheet.create({
   center: {

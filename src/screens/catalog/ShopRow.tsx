@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Glyph } from '@/screens/catalog/cards/CardFrame';
-import { accentTint, colors, spacing } from '@/theme';
+import { ACCENT_RIPPLE, colors, spacing } from '@/theme';
 
 type Props = {
   glyph: Glyph;
@@ -31,7 +31,7 @@ function ShopRow(props: Props) {
       // react-native-web reads only the aria form of the state
       aria-selected={selected}
       onPress={onPress}
-      android_ripple={RIPPLE}
+      android_ripple={ACCENT_RIPPLE}
       style={styles.row}
     >
       <Ionicons name={glyph} size={20} color={accentGlyph ? colors.accent : colors.textDim} />
@@ -52,8 +52,6 @@ function ShopRow(props: Props) {
 }
 
 export default memo(ShopRow);
-
-const RIPPLE = { color: accentTint(0.2) };
 
 const styles = StyleSheet.create({
   row: {

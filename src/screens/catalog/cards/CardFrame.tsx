@@ -5,11 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RemoteImage from '@/platform/RemoteImage';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { CARD_BORDER, CARD_TEXT_HEIGHT } from '@/screens/catalog/cards/cardLayout';
-import { accentTint, colors, radius, spacing } from '@/theme';
+import { ACCENT_RIPPLE, accentTint, colors, radius, spacing } from '@/theme';
 
 export type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const RIPPLE = { color: accentTint(0.2) };
 
 type FrameProps = {
   label: string;
@@ -26,7 +24,7 @@ export function CardFrame({ label, metrics, onPress, photo, children }: FramePro
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      android_ripple={RIPPLE}
+      android_ripple={ACCENT_RIPPLE}
       style={[styles.card, { width: metrics.cellWidth, height: metrics.cardHeight }]}
     >
       <View style={[styles.photoArea, { height: metrics.photoSize }]}>{photo}</View>
