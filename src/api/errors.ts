@@ -1,14 +1,15 @@
 import { isAxiosError } from 'axios';
 
-import { failureKind } from '@/api/client';
+import { failureKind, failureStatus } from '@/api/client';
+import { isObject } from '@/api/shape';
 
 /** Turns any failure into one Russian sentence for the customer. */
 export function apiError(error: unknown): string {
   const kind = failureKind(error);
   if (kind === null) return 'Неизвестная ошибка';
   const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
-  if (body && typeof body === 'object' && !Array.isArray(body)) {
-    const detail = (body as { detail?: unknown }).detail;
+  if (isObject(body)) {
+    const { detail } = body;
     if (typeof detail === 'string') return detail;
     if (Array.isArray(detail)) {
       const first: unknown = detail[0];
@@ -22,7 +23,7 @@ export function apiError(error: unknown): string {
   }
   if (kind === 'timeout') return 'Сервер не отвечает';
   if (kind === 'status') {
-    return `Ошибка сервера (${isAxiosError(error) ? error.response?.status : ''})`;
+    return `Ошибка сервера (${failureStatus(error)})`;
   }
   return 'Нет связи с сервером. Проверьте адрес сервера и интернет.';
 }

@@ -8,6 +8,7 @@ import {
   type Customer,
 } from '@/api/account';
 import { failureStatus, getToken, loadPersisted, setToken } from '@/api/client';
+import { isObject } from '@/api/shape';
 import { asCustomer, cacheUser, loadCachedUser } from '@/store/userCache';
 
 export type AuthState = {
@@ -78,11 +79,7 @@ export const useAuthStore = create<AuthState>()((set) => {
 
     requestCode: async (phone) => {
       const answer: unknown = await requestLoginCode(phone);
-      const channel =
-        answer && typeof answer === 'object'
-          ? (answer as { channel?: unknown }).channel
-          : undefined;
-      return typeof channel === 'string' ? channel : undefined;
+      return isObject(answer) && typeof answer.channel === 'string' ? answer.channel : undefined;
     },
 
     login: async (phone, code) => {

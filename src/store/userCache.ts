@@ -1,13 +1,12 @@
 import type { Customer } from '@/api/account';
+import { isObject } from '@/api/shape';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
 export const USER_KEY = 'fenry_user';
 
 /** A cached record must be an object; anything else read back counts as none. */
 export function asCustomer(value: unknown): Customer | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Customer)
-    : null;
+  return isObject(value) ? (value as Customer) : null;
 }
 
 export async function cacheUser(user: Customer | null | undefined): Promise<void> {
