@@ -32,17 +32,13 @@ export async function setToken(value: string | null | undefined): Promise<void> 
 
 export async function loadPersisted(): Promise<{ serverUrl: string; token: string | null }> {
   serverUrl = DEFAULT_SERVER_URL;
-  try {
-    await removeItem(SERVER_URL_KEY);
-  } catch {
-    // a stale address that cannot be removed is never read anyway
-  }
-  try {
-    const stored = await getSecureItem(TOKEN_KEY);
-    token = typeof stored === 'string' ? stored : null;
-  } catch {
-    token = null;
-  }
+  // Independent at start-up, so neither waits for the other. A stale address that cannot be
+  // removed is never read anyway; a token that cannot be read counts as none.
+  const [, stored] = await Promise.allSettled([
+    (async () => removeItem(SERVER_URL_KEY))(),
+    (async () => getSecureItem(TOKEN_KEY))(),
+  ]);
+  token = stored.status === 'fulfilled' && typeof stored.value === 'string' ? stored.value : null;
   return { serverUrl, token };
 }
 
