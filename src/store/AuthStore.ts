@@ -70,11 +70,7 @@ export const useAuthStore = create<AuthState>()((set) => {
       }
       const cached = await loadCachedUser();
       set({ initialized: true, user: cached });
-      await fetchRecord(async () => {
-        await setToken(null);
-        await cacheUser(null);
-        set({ user: null });
-      });
+      await fetchRecord(signOutLocally);
     },
 
     requestCode: async (phone) => {
