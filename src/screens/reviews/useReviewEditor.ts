@@ -38,15 +38,13 @@ export function useReviewEditor({ shopId, ownReviews, loadOwn, settleOwn, reload
   );
   const ownReview = useMemo(() => ownFor(target), [ownFor, target]);
 
-  const fill = useCallback(
-    (t: Id | null) => {
-      const own = ownFor(t);
-      setRating(own?.rating ?? 0);
-      setText(cut(own?.text ?? ''));
-      setAnonymous(own ? !own.author : false);
-    },
-    [ownFor],
-  );
+  /** The sheet's fields from an own review, or empty for a new one. */
+  const fillFrom = useCallback((own: Review | undefined) => {
+    setRating(own?.rating ?? 0);
+    setText(cut(own?.text ?? ''));
+    setAnonymous(own ? !own.author : false);
+  }, []);
+  const fill = useCallback((t: Id | null) => fillFrom(ownFor(t)), [fillFrom, ownFor]);
 
   const openWrite = useCallback(() => {
     if (!useAuthStore.getState().user) {
@@ -58,13 +56,14 @@ export function useReviewEditor({ shopId, ownReviews, loadOwn, settleOwn, reload
     setShown(true);
   }, [shopId, fill]);
 
-  const openEdit = useCallback((review: Review) => {
-    setTarget(review.shop_id ?? null);
-    setRating(review.rating ?? 0);
-    setText(cut(review.text ?? ''));
-    setAnonymous(!review.author);
-    setShown(true);
-  }, []);
+  const openEdit = useCallback(
+    (review: Review) => {
+      setTarget(review.shop_id ?? null);
+      fillFrom(review);
+      setShown(true);
+    },
+    [fillFrom],
+  );
 
   const closeLogin = useCallback(() => setLoginShown(false), []);
 
