@@ -10,7 +10,7 @@ import * as catalog from '@/api/catalog';
 import type { ProductDetail, Shop } from '@/api/catalog';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import type { CatalogStackParamList } from '@/app/navigation/types';
-import { statusError } from '@/robustness/arbitraries';
+import { statusError } from '../../../jest/arbitraries';
 import { deferred } from '../../../jest/async';
 
 jest.mock('@/api/catalog', () => jest.requireActual('../../../jest/moduleMocks').catalogApi());

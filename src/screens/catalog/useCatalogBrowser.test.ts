@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import * as catalog from '@/api/catalog';
 import type { ProductSummary, Shop } from '@/api/catalog';
-import { noAnswerError, statusError } from '@/robustness/arbitraries';
+import { noAnswerError, statusError } from '../../../jest/arbitraries';
 import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import { advance, deferred } from '../../../jest/async';
 

@@ -6,7 +6,7 @@ import * as reviewsApi from '@/api/reviews';
 import { showAlert } from '@/platform/alert';
 import { useAuthStore } from '@/store/AuthStore';
 import { deferred, flush } from '../../../jest/async';
-import { renderReviewsTab, review, SHOPS, SUMMARY } from './reviewsTestKit';
+import { renderReviewsTab, review, SHOPS, SUMMARY } from '../../../jest/reviewsTestKit';
 
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));

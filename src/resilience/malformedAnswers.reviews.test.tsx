@@ -4,14 +4,14 @@ import * as fc from 'fast-check';
 import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
 import { isId, isObject } from '@/api/shape';
-import { answerAround, RUNS } from '@/robustness/arbitraries';
+import { answerAround, RUNS } from '../../jest/arbitraries';
 import {
   flush,
   renderInTabs,
   spinners,
   watchConsoleErrors,
   withView,
-} from '@/robustness/renderScreen';
+} from '../../jest/renderScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
 

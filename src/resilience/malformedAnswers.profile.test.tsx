@@ -7,15 +7,15 @@ import { setToken } from '@/api/client';
 import { fetchNotificationPrefs } from '@/api/push';
 import { isId, isObject } from '@/api/shape';
 import LoginModal from '@/components/LoginModal';
-import { answerAround, RUNS } from '@/robustness/arbitraries';
+import { answerAround, RUNS } from '../../jest/arbitraries';
 import {
   flush,
   renderInTabs,
   spinners,
   watchConsoleErrors,
   withView,
-} from '@/robustness/renderScreen';
-import { signOut } from '@/robustness/session';
+} from '../../jest/renderScreen';
+import { signOut } from '../../jest/session';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
 import { resetMemoryStores } from '../../jest/memoryStores';

@@ -7,8 +7,8 @@ import * as catalog from '@/api/catalog';
 import { isId, isObject } from '@/api/shape';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import type { CatalogStackParamList } from '@/app/navigation/types';
-import { answerAround, RUNS } from '@/robustness/arbitraries';
-import { flush, spinners, watchConsoleErrors, withView } from '@/robustness/renderScreen';
+import { answerAround, RUNS } from '../../jest/arbitraries';
+import { flush, spinners, watchConsoleErrors, withView } from '../../jest/renderScreen';
 
 jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
 

@@ -1,4 +1,4 @@
-// Shared by the robustness tests: a screen in a real tab navigator, a flush of pending
+// Shared by the cross-screen resilience tests: a screen in a real tab navigator, a flush of pending
 // work under fake timers, and a watch on console.error, where React reports its faults.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { advance } from '../../jest/async';
+import { advance } from './async';
 
 type Tabs = { Screen: undefined; Other: undefined };
 const Tab = createBottomTabNavigator<Tabs>();

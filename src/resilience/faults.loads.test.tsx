@@ -10,14 +10,14 @@ import { fetchFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
 import UpdateBanner from '@/components/UpdateBanner';
-import { FAILURES } from '@/robustness/arbitraries';
+import { FAILURES } from '../../jest/arbitraries';
 import {
   flush,
   refocus,
   renderInTabs,
   spinners,
   watchConsoleErrors,
-} from '@/robustness/renderScreen';
+} from '../../jest/renderScreen';
 import FeedScreen from '@/screens/feed/FeedScreen';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';

@@ -3,8 +3,8 @@ import * as fc from 'fast-check';
 
 import { fetchFeed } from '@/api/feed';
 import { isId, isObject } from '@/api/shape';
-import { answerAround, RUNS } from '@/robustness/arbitraries';
-import { flush, renderInTabs, watchConsoleErrors, withView } from '@/robustness/renderScreen';
+import { answerAround, RUNS } from '../../jest/arbitraries';
+import { flush, renderInTabs, watchConsoleErrors, withView } from '../../jest/renderScreen';
 import FeedScreen from '@/screens/feed/FeedScreen';
 
 jest.mock('@/api/feed', () => ({

@@ -16,8 +16,8 @@ import {
   RUNS,
   statusError,
   wrongValue,
-} from '@/robustness/arbitraries';
-import { flush, renderInTabs, watchConsoleErrors, withView } from '@/robustness/renderScreen';
+} from '../../jest/arbitraries';
+import { flush, renderInTabs, watchConsoleErrors, withView } from '../../jest/renderScreen';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
 import { USER_KEY } from '@/store/userCache';

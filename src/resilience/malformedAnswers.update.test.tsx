@@ -9,8 +9,8 @@ import { isNewerVersion, isTrustedApkUrl } from '@/components/updateRules';
 import { showAlert } from '@/platform/alert';
 import * as fileSystem from '@/platform/fileSystem';
 import { startActivity } from '@/platform/intentLauncher';
-import { answerAround, RUNS } from '@/robustness/arbitraries';
-import { watchConsoleErrors, withView } from '@/robustness/renderScreen';
+import { answerAround, RUNS } from '../../jest/arbitraries';
+import { watchConsoleErrors, withView } from '../../jest/renderScreen';
 import { settle } from '../../jest/async';
 
 jest.mock('@/api/catalog', () => ({ fetchAppVersion: jest.fn() }));

@@ -19,14 +19,14 @@ import LoginModal from '@/components/LoginModal';
 import UpdateBanner from '@/components/UpdateBanner';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import * as fileSystem from '@/platform/fileSystem';
-import { noAnswerError } from '@/robustness/arbitraries';
+import { noAnswerError } from '../../jest/arbitraries';
 import {
   flush,
   renderInTabs,
   spinners,
   watchConsoleErrors,
   withView,
-} from '@/robustness/renderScreen';
+} from '../../jest/renderScreen';
 import FeedScreen from '@/screens/feed/FeedScreen';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';

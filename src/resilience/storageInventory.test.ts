@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { setToken } from '@/api/client';
-import { fakeBackend, type Reply } from '@/robustness/fakeBackend';
+import { fakeBackend, type Reply } from '../../jest/fakeBackend';
 import { useAuthStore } from '@/store/AuthStore';
 import { kvMemory, secureMemory, type MemoryStore } from '../../jest/memoryStores';
 

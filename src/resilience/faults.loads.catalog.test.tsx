@@ -9,8 +9,8 @@ import * as catalog from '@/api/catalog';
 import type { ProductSummary } from '@/api/catalog';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import type { CatalogStackParamList } from '@/app/navigation/types';
-import { FAILURES, statusError } from '@/robustness/arbitraries';
-import { flush, spinners, watchConsoleErrors } from '@/robustness/renderScreen';
+import { FAILURES, statusError } from '../../jest/arbitraries';
+import { flush, spinners, watchConsoleErrors } from '../../jest/renderScreen';
 
 jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
 
