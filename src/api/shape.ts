@@ -7,10 +7,14 @@ export function isObject(value: unknown): value is Obj {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The list items that are objects; anything else gives null. */
-export function asObjectList<T>(value: unknown): T[] | null {
+/**
+ * The list items that are objects; anything else gives null. With a `limit` (what the
+ * request asked for), only that many entries of the answer are looked at, however many came.
+ */
+export function asObjectList<T>(value: unknown, limit = Infinity): T[] | null {
   if (!Array.isArray(value)) return null;
-  return value.filter(isObject) as T[];
+  const asked = value.length > limit ? value.slice(0, limit) : value;
+  return asked.filter(isObject) as T[];
 }
 
 /** Items whose key field is a usable identifier (number or non-empty text). */

@@ -112,6 +112,7 @@ describe('init', () => {
 
   test('a late 401 for the old token never signs out a customer who signed in meanwhile', async () => {
     secureMemory.data.set('fenry_token', 'old');
+    kvMemory.data.set('fenry_user', JSON.stringify(anna));
     const me = deferred<account.Customer>();
     api.fetchMe.mockReturnValue(me.promise);
     api.loginWithCode.mockResolvedValue({ token: 'new', user: boris });

@@ -19,7 +19,11 @@ export type AuthState = {
   requestCode: (phone: string) => Promise<string | undefined>;
   login: (phone: string, code: string) => Promise<void>;
   logout: () => Promise<void>;
-  deleteAccount: () => Promise<void>;
+  /**
+   * Fails when the server call fails. Resolves true when it signed out the customer who
+   * asked, false when the token had changed meanwhile (nothing local was touched then).
+   */
+  deleteAccount: () => Promise<boolean>;
   refreshMe: () => Promise<void>;
 };
 
@@ -28,7 +32,24 @@ export function isAuthError(error: unknown): boolean {
   return status === 401 || status === 403;
 }
 
+/** Whether the phone passed to someone else between two states: signed in, or signed out. */
+export function customerChanged(previous: AuthState, state: AuthState): boolean {
+  return (previous.user === null) !== (state.user === null);
+}
+
+/** Raised to a sign-in whose answer came after a newer sign-in had started. */
+export class SupersededSignIn extends Error {
+  constructor() {
+    super('Вход заменён более новым');
+  }
+}
+
 export const useAuthStore = create<AuthState>()((set) => {
+  // Sign-ins are numbered: only the newest one may put its customer in.
+  let signIns = 0;
+  // The sign-in whose token is held now, 0 for none.
+  let tokenBy = 0;
+
   /**
    * Fetches the record with the token held now. An answer that comes back after the
    * token was replaced or cleared (sign-in, sign-out, deletion meanwhile) is dropped whole.
@@ -51,10 +72,16 @@ export const useAuthStore = create<AuthState>()((set) => {
     }
   }
 
+  /**
+   * Signs out on screen at once, whatever the stores do. The record goes in every case:
+   * a token that the secure store failed to delete is, without it, not honoured at the
+   * next start (see `init`).
+   */
   async function signOutLocally(): Promise<void> {
-    await setToken(null);
-    await cacheUser(null);
+    const stores = Promise.allSettled([setToken(null), cacheUser(null)]);
+    tokenBy = 0;
     set({ user: null, offline: false });
+    await stores;
   }
 
   return {
@@ -66,10 +93,19 @@ export const useAuthStore = create<AuthState>()((set) => {
       const { token } = await loadPersisted();
       if (!token) {
         set({ initialized: true, user: null });
+        // A record whose token is gone (a key the system invalidated, an ended preview
+        // session) belongs to nobody any more.
+        await cacheUser(null);
         return;
       }
       const cached = await loadCachedUser();
-      set({ initialized: true, user: cached });
+      if (!cached.found) {
+        // Sign-out removes the record first; a token left without one signs nobody in.
+        set({ initialized: true, user: null });
+        await setToken(null).catch(() => {});
+        return;
+      }
+      set({ initialized: true, user: cached.user });
       await fetchRecord(signOutLocally);
     },
 
@@ -79,21 +115,46 @@ export const useAuthStore = create<AuthState>()((set) => {
     },
 
     login: async (phone, code) => {
+      const mine = ++signIns;
       const answer = await loginWithCode(phone, code);
+      // A sign-in left behind by a newer one (the dialog closed and opened again) puts
+      // nobody in, whenever its answer comes.
+      if (mine !== signIns) throw new SupersededSignIn();
       const user = asCustomer(answer?.user);
       if (!answer || typeof answer.token !== 'string' || answer.token === '' || !user) {
         throw new Error('Сервер вернул неполный ответ');
       }
-      await setToken(answer.token);
+      const superseded = async () => {
+        // Undo only what this sign-in put in place: a newer one may have stored its own.
+        if (tokenBy === mine) {
+          tokenBy = 0;
+          await Promise.allSettled([setToken(null), cacheUser(null)]);
+        }
+        throw new SupersededSignIn();
+      };
+      const stored = setToken(answer.token);
+      tokenBy = mine;
+      await stored;
+      if (mine !== signIns) return superseded();
       await cacheUser(user);
+      if (mine !== signIns) return superseded();
       set({ user, offline: false });
     },
 
     logout: signOutLocally,
 
     deleteAccount: async () => {
-      await deleteCustomerAccount();
+      const sentWith = getToken();
+      try {
+        await deleteCustomerAccount();
+      } catch (error) {
+        if (getToken() !== sentWith) return false;
+        throw error;
+      }
+      // Another customer signed in meanwhile: the deletion was not theirs to end.
+      if (getToken() !== sentWith) return false;
       await signOutLocally();
+      return true;
     },
 
     refreshMe: () => fetchRecord(async () => {}),

@@ -18,12 +18,23 @@ export async function cacheUser(user: Customer | null | undefined): Promise<void
   }
 }
 
-export async function loadCachedUser(): Promise<Customer | null> {
+/**
+ * What the cache holds: `found` false when the key is missing (sign-out removes it); a
+ * value that is empty, cannot be read or is not a record is still found, with `user` null.
+ */
+export type CachedUser = { found: boolean; user: Customer | null };
+
+export async function loadCachedUser(): Promise<CachedUser> {
   try {
     const text = await getItem(USER_KEY);
-    if (!text) return null;
-    return asCustomer(JSON.parse(text));
+    if (text === null || text === undefined) return { found: false, user: null };
+    if (text === '') return { found: true, user: null };
+    try {
+      return { found: true, user: asCustomer(JSON.parse(text)) };
+    } catch {
+      return { found: true, user: null };
+    }
   } catch {
-    return null;
+    return { found: true, user: null };
   }
 }

@@ -34,19 +34,26 @@ export function readShops(value: unknown): Shop[] | null {
   return list && distinctBy(list, (shop) => String(shop.shop_id));
 }
 
-export function readProductPage(value: unknown): ProductPage | null {
+/** A page of at most `limit` entries, as asked: more that came are not kept nor counted. */
+export function readProductPage(value: unknown, limit: number): ProductPage | null {
   if (!Array.isArray(value)) return null;
-  return { items: listWithId<ProductSummary>(value, 'product_id') ?? [], received: value.length };
+  const received = Math.min(value.length, limit);
+  return {
+    items: listWithId<ProductSummary>(value.slice(0, received), 'product_id') ?? [],
+    received,
+  };
 }
 
-export function readBrowse(value: unknown): BrowseAnswer | null {
+/** `limit`: what the request asked for; it bounds the product page only. */
+export function readBrowse(value: unknown, limit: number): BrowseAnswer | null {
   if (!isObject(value)) return null;
   return {
     level: text(value.level),
     brands: listWithId<Brand>(value.brands, 'id') ?? [],
     nodes: listWithId<CatalogNode>(value.nodes, 'product_id') ?? [],
     // An absent list is an empty level; anything else that is not a list is a broken answer.
-    products: value.products == null ? { items: [], received: 0 } : readProductPage(value.products),
+    products:
+      value.products == null ? { items: [], received: 0 } : readProductPage(value.products, limit),
   };
 }
 

@@ -14,7 +14,7 @@ import {
 import { apiError } from '@/api/errors';
 import { text } from '@/api/shape';
 import type { Id } from '@/api/types';
-import { createLoadSequence } from '@/lib/latest';
+import { createLoadSequence, createRequestSequence, type RequestLoad } from '@/lib/latest';
 import {
   readBrowse,
   readCategories,
@@ -124,11 +124,13 @@ function createBrowser(render: (state: BrowserState) => void) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let fetchedLists = false;
   let shopsFailed = false;
-  // Reloads, refreshes and pages of the grid share one sequence: a newer one drops the
-  // answers of all before it. Reloads have their own, for when `loading` may end.
-  const grid = createLoadSequence();
+  // Reloads, refreshes and pages of the grid share one sequence keyed by the request: a
+  // repeat of the same request (a pull over a reload) lets whichever answer comes first
+  // stand, another level or page drops the answers before it. Reloads have their own, for
+  // when `loading` may end.
+  const grid = createRequestSequence();
   const reloads = createLoadSequence();
-  const categoryLoads = createLoadSequence();
+  const categoryLoads = createRequestSequence();
 
   const set = (patch: Partial<BrowserState>) => {
     s = { ...s, ...patch };
@@ -144,40 +146,69 @@ function createBrowser(render: (state: BrowserState) => void) {
     });
   }
 
-  async function load(reset: boolean, isCurrent: () => boolean): Promise<void> {
-    const offset = reset ? 0 : s.offset;
+  /** The request that the level on screen (and `offset` into it) asks for, as it is now. */
+  function gridRequest(offset: number) {
     const search = s.searchText.trim();
-    if (search !== '') {
-      const page = usable(
-        readProductPage(await fetchProducts({ search, limit: PAGE_SIZE, offset })),
-      );
-      if (isCurrent()) applyPage(page, reset, offset, 'search');
-      return;
-    }
+    if (search !== '') return { kind: 'search' as const, search, offset };
     const categoryId = entryId(s.path, 'category');
-    if (categoryId === null) {
-      if (isCurrent()) set({ mode: 'categories' });
-      return;
-    }
+    if (categoryId === null) return { kind: 'categories' as const };
     const shopId = s.selectedShop?.shop_id ?? null;
+    return {
+      kind: 'browse' as const,
+      categoryId,
+      brandId: entryId(s.path, 'brand'),
+      parentId: entryId(s.path, 'group'),
+      shopId,
+      inStockOnly: shopId !== null,
+      offset,
+    };
+  }
+
+  type GridRequest = ReturnType<typeof gridRequest>;
+
+  /** Sends one grid request and shows its answer when it may; resolves whether it did. */
+  async function send(request: GridRequest, reset: boolean, ticket: RequestLoad) {
+    if (request.kind === 'categories') {
+      if (!ticket.apply()) return false;
+      set({ mode: 'categories' });
+      return true;
+    }
+    const { offset } = request;
+    if (request.kind === 'search') {
+      const page = usable(
+        readProductPage(
+          await fetchProducts({ search: request.search, limit: PAGE_SIZE, offset }),
+          PAGE_SIZE,
+        ),
+      );
+      if (!ticket.apply()) return false;
+      applyPage(page, reset, offset, 'search');
+      return true;
+    }
+    const { kind: _kind, ...options } = request;
     const answer = usable(
-      readBrowse(
-        await fetchBrowse({
-          categoryId,
-          brandId: entryId(s.path, 'brand'),
-          parentId: entryId(s.path, 'group'),
-          shopId,
-          inStockOnly: shopId !== null,
-          limit: PAGE_SIZE,
-          offset,
-        }),
-      ),
+      readBrowse(await fetchBrowse({ ...options, limit: PAGE_SIZE }), PAGE_SIZE),
     );
-    if (answer.level === 'products') {
-      const page = usable(answer.products);
-      if (isCurrent()) applyPage(page, reset, offset, 'products');
-    } else if (isCurrent()) {
-      set({ brands: answer.brands, nodes: answer.nodes, mode: answer.level });
+    const page = answer.level === 'products' ? usable(answer.products) : null;
+    if (!ticket.apply()) return false;
+    if (page) applyPage(page, reset, offset, 'products');
+    else set({ brands: answer.brands, nodes: answer.nodes, mode: answer.level });
+    return true;
+  }
+
+  type Attempt = { ok: true; shown: boolean } | { ok: false; message: string; shows: boolean };
+
+  /**
+   * A load of the first page (`reset`) or of the next one, to its end. A failure `shows`
+   * only for the newest load while no answer of its request came meanwhile.
+   */
+  async function attemptLoad(reset: boolean): Promise<Attempt> {
+    const request = gridRequest(reset ? 0 : s.offset);
+    const ticket = grid.next(JSON.stringify(request));
+    try {
+      return { ok: true, shown: await send(request, reset, ticket) };
+    } catch (error) {
+      return { ok: false, message: apiError(error), shows: ticket.fail() };
     }
   }
 
@@ -185,11 +216,11 @@ function createBrowser(render: (state: BrowserState) => void) {
    * The first page of the level on screen. Its failure shows in place of the grid when
    * `report` (a new request, or a repeat of one that failed); else what is shown stays.
    */
-  async function loadLevel(isCurrent: () => boolean, report: boolean) {
-    const outcome = await attempt(() => load(true, isCurrent));
-    if (!isCurrent()) return;
-    if (outcome.ok) set({ loadError: null, pageError: null });
-    else if (report) set({ loadError: outcome.message });
+  async function loadLevel(report: boolean) {
+    const outcome = await attemptLoad(true);
+    if (outcome.ok) {
+      if (outcome.shown) set({ loadError: null, pageError: null });
+    } else if (report && outcome.shows) set({ loadError: outcome.message });
   }
 
   /** `retry` loads the failed level again under its failure view, without the pause. */
@@ -206,7 +237,7 @@ function createBrowser(render: (state: BrowserState) => void) {
     timer = setTimeout(
       () => {
         timer = null;
-        void loadLevel(grid.next(), true).then(() => {
+        void loadLevel(true).then(() => {
           if (isLatestReload()) set({ loading: false, retrying: false });
         });
       },
@@ -215,14 +246,13 @@ function createBrowser(render: (state: BrowserState) => void) {
   }
 
   async function loadCategories() {
-    const isCurrent = categoryLoads.next();
+    const ticket = categoryLoads.next('categories');
     const outcome = await attempt(async () => usable(readCategories(await fetchCategories())));
-    if (!isCurrent()) return;
-    set(
-      outcome.ok
-        ? { categories: outcome.value, categoriesError: null }
-        : { categoriesError: outcome.message },
-    );
+    if (outcome.ok) {
+      if (ticket.apply()) set({ categories: outcome.value, categoriesError: null });
+    } else if (ticket.fail()) {
+      set({ categoriesError: outcome.message });
+    }
   }
 
   async function loadShops() {
@@ -289,7 +319,7 @@ function createBrowser(render: (state: BrowserState) => void) {
       set({ refreshing: true });
       // Over a failed level the pull asks for that level, whatever the mode it left.
       if (s.loadError === null && s.mode === 'categories') await loadCategories();
-      else await loadLevel(grid.next(), s.loadError !== null);
+      else await loadLevel(s.loadError !== null);
       set({ refreshing: false });
     },
     /** «Повторить» of the failure view: the level that failed, or the categories. */
@@ -307,10 +337,9 @@ function createBrowser(render: (state: BrowserState) => void) {
     loadMore() {
       const busy = s.loadingMore || s.loading || s.refreshing || s.retrying;
       if (!pages(s) || busy || s.atEnd || s.loadError !== null) return;
-      const isCurrent = grid.next();
       set({ loadingMore: true, pageError: null });
-      void attempt(() => load(false, isCurrent)).then((outcome) => {
-        const failed = !outcome.ok && isCurrent();
+      void attemptLoad(false).then((outcome) => {
+        const failed = !outcome.ok && outcome.shows;
         set(failed ? { loadingMore: false, pageError: outcome.message } : { loadingMore: false });
       });
     },

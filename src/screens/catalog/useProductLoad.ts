@@ -4,7 +4,7 @@ import { fetchProduct, fetchProductShops, type ProductDetail, type Shop } from '
 import { failureStatus } from '@/api/client';
 import { apiError } from '@/api/errors';
 import type { Id } from '@/api/types';
-import { createLoadSequence } from '@/lib/latest';
+import { createRequestSequence } from '@/lib/latest';
 import { readProduct, readStockingShops } from '@/screens/catalog/catalogAnswers';
 
 export type ProductLoad =
@@ -37,16 +37,18 @@ export function productOutcome(
 /** Both requests of the product page, sent again by `retry` after a failure. */
 export function useProductLoad(productId: Id) {
   const [load, setLoad] = useState<ProductLoad>(LOADING);
-  const [loads] = useState(createLoadSequence);
+  const [loads] = useState(createRequestSequence);
   const retrying = useRef(false);
 
   const send = useCallback(() => {
-    const isCurrent = loads.next();
+    const ticket = loads.next(String(productId));
     void Promise.allSettled([fetchProduct(productId), fetchProductShops(productId)]).then(
       ([product, shops]) => {
-        if (!isCurrent()) return;
-        retrying.current = false;
-        setLoad(productOutcome(product, shops));
+        const outcome = productOutcome(product, shops);
+        // A repeat that fails must not hide what an earlier one just showed.
+        const shows = outcome.status === 'failed' ? ticket.fail() : ticket.apply();
+        if (ticket.isNewest()) retrying.current = false;
+        if (shows) setLoad(outcome);
       },
     );
   }, [productId, loads]);

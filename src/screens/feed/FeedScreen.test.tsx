@@ -83,7 +83,7 @@ test('first shows the spinner, then the list of the first load', async () => {
   renderFeed();
   expect(spinner()).toBeOnTheScreen();
   expect(fetchFeedMock).toHaveBeenCalledTimes(1);
-  expect(pending[0].options).toEqual({ sort: 'new' });
+  expect(pending[0].options).toEqual({ sort: 'new', limit: 50 });
 
   await answer(0, [post(1, 'Первая'), post(2, 'Вторая')]);
   expect(spinner()).toBeNull();
@@ -99,7 +99,7 @@ test.each([
 ])('the chip %p asks for types %p with the spinner', async (label, types) => {
   await shown();
   fireEvent.press(chip(label));
-  expect(pending[1].options).toEqual({ types, sort: 'new' });
+  expect(pending[1].options).toEqual({ types, sort: 'new', limit: 50 });
   expect(spinner()).toBeOnTheScreen();
   expect(chip(label)).toBeSelected();
   expect(chip('Все')).not.toBeSelected();
@@ -120,7 +120,7 @@ test('"Все" sends no types again, and the active chip sends nothing', async (
   expect(fetchFeedMock).toHaveBeenCalledTimes(2);
 
   fireEvent.press(chip('Все'));
-  expect(pending[2].options).toEqual({ sort: 'new' });
+  expect(pending[2].options).toEqual({ sort: 'new', limit: 50 });
   expect(pending[2].options).not.toHaveProperty('types');
 });
 
@@ -130,13 +130,13 @@ test('the sort toggle flips between new and old and keeps the filter', async () 
   await answer(1, []);
 
   fireEvent.press(screen.getByRole('button', { name: 'сначала новые' }));
-  expect(pending[2].options).toEqual({ types: ['promo'], sort: 'old' });
+  expect(pending[2].options).toEqual({ types: ['promo'], sort: 'old', limit: 50 });
   expect(spinner()).toBeOnTheScreen();
   await answer(2, []);
   expect(screen.getByRole('button', { name: 'сначала старые' })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'сначала старые' }));
-  expect(pending[3].options).toEqual({ types: ['promo'], sort: 'new' });
+  expect(pending[3].options).toEqual({ types: ['promo'], sort: 'new', limit: 50 });
   await answer(3, []);
   expect(screen.getByText('сначала новые')).toBeOnTheScreen();
 });
@@ -148,7 +148,7 @@ test('coming back to the tab reloads silently and keeps the list until the answe
 
   refocus();
   expect(fetchFeedMock).toHaveBeenCalledTimes(3);
-  expect(pending[2].options).toEqual({ types: ['new'], sort: 'new' });
+  expect(pending[2].options).toEqual({ types: ['new'], sort: 'new', limit: 50 });
   expect(spinner()).toBeNull();
   expect(screen.getByText('Старая')).toBeOnTheScreen();
 
@@ -163,7 +163,7 @@ test('pull-to-refresh shows its indicator until the answer', async () => {
   expect(refreshControl().refreshing).toBe(false);
 
   await act(async () => refreshControl().onRefresh());
-  expect(pending[1].options).toEqual({ sort: 'new' });
+  expect(pending[1].options).toEqual({ sort: 'new', limit: 50 });
   expect(refreshControl().refreshing).toBe(true);
   expect(spinner()).toBeNull();
 
@@ -225,7 +225,7 @@ test('«Повторить» sends the same request again, spins until it ends, 
   fireEvent.press(screen.getByRole('button', { name: 'сначала новые' }));
   await fail(2);
   fireEvent.press(retryButton());
-  expect(pending[3].options).toEqual({ types: ['promo'], sort: 'old' });
+  expect(pending[3].options).toEqual({ types: ['promo'], sort: 'old', limit: 50 });
   expect(retryButton()).toBeBusy();
   expect(spinner()).toBeNull();
 
@@ -242,7 +242,7 @@ test('a pull from the failure loads again and ends refreshing', async () => {
   await fail(0);
   const refreshControl = () => screen.getByTestId('feed-list').props.refreshControl.props;
   await act(async () => refreshControl().onRefresh());
-  expect(pending[1].options).toEqual({ sort: 'new' });
+  expect(pending[1].options).toEqual({ sort: 'new', limit: 50 });
   expect(refreshControl().refreshing).toBe(true);
   await answer(1, []);
   expect(refreshControl().refreshing).toBe(false);

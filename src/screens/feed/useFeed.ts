@@ -11,7 +11,7 @@ import {
 } from '@/api/feed';
 import { asObjectList, distinctBy, num, text, withId, type Obj } from '@/api/shape';
 import type { Id } from '@/api/types';
-import { createLoadSequence } from '@/lib/latest';
+import { createRequestSequence } from '@/lib/latest';
 import { feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
 
 function readProduct(raw: Obj): FeedProduct {
@@ -43,11 +43,17 @@ function readItem(raw: Obj): FeedItem {
   };
 }
 
-/** The feed answer as the cards can draw it, each entry once, or null when it is not a list. */
-export function readFeed(answer: unknown): FeedItem[] | null {
-  const list = asObjectList<Obj>(answer);
+/**
+ * The feed answer as the cards can draw it, each entry once, at most `limit` entries of the
+ * answer; null when it is not a list.
+ */
+export function readFeed(answer: unknown, limit?: number): FeedItem[] | null {
+  const list = asObjectList<Obj>(answer, limit);
   return list && distinctBy(withId(list, 'id').map(readItem), feedItemKey);
 }
+
+/** The feed asks for this many entries, and keeps no more of an answer. */
+export const FEED_LIMIT = 50;
 
 /** The feed's entries, filter, sort, loads and why the newest load failed; the latest load wins. */
 export function useFeed() {
@@ -59,19 +65,23 @@ export function useFeed() {
   const [retrying, setRetrying] = useState(false);
   // Why the newest load got no answer; the list it emptied then says so instead of its empty text.
   const [failure, setFailure] = useState<string | null>(null);
-  const [sequence] = useState(createLoadSequence);
+  const [sequence] = useState(createRequestSequence);
   // Focus and pull loads read the query here, so they never see a stale closure.
   const query = useRef<{ filter: FeedFilterKey; sort: FeedSort }>({ filter, sort });
 
   // The load step; callers raise their own indicator first, and it never fails to them.
   const load = useCallback(async () => {
-    const isCurrent = sequence.next();
     const { filter: f, sort: s } = query.current;
-    const options: FeedOptions = f === 'all' ? { sort: s } : { types: [f], sort: s };
+    const ticket = sequence.next(JSON.stringify([f, s]));
+    const options: FeedOptions = {
+      ...(f === 'all' ? {} : { types: [f] }),
+      sort: s,
+      limit: FEED_LIMIT,
+    };
     let next: FeedItem[];
     let failed: string | null = null;
     try {
-      const list = readFeed(await fetchFeed(options));
+      const list = readFeed(await fetchFeed(options), FEED_LIMIT);
       next = list ?? [];
       // An answer that is not a list brought no feed either.
       if (list === null) failed = apiError(null);
@@ -79,13 +89,19 @@ export function useFeed() {
       next = [];
       failed = apiError(error);
     }
-    if (!isCurrent()) return;
-    setEntries(next);
-    setFailure(failed);
-    // The latest load ends every indicator: the ones it replaced can no longer end them.
-    setSpinner(false);
-    setRefreshing(false);
-    setRetrying(false);
+    // A failed repeat empties the list only if no answer to the same request came meanwhile.
+    const shows = failed === null ? ticket.apply() : ticket.fail();
+    if (shows) {
+      setEntries(next);
+      setFailure(failed);
+    }
+    // The newest load, or an answer to what is asked now, ends every indicator: the
+    // loads it replaced can no longer end them.
+    if (shows || ticket.isNewest()) {
+      setSpinner(false);
+      setRefreshing(false);
+      setRetrying(false);
+    }
   }, [sequence]);
 
   // The spinner is already up for the first load.

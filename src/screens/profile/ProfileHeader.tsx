@@ -148,7 +148,15 @@ function ProfileHeader(props: Props) {
         ))}
       </View>
 
-      <Pressable onPress={props.onLogout} accessibilityRole="button" style={styles.logout}>
+      {/* A deletion under way ends this session itself; signing out meanwhile would let its
+          late answer sign out whoever comes next. */}
+      <Pressable
+        onPress={props.onLogout}
+        disabled={deleting}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: deleting }}
+        style={[styles.logout, deleting && styles.logoutBusy]}
+      >
         <Ionicons name="log-out-outline" size={20} color={colors.onAccent} />
         <Text style={styles.logoutText}>Выйти</Text>
       </Pressable>
@@ -304,6 +312,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   deleteBusy: { opacity: 0.5 },
+  logoutBusy: { opacity: 0.5 },
   deleteText: { color: colors.danger, fontSize: 15, fontWeight: '600' },
   empty: { color: colors.textDim, fontSize: 14, marginBottom: spacing.md },
 });

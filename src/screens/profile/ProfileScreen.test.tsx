@@ -11,7 +11,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Customer } from '@/api/account';
 import { fetchMyChecks, type Check } from '@/api/checks';
 import { DEFAULT_SERVER_URL } from '@/api/config';
-import { fetchNotificationPrefs, updateNotificationPrefs } from '@/api/push';
+import {
+  fetchNotificationPrefs,
+  updateNotificationPrefs,
+  type NotificationPrefs,
+} from '@/api/push';
 import {
   registerForPushNotificationsAsync,
   type PushRegistrationOutcome,
@@ -37,7 +41,7 @@ const open = jest.mocked(openUrl);
 
 const refreshMe = jest.fn(async () => {});
 const logout = jest.fn(async () => useAuthStore.setState({ user: null, offline: false }));
-const deleteAccount = jest.fn(async () => {});
+const deleteAccount = jest.fn(async () => true);
 
 const ANNA: Customer = {
   name: 'Анна',
@@ -365,22 +369,82 @@ describe('notification choices', () => {
     expect(pointsSwitch()).toBeChecked();
   });
 
-  test('overlapping changes each put back the choices seen at their own tap', async () => {
-    const points = deferred<never>();
-    const promo = deferred<never>();
-    updatePrefs.mockReturnValueOnce(points.promise).mockReturnValueOnce(promo.promise);
+  // Both switches turned off, then the two answers in each order: a failure puts back its
+  // own switch only, so the screen ends as the server stands.
+  test.each<[string, [string, 'ok' | 'fail'][], boolean, boolean]>([
+    [
+      'points fail, then promotions succeed',
+      [
+        ['points', 'fail'],
+        ['promo', 'ok'],
+      ],
+      true,
+      false,
+    ],
+    [
+      'promotions succeed, then points fail',
+      [
+        ['promo', 'ok'],
+        ['points', 'fail'],
+      ],
+      true,
+      false,
+    ],
+    [
+      'points succeed, then promotions fail',
+      [
+        ['points', 'ok'],
+        ['promo', 'fail'],
+      ],
+      false,
+      true,
+    ],
+    [
+      'promotions fail, then points succeed',
+      [
+        ['promo', 'fail'],
+        ['points', 'ok'],
+      ],
+      false,
+      true,
+    ],
+    [
+      'both fail',
+      [
+        ['promo', 'fail'],
+        ['points', 'fail'],
+      ],
+      true,
+      true,
+    ],
+    [
+      'both succeed',
+      [
+        ['points', 'ok'],
+        ['promo', 'ok'],
+      ],
+      false,
+      false,
+    ],
+  ])('overlapping changes: %s', async (_name, answers, pointsOn, promoOn) => {
+    const sent = { points: deferred<NotificationPrefs>(), promo: deferred<NotificationPrefs>() };
+    updatePrefs.mockReturnValueOnce(sent.points.promise).mockReturnValueOnce(sent.promo.promise);
     renderProfile();
     await flush();
     fireEvent(pointsSwitch(), 'valueChange', false);
     fireEvent(promoSwitch(), 'valueChange', false);
+    expect(updatePrefs).toHaveBeenNthCalledWith(1, { notify_points: false });
     expect(updatePrefs).toHaveBeenNthCalledWith(2, { notify_promotions: false });
-    // Both keys come back from the snapshot, also the one changed after it.
-    await act(async () => points.reject(new Error('x')));
-    expect(pointsSwitch()).toBeChecked();
-    expect(promoSwitch()).toBeChecked();
-    await act(async () => promo.reject(new Error('x')));
-    expect(pointsSwitch()).not.toBeChecked();
-    expect(promoSwitch()).toBeChecked();
+    for (const [key, outcome] of answers) {
+      const answer = sent[key as 'points' | 'promo'];
+      await act(async () =>
+        outcome === 'ok'
+          ? answer.resolve({ notify_points: false, notify_promotions: false })
+          : answer.reject(new Error('x')),
+      );
+    }
+    expect(pointsSwitch().props.value).toBe(pointsOn);
+    expect(promoSwitch().props.value).toBe(promoOn);
   });
 
   test('a successful change stays', async () => {
@@ -445,6 +509,7 @@ describe('account deletion', () => {
     deleteAccount.mockImplementationOnce(async () => {
       await deletion.promise;
       useAuthStore.setState({ user: null, offline: false });
+      return true;
     });
     renderProfile();
     await flush();
@@ -459,6 +524,8 @@ describe('account deletion', () => {
     ]);
     await act(async () => pressAlertButton('Удалить аккаунт навсегда?', 'Удалить навсегда'));
     expect(screen.getByRole('button', { name: 'Удаляем…' })).toBeDisabled();
+    // Signing out meanwhile would let the deletion's answer end someone else's session.
+    expect(screen.getByRole('button', { name: 'Выйти' })).toBeDisabled();
     await act(async () => deletion.resolve());
     expect(alerts).toHaveBeenLastCalledWith(
       'Аккаунт удалён',

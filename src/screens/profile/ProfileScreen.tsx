@@ -71,8 +71,10 @@ function SignedInProfile({ user }: SignedInProps) {
     deletingNow.current = true;
     setDeleting(true);
     try {
-      await deleteAccount();
-      showAlert('Аккаунт удалён', 'Ваш аккаунт и связанные данные удалены.');
+      // False: another customer holds the phone by now, and this is no news for them.
+      if (await deleteAccount()) {
+        showAlert('Аккаунт удалён', 'Ваш аккаунт и связанные данные удалены.');
+      }
     } catch {
       showAlert('Не удалось удалить аккаунт', 'Проверьте интернет и повторите попытку.');
     } finally {

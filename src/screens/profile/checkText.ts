@@ -26,10 +26,10 @@ function toItem(raw: Obj, index: number): CheckItem {
 /**
  * The receipts answer as the list can draw it: null for an answer that is not a list;
  * receipts without a usable number or with one seen before are dropped, odd fields read
- * as absent.
+ * as absent. With a `limit`, at most that many entries of the answer are read.
  */
-export function toChecks(answer: unknown): Check[] | null {
-  const list = asObjectList<Obj>(answer);
+export function toChecks(answer: unknown, limit?: number): Check[] | null {
+  const list = asObjectList<Obj>(answer, limit);
   if (!list) return null;
   const receipts = withId(list, 'check_id').map((raw) => ({
     check_id: raw.check_id as Check['check_id'],

@@ -9,7 +9,7 @@ import {
 } from '@/api/push';
 import { apiError } from '@/api/errors';
 import { isObject } from '@/api/shape';
-import { createLoadSequence } from '@/lib/latest';
+import { createRequestSequence } from '@/lib/latest';
 import { toChecks } from '@/screens/profile/checkText';
 import { useAuth } from '@/store/AuthStore';
 
@@ -49,8 +49,8 @@ export function useProfileData() {
   const [choices, setChoicesState] = useState<NotificationPrefs>(BOTH_ON);
   const choicesNow = useRef(BOTH_ON);
   const [sequences] = useState(() => ({
-    receipts: createLoadSequence(),
-    prefs: createLoadSequence(),
+    receipts: createRequestSequence(),
+    prefs: createRequestSequence(),
   }));
 
   const setChoices = useCallback((next: NotificationPrefs) => {
@@ -68,26 +68,26 @@ export function useProfileData() {
   );
 
   const loadReceipts = useCallback(() => {
-    const isCurrent = sequences.receipts.next();
+    const ticket = sequences.receipts.next('receipts');
     fetchMyChecks(RECEIPTS_LIMIT).then(
       (answer) => {
-        if (!isCurrent()) return;
-        const list = toChecks(answer);
+        const list = toChecks(answer, RECEIPTS_LIMIT);
         if (list) {
-          receiptsAnswered.current = true;
-          setReceipts(list);
-          setReceiptsFailure(null);
-        } else if (!receiptsAnswered.current) {
+          if (ticket.apply()) {
+            receiptsAnswered.current = true;
+            setReceipts(list);
+            setReceiptsFailure(null);
+          }
+        } else if (ticket.fail() && !receiptsAnswered.current) {
           // An answer that is not a list of receipts brought none either.
           setReceiptsFailure(apiError(null));
         }
-        setRetryingReceipts(false);
+        if (ticket.isNewest()) setRetryingReceipts(false);
       },
       (error: unknown) => {
-        if (!isCurrent()) return;
         // Receipts that came once stay; before that, the empty text would be a false one.
-        if (!receiptsAnswered.current) setReceiptsFailure(apiError(error));
-        setRetryingReceipts(false);
+        if (ticket.fail() && !receiptsAnswered.current) setReceiptsFailure(apiError(error));
+        if (ticket.isNewest()) setRetryingReceipts(false);
       },
     );
   }, [sequences]);
@@ -101,11 +101,11 @@ export function useProfileData() {
     if (!isFocused) return;
     void refreshMe();
     loadReceipts();
-    const prefsCurrent = sequences.prefs.next();
+    const prefsLoad = sequences.prefs.next('prefs');
     fetchNotificationPrefs().then(
       (answer) => {
         const prefs = toPrefs(answer);
-        if (prefs && prefsCurrent()) setChoices({ ...choicesNow.current, ...prefs });
+        if (prefs && prefsLoad.apply()) setChoices({ ...choicesNow.current, ...prefs });
       },
       () => {},
     );
@@ -113,12 +113,14 @@ export function useProfileData() {
 
   const togglePref = useCallback(
     (key: PrefKey) => {
-      const snapshot = choicesNow.current;
-      const next = { ...snapshot, [key]: !snapshot[key] };
+      const before = choicesNow.current[key];
       // A load that left before this change would undo it on arrival.
       sequences.prefs.invalidate();
-      setChoices(next);
-      updateNotificationPrefs({ [key]: next[key] }).catch(() => setChoices(snapshot));
+      setChoices({ ...choicesNow.current, [key]: !before });
+      // A failure puts back its own key only: a change of the other one may have succeeded.
+      updateNotificationPrefs({ [key]: !before }).catch(() =>
+        setChoices({ ...choicesNow.current, [key]: before }),
+      );
     },
     [sequences, setChoices],
   );

@@ -152,40 +152,204 @@ test('the edit glyph opens that review without changing the filter', async () =>
   expect(api.fetchReviews).toHaveBeenCalledTimes(1);
 });
 
-test.each([
-  { what: 'no chain review', mine: [OWN_SHOP], title: 'Ваш отзыв', hint: false },
-  { what: 'a chain review', mine: [OWN_SHOP, OWN_CHAIN], title: 'Изменить отзыв', hint: true },
-])(
-  'after signing in ($what) the sheet opens unfilled once own reviews have loaded',
-  async ({ mine, title, hint }) => {
-    useAuthStore.setState({ user: null });
+describe('after signing in from the footer', () => {
+  // The customer's anonymous review of the whole chain, with a text.
+  const OWN_CHAIN_ANON = review(43, { rating: 2, text: 'Тихо и уютно', author: undefined });
+  type Outcome = 'mine' | 'fail';
+
+  /** Signs in through the footer; the sign-in's own load and the focus load stay pending. */
+  async function signInFromFooter() {
     const loads: ReturnType<typeof deferred<reviewsApi.Review[]>>[] = [];
     api.fetchMyReviews.mockImplementation(() => {
       const load = deferred<reviewsApi.Review[]>();
       loads.push(load);
       return load.promise;
     });
-    await showLoaded();
     await openFromFooter();
     fireEvent.press(button('Войти (тест)'));
     expect(screen.queryByText('Войти (тест)')).toBeNull();
     // The sign-in's own load, and the focus load for the replaced customer record.
     expect(loads).toHaveLength(2);
-    await act(async () => loads[0].resolve(mine));
-    expect(sheetShown()).toBe(false);
+    return loads;
+  }
 
-    await act(async () => loads[1].resolve(mine));
+  async function end(
+    load: ReturnType<typeof deferred<reviewsApi.Review[]>>,
+    outcome: Outcome,
+    mine: reviewsApi.Review[],
+  ) {
+    await act(async () =>
+      outcome === 'mine' ? load.resolve(mine) : load.reject(new AxiosError('down')),
+    );
+  }
+
+  // Which load ends first and how: the sheet opens once both have ended, filled from the
+  // review that any of them brought, even when the newer one failed.
+  test.each<[string, [number, Outcome][]]>([
+    [
+      'the sign-in load, then the focus load',
+      [
+        [0, 'mine'],
+        [1, 'mine'],
+      ],
+    ],
+    [
+      'the focus load, then the sign-in load',
+      [
+        [1, 'mine'],
+        [0, 'mine'],
+      ],
+    ],
+    [
+      'the sign-in load, then a failed focus load',
+      [
+        [0, 'mine'],
+        [1, 'fail'],
+      ],
+    ],
+    [
+      'a failed focus load, then the sign-in load',
+      [
+        [1, 'fail'],
+        [0, 'mine'],
+      ],
+    ],
+    [
+      'a failed sign-in load, then the focus load',
+      [
+        [0, 'fail'],
+        [1, 'mine'],
+      ],
+    ],
+  ])('%s: the anonymous review fills the sheet, and saving changes it', async (_name, order) => {
+    useAuthStore.setState({ user: null });
+    const mine = [OWN_SHOP, OWN_CHAIN_ANON];
+    await showLoaded();
+    const loads = await signInFromFooter();
+    await end(loads[order[0][0]], order[0][1], mine);
+    expect(sheetShown()).toBe(false);
+    await end(loads[order[1][0]], order[1][1], mine);
     await flush();
+
     expect(sheetShown()).toBe(true);
-    expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.queryByText(HINT) !== null).toBe(hint);
+    expect(screen.getByText('Изменить отзыв')).toBeOnTheScreen();
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    expect(sheetChip('Все магазины')).toBeSelected();
+    expect(selectedStars()).toEqual([1, 2]);
+    expect(textArea()).toHaveDisplayValue('Тихо и уютно');
+    expect(screen.getByLabelText('Анонимно')).toBeChecked();
+
+    api.fetchMyReviews.mockResolvedValue(mine);
+    fireEvent.press(button('Оценка 3'));
+    fireEvent.press(button('Сохранить изменения'));
+    await flush();
+    expect(api.updateReview).toHaveBeenCalledWith(43, {
+      rating: 3,
+      text: 'Тихо и уютно',
+      is_anonymous: true,
+    });
+    expect(api.createReview).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Outcome]>([
+    ['no review for the target', 'mine'],
+    ['both loads failed', 'fail'],
+  ])('with %s the sheet opens empty to create', async (_name, second) => {
+    useAuthStore.setState({ user: null });
+    await showLoaded();
+    const loads = await signInFromFooter();
+    await end(loads[0], 'fail', []);
+    await end(loads[1], second, [OWN_SHOP]);
+    await flush();
+    expect(screen.getByText('Ваш отзыв')).toBeOnTheScreen();
+    expect(screen.queryByText(HINT)).toBeNull();
     expect(sheetChip('Все магазины')).toBeSelected();
     expect(selectedStars()).toEqual([]);
     expect(textArea()).toHaveDisplayValue('');
     expect(screen.getByLabelText('Анонимно')).not.toBeChecked();
     expect(button('Поставьте оценку')).toBeDisabled();
-  },
-);
+  });
+
+  test("the target is the screen's shop filter, filled from the own review for that shop", async () => {
+    useAuthStore.setState({ user: null });
+    await showLoaded();
+    fireEvent.press(button('Ленина, 5'));
+    await screen.findByText('Отзыв 1');
+    const loads = await signInFromFooter();
+    await end(loads[0], 'mine', [OWN_SHOP, OWN_CHAIN_ANON]);
+    await end(loads[1], 'mine', [OWN_SHOP, OWN_CHAIN_ANON]);
+    await flush();
+    expect(sheetChip('Ленина, 5')).toBeSelected();
+    expect(selectedStars()).toEqual([1, 2, 3]);
+    expect(textArea()).toHaveDisplayValue('Чай свежий');
+    expect(screen.getByLabelText('Анонимно')).toBeChecked();
+  });
+
+  test('a customer who signed out before the loads ended gets no sheet', async () => {
+    useAuthStore.setState({ user: null });
+    await showLoaded();
+    const loads = await signInFromFooter();
+    act(() => useAuthStore.setState({ user: null }));
+    await end(loads[0], 'mine', [OWN_CHAIN_ANON]);
+    await end(loads[1], 'mine', [OWN_CHAIN_ANON]);
+    await flush();
+    expect(sheetShown()).toBe(false);
+  });
+});
+
+describe('when the customer changes', () => {
+  /** Customer A writes a draft with a phone number in it and leaves it in the sheet. */
+  async function leaveDraft() {
+    api.fetchMyReviews.mockResolvedValue([]);
+    await showLoaded();
+    await openFromFooter();
+    fireEvent.press(button('Оценка 4'));
+    fireEvent.press(sheetChip('Ленина, 5'));
+    fireEvent.press(button('Оценка 2'));
+    fireEvent.changeText(textArea(), 'Звоните мне: +7 900 123-45-67');
+    fireEvent(screen.getByLabelText('Анонимно'), 'valueChange', true);
+  }
+
+  test.each([
+    ['signs out with the sheet closed', true],
+    ['is signed out with the sheet open (a rejected token)', false],
+  ])('A %s: B, signing in from the footer, gets an empty sheet', async (_name, closeFirst) => {
+    useAuthStore.setState({ user: { name: 'Анна' } });
+    await leaveDraft();
+    if (closeFirst) fireEvent.press(button('Закрыть'));
+    act(() => useAuthStore.setState({ user: null }));
+    expect(sheetShown()).toBe(false);
+
+    await openFromFooter();
+    fireEvent.press(button('Войти (тест)'));
+    await flush();
+    expect(sheetShown()).toBe(true);
+    expect(screen.getByText('Ваш отзыв')).toBeOnTheScreen();
+    expect(sheetChip('Все магазины')).toBeSelected();
+    expect(selectedStars()).toEqual([]);
+    expect(textArea()).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Анонимно')).not.toBeChecked();
+
+    fireEvent.press(button('Оценка 5'));
+    fireEvent.press(button('Опубликовать отзыв'));
+    await flush();
+    expect(api.createReview).toHaveBeenCalledWith({
+      shop_id: null,
+      rating: 5,
+      text: '',
+      is_anonymous: false,
+    });
+  });
+
+  test('a replaced record of the same customer keeps the open sheet and the draft', async () => {
+    await leaveDraft();
+    act(() => useAuthStore.setState({ user: { name: 'Ира', points: 7 } }));
+    await flush();
+    expect(sheetShown()).toBe(true);
+    expect(textArea()).toHaveDisplayValue('Звоните мне: +7 900 123-45-67');
+    expect(selectedStars()).toEqual([1, 2]);
+  });
+});
 
 test('target chips refill from the own review, and the active chip throws edits away', async () => {
   await showLoaded();
@@ -212,14 +376,20 @@ test('target chips refill from the own review, and the active chip throws edits 
   expect(screen.getAllByRole('button', { name: 'Все магазины' })[0]).toBeSelected();
 });
 
-test('text beyond 1000 UTF-16 code units is cut to its first 1000', async () => {
+// A cut that would leave the first half of an emoji ends before the emoji instead.
+test.each([
+  { what: 'plain letters', long: 'ч'.repeat(1500), kept: 1000 },
+  { what: 'an emoji ending at 1000', long: `${'ч'.repeat(998)}😀${'а'.repeat(10)}`, kept: 1000 },
+  { what: 'an emoji across 1000', long: `${'ч'.repeat(999)}😀${'а'.repeat(500)}`, kept: 999 },
+  { what: 'emoji only', long: '😀'.repeat(700), kept: 1000 },
+])('text beyond 1000 UTF-16 code units ($what) keeps its first $kept', async ({ long, kept }) => {
   await showLoaded();
   await openFromFooter();
   expect(textArea()).toHaveProp('maxLength', 1000);
-  const long = `${'ч'.repeat(999)}😀${'а'.repeat(500)}`;
   fireEvent.changeText(textArea(), long);
-  expect(textArea().props.value).toBe(long.slice(0, 1000));
-  expect(textArea().props.value).toHaveLength(1000);
+  const value: string = textArea().props.value;
+  expect(value).toBe(long.slice(0, kept));
+  expect(value.isWellFormed()).toBe(true);
 });
 
 test('the text is sent trimmed of spaces and line breaks at both ends', async () => {

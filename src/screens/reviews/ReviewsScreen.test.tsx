@@ -7,7 +7,14 @@ import * as reviewsApi from '@/api/reviews';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { useAuthStore } from '@/store/AuthStore';
 import { deferred, flush, type Deferred } from '../../../jest/async';
-import { leaveTab, renderReviewsTab, returnToTab, review, SHOPS, SUMMARY } from '../../../jest/reviewsTestKit';
+import {
+  leaveTab,
+  renderReviewsTab,
+  returnToTab,
+  review,
+  SHOPS,
+  SUMMARY,
+} from '../../../jest/reviewsTestKit';
 
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
@@ -105,7 +112,7 @@ test('a shop chip filters both requests, and tapping it again clears the filter'
   expect(calls).toEqual(['reviews - new', 'summary -', 'my']);
   await screen.findByText('Отзыв 1');
   expect(chip('Все магазины')).toBeSelected();
-  expect(api.fetchReviews).toHaveBeenLastCalledWith({ shopId: null, sort: 'new' });
+  expect(api.fetchReviews).toHaveBeenLastCalledWith({ shopId: null, sort: 'new', limit: 50 });
   expect(api.fetchReviewsSummary).toHaveBeenLastCalledWith(null);
 });
 
@@ -231,7 +238,7 @@ test('«Повторить» sends both loads of the chosen filter again and spi
   api.fetchReviews.mockReturnValueOnce(list.promise);
   calls = [];
   fireEvent.press(retryButton());
-  expect(api.fetchReviews).toHaveBeenLastCalledWith({ shopId: null, sort: 'low' });
+  expect(api.fetchReviews).toHaveBeenLastCalledWith({ shopId: null, sort: 'low', limit: 50 });
   expect(calls).toEqual(['summary -', 'my']);
   expect(retryButton()).toBeBusy();
   await act(async () => list.resolve([review(3)]));
@@ -259,7 +266,7 @@ test('a failed focus reload keeps the failure; a successful one replaces it', as
   expect(screen.getByText('Отзыв 1')).toBeOnTheScreen();
 });
 
-test('a slow answer of an earlier load does not replace the newer failure', async () => {
+test('a slow answer of an earlier load of the same filter replaces the newer failure', async () => {
   await showLoaded();
   const older = deferred<reviewsApi.Review[]>();
   api.fetchReviews.mockReturnValueOnce(older.promise);
@@ -267,6 +274,26 @@ test('a slow answer of an earlier load does not replace the newer failure', asyn
   api.fetchReviews.mockRejectedValueOnce(new Error('down'));
   leaveTab();
   returnToTab();
+  await flush();
+  expect(failed()).toBeOnTheScreen();
+  // Both asked for the same thing: the answer that came is the answer to what shows now.
+  await act(async () => older.resolve([review(5)]));
+  expect(failed()).toBeNull();
+  expect(screen.getByText('Отзыв 5')).toBeOnTheScreen();
+});
+
+test('a slow answer for an earlier sort never replaces the failure of the newer one', async () => {
+  await showLoaded();
+  const older = deferred<reviewsApi.Review[]>();
+  api.fetchReviews.mockReturnValueOnce(older.promise);
+  fireEvent.press(chip('Старые'));
+  // The focus load of "Старые" fails and lifts the spinner, so the next chip can be tapped.
+  api.fetchReviews.mockRejectedValueOnce(new Error('down'));
+  leaveTab();
+  returnToTab();
+  await flush();
+  api.fetchReviews.mockRejectedValueOnce(new Error('down'));
+  fireEvent.press(chip('Сначала хорошие'));
   await flush();
   expect(failed()).toBeOnTheScreen();
   await act(async () => older.resolve([review(5)]));

@@ -23,9 +23,12 @@ function asReview(item: Obj): Review {
 const byId = (review: Review) => String(review.id);
 const byShopId = (shop: Shop) => String(shop.shop_id);
 
-/** A list of reviews, items without a usable `id` left out; null when it is not a list. */
-export function asReviews(value: unknown): Review[] | null {
-  const list = asObjectList<Obj>(value);
+/**
+ * A list of reviews, items without a usable `id` left out, at most `limit` entries of the
+ * answer; null when it is not a list.
+ */
+export function asReviews(value: unknown, limit?: number): Review[] | null {
+  const list = asObjectList<Obj>(value, limit);
   return list ? distinctBy(withId(list, 'id').map(asReview), byId) : null;
 }
 

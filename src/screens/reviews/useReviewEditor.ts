@@ -1,15 +1,23 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiError } from '@/api/errors';
 import { createReview, updateReview, type Review } from '@/api/reviews';
 import type { Id } from '@/api/types';
 import { showAlert } from '@/platform/alert';
-import { useAuthStore } from '@/store/AuthStore';
+import { customerChanged, useAuthStore } from '@/store/AuthStore';
 
 export const MAX_REVIEW_LENGTH = 1000;
 
-/** Counted in UTF-16 code units, as the server counts them. */
-const cut = (value: string) => value.slice(0, MAX_REVIEW_LENGTH);
+/**
+ * Counted in UTF-16 code units, as the server counts them. A cut that would split a
+ * surrogate pair (an emoji) ends before the pair, so no lone half is ever sent.
+ */
+export function cut(value: string): string {
+  if (value.length <= MAX_REVIEW_LENGTH) return value;
+  const last = value.charCodeAt(MAX_REVIEW_LENGTH - 1);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff;
+  return value.slice(0, splitsPair ? MAX_REVIEW_LENGTH - 1 : MAX_REVIEW_LENGTH);
+}
 
 type Screen = {
   shopId: Id | null;
@@ -17,10 +25,17 @@ type Screen = {
   loadOwn: () => Promise<void>;
   settleOwn: () => Promise<void>;
   reloadBoth: () => Promise<void>;
+  now: () => { shopId: Id | null; ownReviews: Review[] };
 };
 
-/** The review editor's fields and actions; they outlive the sheet between openings. */
-export function useReviewEditor({ shopId, ownReviews, loadOwn, settleOwn, reloadBoth }: Screen) {
+const ownFor = (reviews: Review[], t: Id | null) => reviews.find((r) => (r.shop_id ?? null) === t);
+
+/**
+ * The review editor's fields and actions; they outlive the sheet between openings, but
+ * never the customer who typed them.
+ */
+export function useReviewEditor(screen: Screen) {
+  const { shopId, ownReviews, loadOwn, settleOwn, reloadBoth, now } = screen;
   const [loginShown, setLoginShown] = useState(false);
   const [shown, setShown] = useState(false);
   const [rating, setRating] = useState(0);
@@ -31,12 +46,11 @@ export function useReviewEditor({ shopId, ownReviews, loadOwn, settleOwn, reload
   // A second tap in the same turn must not start a second save.
   const savingNow = useRef(false);
 
+  // Bumped whenever the phone passes to another customer, or to nobody.
+  const customer = useRef(0);
+
   // One review per target: a review without shop_id is about the whole chain.
-  const ownFor = useCallback(
-    (t: Id | null) => ownReviews.find((r) => (r.shop_id ?? null) === t),
-    [ownReviews],
-  );
-  const ownReview = useMemo(() => ownFor(target), [ownFor, target]);
+  const ownReview = useMemo(() => ownFor(ownReviews, target), [ownReviews, target]);
 
   /** The sheet's fields from an own review, or empty for a new one. */
   const fillFrom = useCallback((own: Review | undefined) => {
@@ -44,17 +58,28 @@ export function useReviewEditor({ shopId, ownReviews, loadOwn, settleOwn, reload
     setText(cut(own?.text ?? ''));
     setAnonymous(own ? !own.author : false);
   }, []);
-  const fill = useCallback((t: Id | null) => fillFrom(ownFor(t)), [fillFrom, ownFor]);
+  const fill = useCallback(
+    (t: Id | null) => fillFrom(ownFor(ownReviews, t)),
+    [fillFrom, ownReviews],
+  );
+
+  /** Opens for the screen's shop filter, filled from the own review for it. */
+  const openForFilter = useCallback(
+    (filter: Id | null, reviews: Review[]) => {
+      setTarget(filter);
+      fillFrom(ownFor(reviews, filter));
+      setShown(true);
+    },
+    [fillFrom],
+  );
 
   const openWrite = useCallback(() => {
     if (!useAuthStore.getState().user) {
       setLoginShown(true);
       return;
     }
-    setTarget(shopId);
-    fill(shopId);
-    setShown(true);
-  }, [shopId, fill]);
+    openForFilter(shopId, ownReviews);
+  }, [shopId, ownReviews, openForFilter]);
 
   const openEdit = useCallback(
     (review: Review) => {
@@ -67,12 +92,31 @@ export function useReviewEditor({ shopId, ownReviews, loadOwn, settleOwn, reload
 
   const closeLogin = useCallback(() => setLoginShown(false), []);
 
-  // Not filled: the sheet keeps what it held; its mode follows the own reviews just loaded.
+  // Once the new customer's own reviews are in, the sheet opens as the footer button opens
+  // it, so an existing review shows with its stars, text and choice instead of blanks.
   const onLoggedIn = useCallback(() => {
     setLoginShown(false);
+    const signedIn = customer.current;
     void loadOwn();
-    void settleOwn().then(() => setShown(true));
-  }, [loadOwn, settleOwn]);
+    void settleOwn().then(() => {
+      if (customer.current !== signedIn || !useAuthStore.getState().user) return;
+      const current = now();
+      openForFilter(current.shopId, current.ownReviews);
+    });
+  }, [loadOwn, settleOwn, now, openForFilter]);
+
+  // What one customer typed never reaches the next: the fields go back to a first opening.
+  useEffect(
+    () =>
+      useAuthStore.subscribe((state, previous) => {
+        if (!customerChanged(previous, state)) return;
+        customer.current += 1;
+        setShown(false);
+        setTarget(null);
+        fillFrom(undefined);
+      }),
+    [fillFrom],
+  );
 
   const close = useCallback(() => setShown(false), []);
 

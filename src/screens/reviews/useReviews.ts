@@ -11,17 +11,20 @@ import {
   type Review,
 } from '@/api/reviews';
 import type { Id } from '@/api/types';
-import { createLoadSequence } from '@/lib/latest';
+import { createRequestSequence } from '@/lib/latest';
 import { showAlert } from '@/platform/alert';
 import { asReviews, asShops, asSummary } from '@/screens/reviews/reviewAnswers';
 import type { ReviewSort } from '@/screens/reviews/reviewSorts';
 import type { SummaryStats } from '@/screens/reviews/summary';
-import { useAuth, useAuthStore } from '@/store/AuthStore';
+import { customerChanged, useAuth, useAuthStore } from '@/store/AuthStore';
 
 /** Own reviews and their ids change together, so they live in one state value. */
 type Own = { reviews: Review[]; mine: Set<Id> };
 
 const NO_OWN: Own = { reviews: [], mine: new Set() };
+
+/** The list asks for this many reviews, and keeps no more of an answer. */
+export const REVIEWS_LIMIT = 50;
 
 /** The reviews tab's lists, filters and loads. */
 export function useReviews() {
@@ -42,9 +45,15 @@ export function useReviews() {
 
   // Loads read the filter when they start, not from the render that created them.
   const query = useRef<{ shopId: Id | null; sort: ReviewSort }>({ shopId: null, sort: 'new' });
-  const [reviewsSeq] = useState(createLoadSequence);
-  const [ownSeq] = useState(createLoadSequence);
+  const [reviewsSeq] = useState(createRequestSequence);
+  const [ownSeq] = useState(createRequestSequence);
   const latestOwn = useRef<Promise<void>>(Promise.resolve());
+  // What loads and the editor read as it is now, not as some earlier render saw it.
+  const ownNow = useRef<Own>(NO_OWN);
+  const showOwn = useCallback((next: Own) => {
+    ownNow.current = next;
+    setOwn(next);
+  }, []);
   // Whether the list and summary on screen answer the filter and sort chosen now.
   const answered = useRef(false);
 
@@ -58,43 +67,46 @@ export function useReviews() {
   }, []);
 
   const loadReviews = useCallback(async () => {
-    const isCurrent = reviewsSeq.next();
     const { shopId: id, sort: key } = query.current;
+    const load = reviewsSeq.next(JSON.stringify([id, key]));
     const [list, stats] = await Promise.allSettled([
-      fetchReviews({ shopId: id, sort: key }),
+      fetchReviews({ shopId: id, sort: key, limit: REVIEWS_LIMIT }),
       fetchReviewsSummary(id),
     ]);
-    if (isCurrent()) {
-      const nextReviews = list.status === 'fulfilled' ? asReviews(list.value) : null;
-      const nextSummary = stats.status === 'fulfilled' ? asSummary(stats.value) : null;
-      // The list and its summary are only ever replaced together.
-      if (nextReviews && nextSummary) {
-        answered.current = true;
-        setReviews(nextReviews);
-        setSummary(nextSummary);
-        setFailure(null);
-      } else if (!answered.current) {
-        // What shows belongs to another filter or sort, or to nothing yet: say why instead.
-        // An answer that cannot be read has no failure of its own to name.
-        const reasons = [list, stats].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
-        setFailure(apiError(reasons[0]));
-      }
-      // Whichever trigger started the newest load, its end is what lifts the spinner.
+    const nextReviews = list.status === 'fulfilled' ? asReviews(list.value, REVIEWS_LIMIT) : null;
+    const nextSummary = stats.status === 'fulfilled' ? asSummary(stats.value) : null;
+    // The list and its summary are only ever replaced together.
+    const shows = nextReviews !== null && nextSummary !== null && load.apply();
+    if (shows) {
+      answered.current = true;
+      setReviews(nextReviews);
+      setSummary(nextSummary);
+      setFailure(null);
+    } else if ((nextReviews === null || nextSummary === null) && load.fail() && !answered.current) {
+      // What shows belongs to another filter or sort, or to nothing yet: say why instead.
+      // An answer that cannot be read has no failure of its own to name.
+      const reasons = [list, stats].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
+      setFailure(apiError(reasons[0]));
+    }
+    // An answer for the chosen filter lifts the spinner, and so does the end of the newest load.
+    if (shows || load.isNewest()) {
       setSpinner(false);
       setRetrying(false);
     }
   }, [reviewsSeq]);
 
   const loadOwn = useCallback((): Promise<void> => {
-    const isCurrent = ownSeq.next();
+    // One request for as long as one customer is signed in: the sequence is dropped when
+    // the customer changes, so a load never spans two customers.
+    const load = ownSeq.next('own');
     const run = async () => {
       if (!useAuthStore.getState().user) {
-        setOwn(NO_OWN);
+        if (load.apply()) showOwn(NO_OWN);
         return;
       }
       try {
         const list = asReviews(await fetchMyReviews());
-        if (isCurrent() && list) setOwn({ reviews: list, mine: new Set(list.map((r) => r.id)) });
+        if (list && load.apply()) showOwn({ reviews: list, mine: new Set(list.map((r) => r.id)) });
       } catch {
         // marks stay as they were; a rejected token does not sign anyone out here
       }
@@ -102,7 +114,7 @@ export function useReviews() {
     const pending = run();
     latestOwn.current = pending;
     return pending;
-  }, [ownSeq]);
+  }, [ownSeq, showOwn]);
 
   /** Waits until the newest own-reviews load, including any started meanwhile, has ended. */
   const settleOwn = useCallback(async () => {
@@ -182,13 +194,22 @@ export function useReviews() {
     [removeReview],
   );
 
-  // A late own-reviews answer for the customer who just signed out must not mark cards.
+  // Own reviews belong to one customer: when another takes the phone (or nobody), the
+  // marks go at once and a late answer for the one before is dropped.
   useEffect(
     () =>
       useAuthStore.subscribe((state, previous) => {
-        if (previous.user && !state.user) ownSeq.invalidate();
+        if (!customerChanged(previous, state)) return;
+        ownSeq.invalidate();
+        showOwn(NO_OWN);
       }),
-    [ownSeq],
+    [ownSeq, showOwn],
+  );
+
+  /** The shop filter and own reviews as they are now, for steps that ran after an await. */
+  const now = useCallback(
+    () => ({ shopId: query.current.shopId, ownReviews: ownNow.current.reviews }),
+    [],
   );
 
   const shown = useRef(false);
@@ -224,6 +245,7 @@ export function useReviews() {
     reloadBoth,
     loadOwn,
     settleOwn,
+    now,
     confirmDelete,
   };
 }
