@@ -548,6 +548,20 @@ describe('account deletion', () => {
     expect(screen.getByText('Анна Петрова')).toBeOnTheScreen();
   });
 
+  test('a deletion that ended after another customer took over tells them nothing', async () => {
+    deleteAccount.mockResolvedValueOnce(false);
+    renderProfile();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить аккаунт и данные' }));
+    await act(async () => pressAlertButton('Удалить аккаунт навсегда?', 'Удалить навсегда'));
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(alerts).toHaveBeenLastCalledWith(
+      'Удалить аккаунт навсегда?',
+      expect.any(String),
+      expect.any(Array),
+    );
+  });
+
   test('"Отмена" deletes nothing', async () => {
     renderProfile();
     await flush();
