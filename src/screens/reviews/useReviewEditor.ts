@@ -12,7 +12,7 @@ export const MAX_REVIEW_LENGTH = 1000;
  * Counted in UTF-16 code units, as the server counts them. A cut that would split a
  * surrogate pair (an emoji) ends before the pair, so no lone half is ever sent.
  */
-export function cut(value: string): string {
+function cut(value: string): string {
   if (value.length <= MAX_REVIEW_LENGTH) return value;
   const last = value.charCodeAt(MAX_REVIEW_LENGTH - 1);
   const splitsPair = last >= 0xd800 && last <= 0xdbff;
