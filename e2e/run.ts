@@ -4,6 +4,7 @@
  * E2E_SKIP_BUILD=1 reuses the last build (and the port it was built for).
  */
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -12,7 +13,9 @@ import path from 'node:path';
 import { buildServer } from '../server/app';
 
 const root = path.resolve(__dirname, '..');
-const dist = process.env.E2E_DIST_DIR ?? path.join(os.tmpdir(), 'fenry-e2e-web');
+// Keyed by checkout, so two working copies on one machine never share a build.
+const checkout = createHash('sha1').update(root).digest('hex').slice(0, 8);
+const dist = process.env.E2E_DIST_DIR ?? path.join(os.tmpdir(), `fenry-e2e-web-${checkout}`);
 const portFile = path.join(dist, '.e2e-port');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
@@ -31,7 +34,7 @@ function freePort(): Promise<number> {
 function build(port: number) {
   fs.rmSync(dist, { recursive: true, force: true });
   // Metro's cache does not key on inlined EXPO_PUBLIC_ values: clear it, in a cache of our own.
-  const cache = path.join(os.tmpdir(), 'fenry-e2e-metro');
+  const cache = path.join(os.tmpdir(), `fenry-e2e-metro-${checkout}`);
   fs.mkdirSync(cache, { recursive: true });
   const result = spawnSync(
     npx,
