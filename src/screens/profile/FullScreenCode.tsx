@@ -68,7 +68,7 @@ export default function FullScreenCode({ card, visible, onClose }: ViewProps) {
     <Modal
       visible={open}
       onRequestClose={onClose}
-      animationType="fade"
+      animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
     >
