@@ -67,7 +67,9 @@ function FeedProductRow({ item, product, rowKey, onOpen }: Props) {
       onPress={() => onOpen(id, title)}
       accessibilityRole="button"
       accessibilityLabel={`Открыть товар: ${title}`}
-      style={({ pressed }) => [styles.row, styles.openable, pressed && styles.pressed]}
+      // A row is 40 points tall (the thumbnail and its padding); the slop makes the 48.
+      hitSlop={ROW_SLOP}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {content}
       <Ionicons name="chevron-forward" size={16} color={colors.textDim} />
@@ -78,11 +80,10 @@ function FeedProductRow({ item, product, rowKey, onOpen }: Props) {
 export default memo(FeedProductRow);
 
 const THUMB = 32;
+const ROW_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
-  // 48 points tall, the least a finger needs.
-  openable: { minHeight: 48 },
   pressed: { opacity: 0.6 },
   thumb: {
     width: THUMB,
