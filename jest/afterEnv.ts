@@ -1,5 +1,7 @@
 import { resetMemoryStores } from './memoryStores';
+import { resetScreenFakes } from './screenFakes';
 
 beforeEach(() => {
   resetMemoryStores();
+  resetScreenFakes();
 });

@@ -25,6 +25,9 @@ jest.mock('expo-notifications', () => ({
 
 jest.mock('expo-device', () => ({ isDevice: true }));
 
+jest.mock('expo-brightness', () => require('./screenFakes').brightnessModule());
+jest.mock('expo-keep-awake', () => require('./screenFakes').keepAwakeModule());
+
 // Glyphs render as plain views named by testID ("icon-star"), so tests can tell them
 // apart and the icon font's async load does not update views outside act().
 jest.mock('@expo/vector-icons/Ionicons', () => {

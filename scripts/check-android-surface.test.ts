@@ -1,5 +1,10 @@
 /** @jest-environment node */
-import { declaredPermissions, effectivePermissions } from './check-android-surface';
+import {
+  declaredPermissions,
+  effectivePermissions,
+  linkProblems,
+  shortcutProblems,
+} from './check-android-surface';
 
 const app = `<manifest xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
@@ -25,4 +30,127 @@ test('a permission removed in the app manifest stays out even when a library ask
     'android.permission.INTERNET',
     'android.permission.POST_NOTIFICATIONS',
   ]);
+});
+
+describe('the links and the card shortcut', () => {
+  const VIEW_FILTER = `<intent-filter>
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="fenry"/>
+      </intent-filter>`;
+  const POINTER =
+    '<meta-data android:name="android.app.shortcuts" android:resource="@xml/shortcuts"/>';
+
+  function manifest({ filter = VIEW_FILTER, pointer = POINTER, name = '.MainActivity' } = {}) {
+    return `<manifest>
+  <application android:name=".MainApplication">
+    <activity android:name=".SettingsActivity" android:exported="false">
+    </activity>
+    <activity android:name="${name}" android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+      ${filter}
+      ${pointer}
+    </activity>
+  </application>
+</manifest>`;
+  }
+
+  function shortcuts({
+    data = 'fenry://card',
+    targetClass = 'ru.fenrytea.app.MainActivity',
+    targetPackage = 'ru.fenrytea.app',
+    icon = '@mipmap/ic_launcher',
+    label = '@string/shortcut_card_label',
+  } = {}) {
+    return `<shortcuts xmlns:android="http://schemas.android.com/apk/res/android">
+  <shortcut android:shortcutId="card" android:enabled="true" android:icon="${icon}"
+    android:shortcutShortLabel="${label}">
+    <intent android:action="android.intent.action.VIEW" android:data="${data}"
+      android:targetPackage="${targetPackage}" android:targetClass="${targetClass}" />
+  </shortcut>
+</shortcuts>`;
+  }
+
+  const STRINGS = `<resources>
+  <string name="app_name">FENRY Чай</string>
+  <string name="shortcut_card_label" translatable="false">Карта</string>
+</resources>`;
+
+  test('the generated form passes', () => {
+    expect(linkProblems(manifest())).toEqual([]);
+    expect(shortcutProblems(manifest(), shortcuts(), STRINGS)).toEqual([]);
+  });
+
+  test.each([
+    ['no scheme filter', ''],
+    ['another scheme', VIEW_FILTER.replace('"fenry"', '"fenri"')],
+    ['not openable from a browser', VIEW_FILTER.replace(/\n.*BROWSABLE.*/, '')],
+    ['no default category', VIEW_FILTER.replace(/\n.*DEFAULT.*/, '')],
+  ])('a manifest with %s fails the link check', (_case, filter) => {
+    expect(linkProblems(manifest({ filter }))).toEqual([
+      'the launcher activity does not open fenry:// links',
+    ]);
+  });
+
+  test('a scheme filter on another activity does not count', () => {
+    const moved = manifest({ filter: '' }).replace(
+      '<activity android:name=".SettingsActivity" android:exported="false">',
+      `<activity android:name=".SettingsActivity" android:exported="false">${VIEW_FILTER}`,
+    );
+    expect(linkProblems(moved)).toHaveLength(1);
+  });
+
+  test.each<[string, string, string | null, string | null, string]>([
+    ['no pointer', manifest({ pointer: '' }), shortcuts(), STRINGS, 'does not point'],
+    [
+      'a pointer to another list',
+      manifest({ pointer: POINTER.replace('@xml/shortcuts', '@xml/other') }),
+      shortcuts(),
+      STRINGS,
+      'does not point',
+    ],
+    ['no list', manifest(), null, STRINGS, 'shortcuts.xml is missing'],
+    ['another link', manifest(), shortcuts({ data: 'fenry://catalog' }), STRINGS, 'data'],
+    ['another app', manifest(), shortcuts({ targetPackage: 'com.other' }), STRINGS, 'package'],
+    [
+      'another activity',
+      manifest({ name: '.LauncherActivity' }),
+      shortcuts(),
+      STRINGS,
+      'target class',
+    ],
+    ['another icon', manifest(), shortcuts({ icon: '@drawable/x' }), STRINGS, 'icon'],
+    ['a literal label', manifest(), shortcuts({ label: 'Карта' }), STRINGS, 'label'],
+    ['a label that is not there', manifest(), shortcuts(), '<resources/>', 'label'],
+    [
+      'another label',
+      manifest(),
+      shortcuts(),
+      STRINGS.replace('>Карта<', '>Card<'),
+      'label is Card',
+    ],
+  ])('%s fails the shortcut check', (_case, app, list, strings, problem) => {
+    const problems = shortcutProblems(app, list, strings);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  test('two shortcuts, or two intents in one, are refused', () => {
+    const two = shortcuts().replace(
+      '</shortcuts>',
+      `${/<shortcut\b[\s\S]*<\/shortcut>/.exec(shortcuts())![0]}</shortcuts>`,
+    );
+    expect(shortcutProblems(manifest(), two, STRINGS)).toEqual(['2 shortcuts, not 1']);
+    const twoIntents = shortcuts().replace(
+      '</shortcut>',
+      '<intent android:action="android.intent.action.VIEW" android:data="https://x.example"/></shortcut>',
+    );
+    expect(shortcutProblems(manifest(), twoIntents, STRINGS)).toEqual([
+      'the shortcut has 2 intents, not 1',
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 // Generates the native Android project into a temporary folder and checks what the app
 // asks of the phone: exactly the permissions below, no clear-text traffic, and the
-// secure store kept out of backups. Run by the test command; exits non-zero on a breach.
+// secure store kept out of backups; and what it offers: the fenry:// links and the
+// launcher shortcut to the card. Run by the test command; exits non-zero on a breach.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -62,10 +63,126 @@ export function effectivePermissions(appManifest: string, libraries: string[]): 
   return new Set(all.map((p) => p.name).filter((name) => !removed.has(name)));
 }
 
+/** The app's own links and its launcher shortcut to the loyalty card. */
+export const LINKS = {
+  scheme: 'fenry',
+  packageName: 'ru.fenrytea.app',
+  cardLink: 'fenry://card',
+  shortcutLabel: 'Карта',
+};
+
+type Links = typeof LINKS;
+
+const attr = (tag: string, name: string) =>
+  new RegExp(`\\b${name.replace(/[.:]/g, '\\$&')}="([^"]*)"`).exec(tag)?.[1];
+
+/** The launcher activity of a generated manifest: its opening tag and its body. */
+export function launcherActivity(manifest: string): { tag: string; body: string } | null {
+  for (const match of manifest.matchAll(/(<activity\b[^>]*>)([\s\S]*?)<\/activity>/g)) {
+    const body = match[2];
+    const filters = body.match(/<intent-filter\b[\s\S]*?<\/intent-filter>/g) ?? [];
+    const launches = filters.some(
+      (f) =>
+        f.includes('android:name="android.intent.action.MAIN"') &&
+        f.includes('android:name="android.intent.category.LAUNCHER"'),
+    );
+    if (launches) return { tag: match[1], body };
+  }
+  return null;
+}
+
+/** The launcher activity's class name, as a shortcut must name it. */
+function activityClass(tag: string, packageName: string): string {
+  const name = attr(tag, 'android:name') ?? '';
+  return name.startsWith('.') ? packageName + name : name;
+}
+
+/** The links: the launcher activity opens fenry:// addresses from anywhere (a browser too). */
+export function linkProblems(manifest: string, links: Links = LINKS): string[] {
+  const activity = launcherActivity(manifest);
+  if (!activity) return ['no launcher activity'];
+  const filters = activity.body.match(/<intent-filter\b[\s\S]*?<\/intent-filter>/g) ?? [];
+  const opens = filters.some(
+    (f) =>
+      f.includes('<action android:name="android.intent.action.VIEW"/>') &&
+      f.includes('<category android:name="android.intent.category.DEFAULT"/>') &&
+      f.includes('<category android:name="android.intent.category.BROWSABLE"/>') &&
+      f.includes(`<data android:scheme="${links.scheme}"/>`),
+  );
+  return opens ? [] : [`the launcher activity does not open ${links.scheme}:// links`];
+}
+
+/**
+ * The static shortcut: the launcher activity points at res/xml/shortcuts.xml, whose one
+ * shortcut opens the card's link in this app's launcher activity, with the app's icon and
+ * a label that the strings resolve.
+ */
+export function shortcutProblems(
+  manifest: string,
+  shortcutsXml: string | null,
+  stringsXml: string | null,
+  links: Links = LINKS,
+): string[] {
+  const activity = launcherActivity(manifest);
+  if (!activity) return ['no launcher activity'];
+  const problems: string[] = [];
+  const pointer = (activity.body.match(/<meta-data\b[^>]*>/g) ?? []).find(
+    (tag) => attr(tag, 'android:name') === 'android.app.shortcuts',
+  );
+  if (!pointer || attr(pointer, 'android:resource') !== '@xml/shortcuts') {
+    problems.push('the launcher activity does not point at @xml/shortcuts');
+  }
+  if (shortcutsXml === null) return [...problems, 'res/xml/shortcuts.xml is missing'];
+  const shortcuts = shortcutsXml.match(/<shortcut\b[\s\S]*?<\/shortcut>/g) ?? [];
+  if (shortcuts.length !== 1) return [...problems, `${shortcuts.length} shortcuts, not 1`];
+  const shortcut = shortcuts[0];
+  const head = /<shortcut\b[^>]*>/.exec(shortcut)![0];
+  const intents = shortcut.match(/<intent\b[^>]*>/g) ?? [];
+  if (intents.length !== 1) problems.push(`the shortcut has ${intents.length} intents, not 1`);
+  const intent = intents[0] ?? '';
+  const expected: [string, string | undefined, string][] = [
+    ['action', attr(intent, 'android:action'), 'android.intent.action.VIEW'],
+    ['data', attr(intent, 'android:data'), links.cardLink],
+    ['target package', attr(intent, 'android:targetPackage'), links.packageName],
+    [
+      'target class',
+      attr(intent, 'android:targetClass'),
+      activityClass(activity.tag, links.packageName),
+    ],
+    ['icon', attr(head, 'android:icon'), '@mipmap/ic_launcher'],
+  ];
+  for (const [what, found, want] of expected) {
+    if (found !== want) problems.push(`shortcut ${what} is ${found ?? 'missing'}, not ${want}`);
+  }
+  if (attr(head, 'android:enabled') === 'false') problems.push('the shortcut is disabled');
+  const labelRef = /^@string\/(\w+)$/.exec(attr(head, 'android:shortcutShortLabel') ?? '')?.[1];
+  const label = labelRef
+    ? new RegExp(`<string name="${labelRef}"[^>]*>([^<]*)</string>`).exec(stringsXml ?? '')?.[1]
+    : undefined;
+  if (label !== links.shortcutLabel) {
+    problems.push(`shortcut label is ${label ?? 'missing'}, not ${links.shortcutLabel}`);
+  }
+  return problems;
+}
+
+/** The manifest lines that say so, for the log. */
+export function linkLines(manifest: string): string[] {
+  const activity = launcherActivity(manifest);
+  if (!activity) return [];
+  return activity.body
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) =>
+      /android\.app\.shortcuts|android:scheme=|intent\.action\.VIEW|BROWSABLE|DEFAULT/.test(line),
+    );
+}
+
 function prebuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'fenry-android-'));
   for (const file of ['app.json', 'package.json']) cpSync(join(ROOT, file), join(dir, file));
-  cpSync(join(ROOT, 'assets'), join(dir, 'assets'), { recursive: true });
+  for (const folder of ['assets', 'plugins']) {
+    cpSync(join(ROOT, folder), join(dir, folder), { recursive: true });
+  }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, '.gitignore'), 'android/\n');
   execFileSync(
@@ -74,6 +191,16 @@ function prebuild(): string {
     { cwd: dir, stdio: 'pipe', env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' } },
   );
   return dir;
+}
+
+const readIfThere = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
+
+function shortcutFiles(dir: string): [string | null, string | null] {
+  const res = join(dir, 'android/app/src/main/res');
+  return [
+    readIfThere(join(res, 'xml/shortcuts.xml')),
+    readIfThere(join(res, 'values/strings.xml')),
+  ];
 }
 
 function main() {
@@ -98,7 +225,9 @@ function main() {
     if (!/android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(manifest)) {
       problems.push('the secure store is not excluded from backups (Android 12 and higher)');
     }
+    problems.push(...linkProblems(manifest), ...shortcutProblems(manifest, ...shortcutFiles(dir)));
     console.log(`android surface: ${[...effective].sort().join(', ')}`);
+    for (const line of linkLines(manifest)) console.log(`android surface: ${line}`);
     if (problems.length > 0) {
       for (const p of problems) console.error(`android surface: ${p}`);
       process.exitCode = 1;

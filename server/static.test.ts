@@ -23,9 +23,10 @@ describe('serving the web app', () => {
   it.each([
     ['/', 'text/html', '<!doctype html>'],
     ['/_expo/static/js/app.js', 'application/javascript', 'console.log(1)'],
-    ['/ProfileTab', 'text/html', '<!doctype html>'],
-    ['/catalog/product/7?x=1', 'text/html', '<!doctype html>'],
-    ['/%2e%2e/%2e%2e/etc/passwd', 'text/html', '<!doctype html>'],
+    ['/app', 'text/html', '<!doctype html>'],
+    ['/app/profile', 'text/html', '<!doctype html>'],
+    ['/app/product/7?x=1', 'text/html', '<!doctype html>'],
+    ['/app/product/%D1%87%D0%B0%D0%B9', 'text/html', '<!doctype html>'],
   ])('answers GET %s with %s', async (url, type, start) => {
     const answer = await request(server.url + url, 'GET');
     expect(answer.status).toBe(200);
@@ -37,7 +38,13 @@ describe('serving the web app', () => {
     ['GET', '/public/nothing'],
     ['GET', '/auth/customer/nothing'],
     ['GET', '/reviews/nothing/here'],
+    ['GET', '/ProfileTab'],
+    ['GET', '/catalog/product/7'],
+    ['GET', '/application/feed'],
+    ['GET', '/%2e%2e/%2e%2e/etc/passwd'],
+    ['GET', '/index.html/x'],
     ['POST', '/anything'],
+    ['POST', '/app/profile'],
   ])('keeps %s %s a JSON 404', async (method, url) => {
     const answer = await server.call(method, url, { body: method === 'POST' ? {} : undefined });
     expect(answer.status).toBe(404);
@@ -67,8 +74,8 @@ describe('paths that cannot name a file', () => {
   });
 
   it.each([
-    ['a file used as a folder', '/index.html/x'],
-    ['a long name that the system still takes', `/${'b'.repeat(200)}`],
+    ['a file used as a folder', '/app/index.html/x'],
+    ['a long name that the system still takes', `/app/${'b'.repeat(200)}`],
   ])('%s is a deep link: index.html', async (_case, url) => {
     const answer = await request(server.url + url, 'GET');
     expect(answer.status).toBe(200);

@@ -22,6 +22,9 @@ const TYPES: Record<string, string> = {
 
 export const API_PATH = /^\/(public|auth|reviews|__control)(\/|$)/;
 
+/** The app's own addresses (its linking config keeps them under /app): index.html answers. */
+const APP_PATH = /^\/(app(\/|$)|$)/;
+
 /** No such file: the app's index.html answers instead. */
 const NO_FILE = Symbol('no file');
 /** A path that cannot name a file at all (a NUL, a name too long for the system): 404. */
@@ -50,8 +53,8 @@ function fileIn(root: string, urlPath: string): string | typeof NO_FILE | typeof
 }
 
 /**
- * Serves the exported web app; any other GET that is not an API path gets index.html,
- * so a reload on a deep link still starts the app.
+ * Serves the exported web app; a GET of one of the app's addresses gets index.html, so a
+ * reload or a link straight to a screen still starts the app. Any other path is a 404.
  */
 export function staticFiles(dir: string) {
   const root = path.resolve(dir);
@@ -62,6 +65,7 @@ export function staticFiles(dir: string) {
     }
     const found = fileIn(root, urlPath);
     if (found === NOT_A_PATH) return false;
+    if (found === NO_FILE && !APP_PATH.test(urlPath)) return false;
     const file = found === NO_FILE ? fileIn(root, '/index.html') : found;
     if (typeof file !== 'string') return false;
     const isIndex = path.basename(file) === 'index.html';

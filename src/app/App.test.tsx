@@ -30,11 +30,17 @@ afterEach(() => {
 });
 
 const overlay = () => screen.queryByTestId('splash-overlay');
+
+/** The app, once the navigator has asked for the link that launched it (none here). */
+async function renderApp() {
+  render(<App />);
+  await act(async () => {});
+}
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-test('holds the splash for 1700 ms, fades for 450 ms, then places the banner', () => {
+test('holds the splash for 1700 ms, fades for 450 ms, then places the banner', async () => {
   const timing = jest.spyOn(Animated, 'timing');
-  render(<App />);
+  await renderApp();
   expect(init).toHaveBeenCalledTimes(1);
   expect(screen.getByText('экран каталога')).toBeTruthy();
   act(() => useAuthStore.setState({ initialized: true }));
@@ -55,8 +61,8 @@ test('holds the splash for 1700 ms, fades for 450 ms, then places the banner', (
   timing.mockRestore();
 });
 
-test('slow stores keep the splash until initialized, then fade at once', () => {
-  render(<App />);
+test('slow stores keep the splash until initialized, then fade at once', async () => {
+  await renderApp();
   advance(3000);
   expect(overlay()).not.toBeNull();
   act(() => useAuthStore.setState({ initialized: true }));
@@ -65,8 +71,8 @@ test('slow stores keep the splash until initialized, then fade at once', () => {
   expect(screen.getByText('баннер обновления')).toBeTruthy();
 });
 
-test('signing in or out later never brings the overlay back', () => {
-  render(<App />);
+test('signing in or out later never brings the overlay back', async () => {
+  await renderApp();
   act(() => useAuthStore.setState({ initialized: true }));
   advance(1700);
   advance(500);
@@ -76,14 +82,14 @@ test('signing in or out later never brings the overlay back', () => {
   expect(screen.getByText('баннер обновления')).toBeTruthy();
 });
 
-test('the overlay takes no touches, so the catalog beneath can be used', () => {
-  render(<App />);
+test('the overlay takes no touches, so the catalog beneath can be used', async () => {
+  await renderApp();
   const style = [overlay()!.props.style].flat(Infinity);
   expect(style.some((s) => s && s.pointerEvents === 'none')).toBe(true);
 });
 
-test('once the splash is gone the profile is drawn out of sight, and the catalog stays in front', () => {
-  render(<App />);
+test('once the splash is gone the profile is drawn out of sight, and the catalog stays in front', async () => {
+  await renderApp();
   act(() => useAuthStore.setState({ initialized: true }));
   advance(1700);
   // nothing but the catalog is drawn while the app starts

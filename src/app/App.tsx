@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import SplashScreen from '@/app/SplashScreen';
+import { linking } from '@/app/navigation/linking';
 import { navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
 import { startNotificationRouting } from '@/app/navigation/notificationRouting';
 import { preloadProfileTab } from '@/app/navigation/preloadProfile';
@@ -58,7 +59,7 @@ export default function App() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
           <RootNavigator />
         </NavigationContainer>
         {splashDone ? <UpdateBanner /> : null}

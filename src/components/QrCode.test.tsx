@@ -30,6 +30,21 @@ test('draws the white square and one rectangle per run at whole points a module'
   });
 });
 
+test('a quiet zone moves every run inside a wider white square', () => {
+  const payload = 'FENRY:CUST:000123:ABCDEF';
+  const matrix = encodeQr(payload)!;
+  render(<QrCode value={payload} size={224} quietZone={4} />);
+  const rects = screen.UNSAFE_getAllByType(Rect);
+  // 25 + 8 modules in 224: 6 points a module, 24 points of margin on each side.
+  expect(rects[0].props).toMatchObject({ x: 0, y: 0, width: 198, height: 198 });
+  const [col, width] = matrix.rows[0][0];
+  expect(rects[1].props).toMatchObject({ x: 24 + col * 6, y: 24, width: width * 6 });
+  const right = Math.max(...rects.slice(1).map((r) => r.props.x + r.props.width));
+  const bottom = Math.max(...rects.slice(1).map((r) => r.props.y + r.props.height));
+  expect(198 - right).toBe(24);
+  expect(198 - bottom).toBe(24);
+});
+
 test('encodes a text once, across redraws and a change of size', () => {
   const create = jest.spyOn(QRCode, 'create');
   const view = render(<QrCode value="FENRY:CUST:777" size={200} />);

@@ -4,14 +4,20 @@ import { encodeQr, qrLayout } from '@/components/qrMatrix';
 import { Rect, Surface } from '@/platform/vectorShapes';
 import { colors, spacing } from '@/theme';
 
-type Props = { value: string; size?: number };
+type Props = {
+  value: string;
+  size?: number;
+  /** Light margin drawn around the symbol, in modules, inside `size`. */
+  quietZone?: number;
+};
 
 /** The loyalty QR code, one dark rectangle per run; no image, so it works offline. */
-function QrCode({ value, size = 200 }: Props) {
+function QrCode({ value, size = 200, quietZone = 0 }: Props) {
   // Encoded once per text; a new size only rescales the same runs.
   const matrix = useMemo(() => encodeQr(value), [value]);
-  const layout = matrix ? qrLayout(matrix.count, size) : null;
+  const layout = matrix ? qrLayout(matrix.count, size, quietZone) : null;
   const moduleSize = layout?.module ?? 0;
+  const offset = layout?.offset ?? 0;
 
   const runs = useMemo(() => {
     if (!matrix) return null;
@@ -19,15 +25,15 @@ function QrCode({ value, size = 200 }: Props) {
       row.map(([col, width]) => (
         <Rect
           key={`${r}:${col}`}
-          x={col * moduleSize}
-          y={r * moduleSize}
+          x={offset + col * moduleSize}
+          y={offset + r * moduleSize}
           width={width * moduleSize}
           height={moduleSize}
           fill={colors.bg}
         />
       )),
     );
-  }, [matrix, moduleSize]);
+  }, [matrix, moduleSize, offset]);
 
   if (!matrix || !layout) return <Text style={styles.failed}>Не удалось построить QR-код</Text>;
   return (

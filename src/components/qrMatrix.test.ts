@@ -38,9 +38,26 @@ test.each([
   [33, 6, 198],
   [101, 2, 202],
 ])('%p modules at 200 give %p points a module and a side of %p', (count, module, side) => {
-  expect(qrLayout(count, 200)).toEqual({ module, side });
-  expect(qrLayout(count)).toEqual({ module, side });
+  expect(qrLayout(count, 200)).toEqual({ module, side, offset: 0 });
+  expect(qrLayout(count)).toEqual({ module, side, offset: 0 });
 });
+
+// The card's white panel of 224 points and a phone screen of 412, with 4 light modules.
+test.each([
+  [21, 224, 7, 203, 28],
+  [25, 224, 6, 198, 24],
+  [29, 224, 6, 222, 24],
+  [33, 224, 5, 205, 20],
+  [25, 412, 12, 396, 48],
+  [101, 224, 2, 218, 8],
+])(
+  '%p modules in %p points with a quiet zone of 4: %p a module, side %p, margin %p',
+  (count, size, module, side, offset) => {
+    expect(qrLayout(count, size, 4)).toEqual({ module, side, offset });
+    expect(offset / module).toBe(4);
+    expect(side).toBe(module * (count + 8));
+  },
+);
 
 /** Draws the runs as a picture with a 4-module light margin, as the white panel gives. */
 function rasterise(matrix: QrMatrix, scale = 4, quiet = 4) {

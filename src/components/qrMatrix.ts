@@ -21,10 +21,18 @@ export function rowRuns(row: ArrayLike<boolean | number>): Run[] {
   return runs;
 }
 
-/** Whole points per module, so every module edge falls on a point. */
-export function qrLayout(count: number, size = 200): { module: number; side: number } {
-  const module = Math.max(2, Math.floor(size / count));
-  return { module, side: module * count };
+/**
+ * Whole points per module, so every module edge falls on a point. `quietZone` modules of
+ * light margin on each side are part of `size`; strict readers want 4.
+ */
+export function qrLayout(
+  count: number,
+  size = 200,
+  quietZone = 0,
+): { module: number; side: number; offset: number } {
+  const span = count + 2 * quietZone;
+  const module = Math.max(2, Math.floor(size / span));
+  return { module, side: module * span, offset: module * quietZone };
 }
 
 /**

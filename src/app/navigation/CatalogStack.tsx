@@ -28,6 +28,8 @@ export default function CatalogStack() {
       <Stack.Screen
         name="ProductDetail"
         getComponent={productScreen}
+        // A link or a feed row to a page already open goes back to it instead of stacking a copy.
+        getId={({ params }) => `${params.productId}@${params.shopId ?? ''}`}
         options={({ route }) => ({
           title: route.params?.name || 'Товар',
           // In the browser the stack hides the page below with display: none, and every card

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CatalogStack from '@/app/navigation/CatalogStack';
@@ -42,6 +43,8 @@ export default function RootNavigator() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
+      // In the browser every tab visited is a page of its own, so its back and forward walk them.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,

@@ -11,7 +11,8 @@ export type RootTabParamList = {
   CatalogTab: NavigatorScreenParams<CatalogStackParamList> | undefined;
   FeedTab: undefined;
   ReviewsTab: undefined;
-  ProfileTab: undefined;
+  /** `show: 'code'` opens the card's code full screen, for a signed-in customer. */
+  ProfileTab: { show?: 'code' } | undefined;
 };
 
 declare global {

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { feedPhotoUrl, type FeedItem } from '@/api/feed';
+import type { Id } from '@/api/types';
 import RemoteImage from '@/platform/RemoteImage';
 import BodyOverflowProbe from '@/screens/feed/BodyOverflowProbe';
 import FeedProductRow from '@/screens/feed/FeedProductRow';
@@ -65,7 +66,13 @@ function FeedBody({ text }: { text: string }) {
   );
 }
 
-function FeedCard({ item }: { item: FeedItem }) {
+type Props = {
+  item: FeedItem;
+  /** Opens a product of the entry; without it the rows are not tappable. */
+  onOpenProduct?: (productId: Id, name: string) => void;
+};
+
+function FeedCard({ item, onOpenProduct }: Props) {
   const [photoFailed, setPhotoFailed] = useState(false);
   const key = feedItemKey(item);
   const badge = feedTypeBadge(item.type);
@@ -104,7 +111,15 @@ function FeedCard({ item }: { item: FeedItem }) {
           <View style={styles.products}>
             {item.products.map((product) => {
               const rowKey = `${key}p${product.product_id}`;
-              return <FeedProductRow key={rowKey} rowKey={rowKey} item={item} product={product} />;
+              return (
+                <FeedProductRow
+                  key={rowKey}
+                  rowKey={rowKey}
+                  item={item}
+                  product={product}
+                  onOpen={onOpenProduct}
+                />
+              );
             })}
           </View>
         )}

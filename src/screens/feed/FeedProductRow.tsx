@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { productPhotoUrl } from '@/api/catalog';
 import type { FeedItem, FeedProduct } from '@/api/feed';
+import type { Id } from '@/api/types';
 import RemoteImage from '@/platform/RemoteImage';
 import { feedPriceColumn, type FeedPriceColumn } from '@/screens/feed/feedPrices';
 import { colors, productTitle, radius, spacing } from '@/theme';
@@ -12,7 +13,14 @@ type Props = {
   item: Pick<FeedItem, 'kind' | 'id' | 'discount'>;
   product: FeedProduct;
   rowKey: string;
+  onOpen?: (productId: Id, name: string) => void;
 };
+
+/** Only an id that the server can be asked about opens a page. */
+function openableId(id: unknown): id is Id {
+  if (typeof id === 'number') return Number.isFinite(id);
+  return typeof id === 'string' && id.trim() !== '';
+}
 
 function PriceColumn({ column }: { column: FeedPriceColumn }) {
   if (column.kind === 'plain') return <Text style={styles.price}>{column.price}</Text>;
@@ -24,11 +32,13 @@ function PriceColumn({ column }: { column: FeedPriceColumn }) {
   );
 }
 
-function FeedProductRow({ item, product, rowKey }: Props) {
+function FeedProductRow({ item, product, rowKey, onOpen }: Props) {
   const [photoFailed, setPhotoFailed] = useState(false);
   const column = feedPriceColumn(item, product);
-  return (
-    <View style={styles.row}>
+  const title = productTitle(product.name, product.parent_name);
+  const id = product.product_id;
+  const content = (
+    <>
       <View style={styles.thumb}>
         {product.has_photo ? (
           // A failed thumbnail leaves the square empty.
@@ -46,19 +56,35 @@ function FeedProductRow({ item, product, rowKey }: Props) {
         )}
       </View>
       <Text style={styles.name} numberOfLines={2}>
-        {productTitle(product.name, product.parent_name)}
+        {title}
       </Text>
       {column && <PriceColumn column={column} />}
-    </View>
+    </>
+  );
+  if (!onOpen || !openableId(id)) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      onPress={() => onOpen(id, title)}
+      accessibilityRole="button"
+      accessibilityLabel={`Открыть товар: ${title}`}
+      // A row is 40 points tall (the thumbnail and its padding); the slop makes the 48.
+      hitSlop={ROW_SLOP}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+      <Ionicons name="chevron-forward" size={16} color={colors.textDim} />
+    </Pressable>
   );
 }
 
 export default memo(FeedProductRow);
 
 const THUMB = 32;
+const ROW_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
+  pressed: { opacity: 0.6 },
   thumb: {
     width: THUMB,
     height: THUMB,

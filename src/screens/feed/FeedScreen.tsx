@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FeedItem } from '@/api/feed';
+import type { Id } from '@/api/types';
 import LoadFailure from '@/components/LoadFailure';
 import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
@@ -26,8 +28,6 @@ const EMPTY_TEXTS: Record<FeedFilterKey, string> = {
   promo: 'Сейчас нет активных акций',
   new: 'Новинок пока нет',
 };
-
-const renderCard: ListRenderItem<FeedItem> = ({ item }) => <FeedCard item={item} />;
 
 type ChipProps = {
   label: string;
@@ -61,6 +61,21 @@ function FeedEmpty({ filter }: { filter: FeedFilterKey }) {
 }
 
 export default function FeedScreen() {
+  const navigation = useNavigation();
+  // The product's page in the catalog tab, for all shops: the feed has none chosen.
+  const openProduct = useCallback(
+    (productId: Id, name: string) =>
+      navigation.navigate('CatalogTab', {
+        screen: 'ProductDetail',
+        params: { productId, name, shopId: null },
+        initial: false,
+      }),
+    [navigation],
+  );
+  const renderCard: ListRenderItem<FeedItem> = useCallback(
+    ({ item }) => <FeedCard item={item} onOpenProduct={openProduct} />,
+    [openProduct],
+  );
   const insets = useSafeAreaInsets();
   const feed = useFeed();
   const sortLabel = feed.sort === 'new' ? 'сначала новые' : 'сначала старые';

@@ -25,7 +25,14 @@ type Props = {
   onOpenPage: (url: string) => void;
   onLogout: () => void;
   onDelete: () => void;
+  /** Opens the code full screen, for the till. */
+  onShowCode: () => void;
 };
+
+/** The white panel's side: the code of 200 points and the md light margin it once had. */
+export const CARD_PANEL = 200 + 2 * spacing.md;
+/** Light modules around the code inside the panel, as strict readers ask. */
+export const CARD_QUIET_ZONE = 4;
 
 const PREF_ROWS: { key: PrefKey; label: string }[] = [
   { key: 'notify_points', label: 'О начислении и списании баллов' },
@@ -82,15 +89,33 @@ function ProfileHeader(props: Props) {
         </View>
         <Text style={styles.points}>{String(card.points)}</Text>
         <Text style={styles.pointsWord}>бонусных баллов</Text>
-        <View style={styles.qrPanel}>
-          {card.qrPayload !== null ? (
-            <QrCode value={card.qrPayload} size={200} />
-          ) : (
+        {card.qrPayload !== null ? (
+          <>
+            <Pressable
+              onPress={props.onShowCode}
+              accessibilityRole="button"
+              accessibilityLabel="Показать QR-код крупно"
+              style={[styles.qrPanel, styles.qrPanelCode]}
+            >
+              <QrCode value={card.qrPayload} size={CARD_PANEL} quietZone={CARD_QUIET_ZONE} />
+            </Pressable>
+            <Pressable
+              onPress={props.onShowCode}
+              accessibilityRole="button"
+              accessibilityLabel="Показать крупно"
+              style={styles.showLarge}
+            >
+              <Ionicons name="expand-outline" size={18} color={colors.onAccent} />
+              <Text style={styles.showLargeText}>Показать крупно</Text>
+            </Pressable>
+          </>
+        ) : (
+          <View style={[styles.qrPanel, styles.qrPanelHint]}>
             <Text style={styles.qrHint}>
               Подключитесь к интернету один раз, чтобы получить QR-код
             </Text>
-          )}
-        </View>
+          </View>
+        )}
         <Text style={styles.loyaltyNote}>
           Покажите QR-код продавцу, чтобы воспользоваться картой лояльности
         </Text>
@@ -248,10 +273,23 @@ const styles = StyleSheet.create({
   qrPanel: {
     backgroundColor: colors.white,
     borderRadius: radius.md,
-    padding: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
   },
+  // The light margin is drawn by the code itself now; the panel keeps its outer size.
+  qrPanelCode: { minWidth: CARD_PANEL, minHeight: CARD_PANEL },
+  qrPanelHint: { padding: spacing.md },
+  showLarge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    minHeight: 48,
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.xs,
+  },
+  showLargeText: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
   qrHint: { color: colors.bg, fontSize: 14, textAlign: 'center', maxWidth: 200 },
   loyaltyNote: { color: colors.onAccent, fontSize: 13, textAlign: 'center', marginTop: spacing.md },
   info: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },

@@ -1,14 +1,17 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Customer } from '@/api/account';
 import type { Check } from '@/api/checks';
 import { APP_VERSION } from '@/api/config';
+import type { RootTabParamList } from '@/app/navigation/types';
 import { registerForPushNotificationsAsync } from '@/app/pushRegistration';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import CheckCard from '@/screens/profile/CheckCard';
+import FullScreenCode from '@/screens/profile/FullScreenCode';
 import GuestView from '@/screens/profile/GuestView';
 import ProfileHeader from '@/screens/profile/ProfileHeader';
 import { profileCard } from '@/screens/profile/profileText';
@@ -52,10 +55,10 @@ function requestNotifications(): void {
   );
 }
 
-type SignedInProps = { user: Customer };
+type SignedInProps = { user: Customer; codeAsked: boolean };
 
 /** The loyalty profile of one customer; it goes away, with its data, on sign-out. */
-function SignedInProfile({ user }: SignedInProps) {
+function SignedInProfile({ user, codeAsked }: SignedInProps) {
   const offline = useAuth((s) => s.offline);
   const logout = useAuth((s) => s.logout);
   const deleteAccount = useAuth((s) => s.deleteAccount);
@@ -65,6 +68,16 @@ function SignedInProfile({ user }: SignedInProps) {
   const deletingNow = useRef(false);
 
   const card = useMemo(() => profileCard(user), [user]);
+  const [codeShown, setCodeShown] = useState(codeAsked);
+  const showCode = useCallback(() => setCodeShown(true), []);
+  const hideCode = useCallback(() => setCodeShown(false), []);
+
+  // A link's request opens the code as the screen draws (a state adjusted during render).
+  const [askSeen, setAskSeen] = useState(codeAsked);
+  if (codeAsked !== askSeen) {
+    setAskSeen(codeAsked);
+    if (codeAsked) setCodeShown(true);
+  }
 
   const runDeletion = useCallback(async () => {
     if (deletingNow.current) return;
@@ -97,36 +110,54 @@ function SignedInProfile({ user }: SignedInProps) {
   const signOut = useCallback(() => void logout(), [logout]);
 
   return (
-    <FlatList
-      style={styles.root}
-      contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
-      data={receipts}
-      keyExtractor={keyOf}
-      renderItem={renderCheck}
-      ListHeaderComponent={
-        <ProfileHeader
-          card={card}
-          offline={offline}
-          choices={choices}
-          deleting={deleting}
-          hasReceipts={receipts.length > 0}
-          historyFailure={historyFailure}
-          topInset={insets.top}
-          onToggle={togglePref}
-          onConsent={requestNotifications}
-          onOpenPage={openPage}
-          onLogout={signOut}
-          onDelete={confirmDeleteAccount}
-        />
-      }
-      ListFooterComponent={<Text style={styles.footer}>FENRY Чай · версия {APP_VERSION}</Text>}
-    />
+    <>
+      <FlatList
+        style={styles.root}
+        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
+        data={receipts}
+        keyExtractor={keyOf}
+        renderItem={renderCheck}
+        ListHeaderComponent={
+          <ProfileHeader
+            card={card}
+            offline={offline}
+            choices={choices}
+            deleting={deleting}
+            hasReceipts={receipts.length > 0}
+            historyFailure={historyFailure}
+            topInset={insets.top}
+            onToggle={togglePref}
+            onConsent={requestNotifications}
+            onOpenPage={openPage}
+            onLogout={signOut}
+            onDelete={confirmDeleteAccount}
+            onShowCode={showCode}
+          />
+        }
+        ListFooterComponent={<Text style={styles.footer}>FENRY Чай · версия {APP_VERSION}</Text>}
+      />
+      <FullScreenCode card={card} visible={codeShown} onClose={hideCode} />
+    </>
   );
 }
 
 export default function ProfileScreen() {
   const user = useAuth((s) => s.user);
-  return user ? <SignedInProfile user={user} /> : <GuestView onOpenPage={openPage} />;
+  const route = useRoute<RouteProp<RootTabParamList, 'ProfileTab'>>();
+  const navigation = useNavigation();
+  const codeAsked = route.params?.show === 'code';
+
+  // A link asks once: the request is taken off the route, so that a later sign-in or
+  // visit does not open the code again.
+  useEffect(() => {
+    if (codeAsked) navigation.setParams({ show: undefined });
+  }, [codeAsked, navigation]);
+
+  return user ? (
+    <SignedInProfile user={user} codeAsked={codeAsked} />
+  ) : (
+    <GuestView onOpenPage={openPage} />
+  );
 }
 
 const styles = StyleSheet.create({

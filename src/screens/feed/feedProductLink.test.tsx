@@ -1,0 +1,84 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fetchFeed } from '@/api/feed';
+import { navigationRef } from '@/app/navigation/navigationRef';
+import RootNavigator from '@/app/navigation/RootNavigator';
+import FeedCard from '@/screens/feed/FeedCard';
+import { formatMoney } from '@/theme';
+
+jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
+jest.mock('@/screens/catalog/CatalogScreen', () =>
+  jest.requireActual('../../../jest/moduleMocks').textView('экран каталога'),
+);
+jest.mock('@/screens/catalog/ProductDetailScreen', () =>
+  jest.requireActual('../../../jest/moduleMocks').textView('страница товара'),
+);
+
+const PROMOTION = {
+  kind: 'promotion',
+  id: 3,
+  type: 'promo',
+  title: 'Неделя пуэра',
+  date: '2024-03-05T10:00:00+03:00',
+  discount: 20,
+  has_photo: false,
+  products: [
+    { product_id: 41, name: 'Шу', parent_name: 'Пуэр', price: 1000 },
+    { product_id: 42, name: 'Шэн', price: 500, discount: 0 },
+  ],
+};
+
+async function openFeed() {
+  jest.mocked(fetchFeed).mockResolvedValue([PROMOTION]);
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef}>
+        <RootNavigator />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  fireEvent.press(screen.getByText('Новости'));
+  await act(async () => {});
+}
+
+const row = (title: string) => screen.getByRole('button', { name: `Открыть товар: ${title}` });
+
+test('a product row of a feed card opens its page in the catalog, for all shops', async () => {
+  await openFeed();
+  fireEvent.press(row('Пуэр · Шу'));
+  await act(async () => {});
+  expect(navigationRef.getCurrentRoute()).toMatchObject({
+    name: 'ProductDetail',
+    params: { productId: 41, name: 'Пуэр · Шу', shopId: null },
+  });
+  expect(screen.getByText('страница товара')).toBeOnTheScreen();
+  // the catalog stays beneath it, for the back control
+  await act(async () => navigationRef.goBack());
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Catalog');
+});
+
+test('the rows show that they open, and keep the promotion prices', async () => {
+  await openFeed();
+  const discounted = row('Пуэр · Шу');
+  expect(within(discounted).getByTestId('icon-chevron-forward')).toBeOnTheScreen();
+  expect(within(discounted).getByText(formatMoney(1000))).toBeOnTheScreen();
+  expect(within(discounted).getByText(formatMoney(800))).toBeOnTheScreen();
+  const plain = row('Шэн');
+  expect(within(plain).getByText(formatMoney(500))).toBeOnTheScreen();
+  expect(within(plain).queryByText(formatMoney(400))).toBeNull();
+});
+
+test.each([
+  ['no id', undefined],
+  ['an empty id', ' '],
+  ['an id of the wrong type', { id: 1 }],
+  ['a number that is not one', Number.NaN],
+])('a product with %s is shown but opens nothing', (_case, productId) => {
+  const onOpen = jest.fn();
+  const item = { ...PROMOTION, products: [{ product_id: productId, name: 'Без номера' }] };
+  render(<FeedCard item={item as never} onOpenProduct={onOpen} />);
+  expect(screen.getByText('Без номера')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /^Открыть товар/ })).toBeNull();
+});
