@@ -188,7 +188,7 @@ step('the catalog, its search, the shop picker, a level and a product page', asy
   await button(page, product).click();
   await shown(page.getByRole('heading', { name: product, exact: true }));
   await check('Карточка товара');
-  await page.getByRole('link', { name: /Назад|back/ }).click();
+  await button(page, 'Назад').click();
   await shown(button(page, product));
 });
 

@@ -26,7 +26,8 @@ import {
 } from '@/components/loginPhone';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { useAuth } from '@/store/AuthStore';
-import { colors, radius, spacing, withAlpha } from '@/theme';
+import { colors, radius, spacing, WEB_FIELD_RESET, withAlpha } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = { visible: boolean; onClose: () => void; onLoggedIn?: () => void };
 
@@ -202,7 +203,7 @@ function LoginSteps({ onClose, onSignedIn }: StepsProps) {
         <View style={styles.headerSide} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+        <Image {...HIDDEN_FROM_READER} source={LOGO} style={styles.logo} resizeMode="contain" />
         {step === 1 ? (
           <>
             <Text style={styles.subtitle}>
@@ -260,11 +261,10 @@ function LoginSteps({ onClose, onSignedIn }: StepsProps) {
                   keyboardType="number-pad"
                   maxLength={4}
                   editable={!busy}
-                  textAlign="center"
                   autoComplete={index === 0 ? 'sms-otp' : 'off'}
                   textContentType={index === 0 ? 'oneTimeCode' : 'none'}
                   testID={`code-cell-${index + 1}`}
-                  accessibilityLabel={`Цифра кода ${index + 1}`}
+                  accessibilityLabel={`Цифра ${index + 1} из ${CELL_INDEXES.length}`}
                   style={[
                     styles.cell,
                     error
@@ -285,13 +285,19 @@ function LoginSteps({ onClose, onSignedIn }: StepsProps) {
                 onPress={() => void handleGetCode()}
                 disabled={busy}
                 accessibilityRole="button"
+                accessibilityLabel="Получить новый код"
                 accessibilityState={{ disabled: busy }}
                 style={[styles.resend, busy && styles.primaryDisabled]}
               >
                 <Text style={styles.resendText}>Получить новый код</Text>
               </Pressable>
             )}
-            <Pressable onPress={() => setStep(1)} accessibilityRole="button" style={styles.back}>
+            <Pressable
+              onPress={() => setStep(1)}
+              accessibilityRole="button"
+              accessibilityLabel="Изменить номер"
+              style={styles.back}
+            >
               <Text style={styles.backText}>← Изменить номер</Text>
             </Pressable>
           </>
@@ -340,6 +346,7 @@ const styles = StyleSheet.create({
   },
   prefix: { color: colors.text, fontSize: 18, fontWeight: '600', marginRight: spacing.sm },
   phoneInput: {
+    ...WEB_FIELD_RESET,
     flex: 1,
     color: colors.text,
     fontSize: 18,
@@ -364,6 +371,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 26,
     fontWeight: '700',
+    // the style, not the prop: react-native-web reads only the style
+    textAlign: 'center',
   },
   cellEmpty: { borderColor: colors.border },
   cellFilled: { borderColor: colors.accent },

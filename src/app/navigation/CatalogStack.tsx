@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import type { CatalogStackParamList } from '@/app/navigation/types';
+import WebHeaderBack from '@/app/navigation/WebHeaderBack';
 import CatalogScreen from '@/screens/catalog/CatalogScreen';
 import { colors } from '@/theme';
 
@@ -28,8 +29,13 @@ export default function CatalogStack() {
       <Stack.Screen
         name="ProductDetail"
         getComponent={productScreen}
-        options={({ route }) => ({
+        options={({ route, navigation }) => ({
           title: route.params?.name || 'Товар',
+          headerBackTitle: 'Назад',
+          headerLeft:
+            Platform.OS === 'web'
+              ? () => <WebHeaderBack onPress={() => navigation.goBack()} />
+              : undefined,
           // In the browser the stack hides the page below with display: none, and every card
           // photo then measures itself again, going and coming back. Covered, it keeps its size.
           presentation: Platform.OS === 'web' ? 'transparentModal' : undefined,

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, WEB_FIELD_RESET } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = {
   value: string;
@@ -12,11 +13,12 @@ type Props = {
 export default function SearchRow({ value, onChangeText, onClear }: Props) {
   return (
     <View style={styles.row}>
-      <Ionicons name="search" size={18} color={colors.textDim} />
+      <Ionicons {...HIDDEN_FROM_READER} name="search" size={18} color={colors.textDim} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder="Поиск товаров по всему каталогу"
+        accessibilityLabel="Поиск товаров по всему каталогу"
         placeholderTextColor={colors.textDim}
         returnKeyType="search"
         autoCorrect={false}
@@ -50,5 +52,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
   },
-  input: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: 0 },
+  input: { ...WEB_FIELD_RESET, flex: 1, color: colors.text, fontSize: 15, paddingVertical: 0 },
 });

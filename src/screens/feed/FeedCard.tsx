@@ -16,6 +16,7 @@ import FeedProductRow from '@/screens/feed/FeedProductRow';
 import { FEED_BODY_LINES, feedItemKey, feedTypeBadge } from '@/screens/feed/feedConstants';
 import { feedDateLine } from '@/screens/feed/feedDateLine';
 import { colors, radius, spacing, withAlpha } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 const BODY_LINE_HEIGHT = 20;
 
@@ -54,6 +55,9 @@ function FeedBody({ text }: { text: string }) {
       {needsToggle && (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={expanded ? 'Свернуть' : 'Читать дальше'}
+          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={() => setExpanded((value) => !value)}
           hitSlop={spacing.sm}
           style={styles.toggle}
@@ -93,7 +97,7 @@ function FeedCard({ item }: { item: FeedItem }) {
       <View style={styles.content}>
         <View style={styles.head}>
           <View style={[styles.badge, { backgroundColor: withAlpha(badge.color, '22') }]}>
-            <Ionicons name={badge.glyph} size={12} color={badge.color} />
+            <Ionicons {...HIDDEN_FROM_READER} name={badge.glyph} size={12} color={badge.color} />
             <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
           </View>
           <Text style={styles.date}>{feedDateLine(item, new Date())}</Text>

@@ -19,6 +19,7 @@ import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
 import { useFeed } from '@/screens/feed/useFeed';
 import { colors, spacing } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 const EMPTY_TEXTS: Record<FeedFilterKey, string> = {
   all: 'Публикаций пока нет',
@@ -40,6 +41,7 @@ const FilterChip = memo(function FilterChip({ label, filterKey, active, onPick }
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       // react-native-web reads only the aria form of the state
       aria-selected={active}
@@ -54,7 +56,7 @@ const FilterChip = memo(function FilterChip({ label, filterKey, active, onPick }
 function FeedEmpty({ filter }: { filter: FeedFilterKey }) {
   return (
     <View style={styles.empty}>
-      <Ionicons name="newspaper-outline" size={48} color={colors.textDim} />
+      <Ionicons {...HIDDEN_FROM_READER} name="newspaper-outline" size={48} color={colors.textDim} />
       <Text style={styles.emptyText}>{EMPTY_TEXTS[filter]}</Text>
     </View>
   );

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
 import LoadFailure from '@/components/LoadFailure';
 import QrCode from '@/components/QrCode';
 import { LEGAL_PAGES, type ProfileCard } from '@/screens/profile/profileText';
 import type { HistoryFailure, PrefKey } from '@/screens/profile/useProfileData';
-import { accentTint, colors, radius, spacing, withAlpha } from '@/theme';
+import { accentTint, colors, radius, spacing, SWITCH_THUMB_ON, withAlpha } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -33,8 +34,6 @@ const PREF_ROWS: { key: PrefKey; label: string }[] = [
 ];
 
 // react-native-web draws the thumb of a switch that is on in its own colour unless told.
-const THUMB_ON = Platform.select<object>({ web: { activeThumbColor: colors.white }, default: {} });
-
 const LEGAL_ROWS: { glyph: Glyph; label: string; url: string }[] = [
   {
     glyph: 'shield-checkmark-outline',
@@ -56,7 +55,12 @@ function ProfileHeader(props: Props) {
 
       {offline ? (
         <View style={styles.offline}>
-          <Ionicons name="cloud-offline-outline" size={18} color={colors.textDim} />
+          <Ionicons
+            {...HIDDEN_FROM_READER}
+            name="cloud-offline-outline"
+            size={18}
+            color={colors.textDim}
+          />
           <Text style={styles.offlineText}>
             Нет соединения — показаны сохранённые данные, QR-код работает
           </Text>
@@ -77,7 +81,7 @@ function ProfileHeader(props: Props) {
 
       <View style={styles.loyalty}>
         <View style={styles.loyaltyLabelRow}>
-          <Ionicons name="sparkles" size={16} color={colors.onAccent} />
+          <Ionicons {...HIDDEN_FROM_READER} name="sparkles" size={16} color={colors.onAccent} />
           <Text style={styles.loyaltyLabel}>Карта лояльности</Text>
         </View>
         <Text style={styles.points}>{String(card.points)}</Text>
@@ -97,7 +101,12 @@ function ProfileHeader(props: Props) {
       </View>
 
       <View style={styles.info}>
-        <Ionicons name="information-circle-outline" size={18} color={colors.textDim} />
+        <Ionicons
+          {...HIDDEN_FROM_READER}
+          name="information-circle-outline"
+          size={18}
+          color={colors.textDim}
+        />
         <Text style={styles.infoText}>
           Баллы начисляются за покупки в магазинах FENRY Чай. Покажите QR-код продавцу, чтобы
           заработать баллы и(или) списать их!
@@ -114,14 +123,19 @@ function ProfileHeader(props: Props) {
               onValueChange={() => props.onToggle(key)}
               trackColor={{ true: colors.accent, false: colors.border }}
               thumbColor={colors.white}
-              {...THUMB_ON}
+              {...SWITCH_THUMB_ON}
               accessibilityLabel={label}
             />
           </View>
         ))}
       </View>
 
-      <Pressable onPress={props.onConsent} accessibilityRole="button" style={styles.consent}>
+      <Pressable
+        onPress={props.onConsent}
+        accessibilityRole="button"
+        accessibilityLabel="Разрешить уведомления Android"
+        style={styles.consent}
+      >
         <Ionicons name="notifications-outline" size={22} color={colors.info} />
         <View style={styles.consentText}>
           <Text style={styles.consentTitle}>Разрешить уведомления Android</Text>
@@ -139,6 +153,7 @@ function ProfileHeader(props: Props) {
             key={url}
             onPress={() => props.onOpenPage(url)}
             accessibilityRole="link"
+            accessibilityLabel={label}
             style={[styles.row, index > 0 && styles.rowDivider]}
           >
             <Ionicons name={glyph} size={20} color={colors.textDim} />
@@ -148,7 +163,12 @@ function ProfileHeader(props: Props) {
         ))}
       </View>
 
-      <Pressable onPress={props.onLogout} accessibilityRole="button" style={styles.logout}>
+      <Pressable
+        onPress={props.onLogout}
+        accessibilityRole="button"
+        accessibilityLabel="Выйти"
+        style={styles.logout}
+      >
         <Ionicons name="log-out-outline" size={20} color={colors.onAccent} />
         <Text style={styles.logoutText}>Выйти</Text>
       </Pressable>
@@ -157,6 +177,7 @@ function ProfileHeader(props: Props) {
         onPress={props.onDelete}
         disabled={deleting}
         accessibilityRole="button"
+        accessibilityLabel={deleting ? 'Удаляем аккаунт' : 'Удалить аккаунт и данные'}
         accessibilityState={{ disabled: deleting, busy: deleting }}
         style={[styles.delete, deleting && styles.deleteBusy]}
       >

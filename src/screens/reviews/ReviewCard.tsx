@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Review } from '@/api/reviews';
 import Stars from '@/screens/reviews/Stars';
 import { accentTint, colors, formatDayMonthYear, parseDate, radius, spacing } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = {
   review: Review;
@@ -55,6 +56,7 @@ function ReviewCard({ review, isMine, onEdit, onDelete }: Props) {
       </View>
       <View style={styles.tag}>
         <Ionicons
+          {...HIDDEN_FROM_READER}
           name={chainWide ? 'business-outline' : 'location-outline'}
           size={12}
           color={colors.textDim}

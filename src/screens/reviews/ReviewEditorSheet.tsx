@@ -15,7 +15,7 @@ import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
 import ShopChips from '@/screens/reviews/ShopChips';
 import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, SWITCH_THUMB_ON, WEB_FIELD_RESET } from '@/theme';
 
 const VALUES = [1, 2, 3, 4, 5] as const;
 
@@ -63,8 +63,9 @@ export default function ReviewEditorSheet(props: Props) {
                 <Pressable
                   key={i}
                   accessibilityRole="button"
-                  accessibilityLabel={`Оценка ${i}`}
+                  accessibilityLabel={`Поставить ${i}`}
                   accessibilityState={{ selected: i <= rating }}
+                  aria-selected={i <= rating}
                   hitSlop={4}
                   onPress={() => onRate(i)}
                 >
@@ -106,10 +107,12 @@ export default function ReviewEditorSheet(props: Props) {
                 onValueChange={props.onChangeAnonymous}
                 trackColor={{ true: colors.accent, false: colors.border }}
                 thumbColor={colors.white}
+                {...SWITCH_THUMB_ON}
               />
             </View>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={submitLabel(saving, rating, editMode)}
               accessibilityState={{ disabled }}
               disabled={disabled}
               onPress={onSubmit}
@@ -146,6 +149,7 @@ const styles = StyleSheet.create({
   label: { color: colors.textDim, fontSize: 13, paddingHorizontal: spacing.lg },
   hint: { color: colors.info, fontSize: 13, paddingHorizontal: spacing.lg },
   input: {
+    ...WEB_FIELD_RESET,
     minHeight: 110,
     marginHorizontal: spacing.lg,
     padding: spacing.md,

@@ -12,6 +12,7 @@ const Chip = memo(function Chip({ label, active, onPress }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       // react-native-web reads only the aria form of the state
       aria-selected={active}

@@ -19,6 +19,7 @@ function SortChips({ sort, onSelect }: Props) {
           <Pressable
             key={key}
             accessibilityRole="button"
+            accessibilityLabel={label}
             accessibilityState={{ selected: active }}
             // react-native-web reads only the aria form of the state
             aria-selected={active}
