@@ -11,14 +11,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, backend, startJourney, type Journey } from './browser';
-import {
-  asCustomer,
-  button,
-  openLoginFromProfile,
-  requireAppToken,
-  signIn,
-  tab,
-} from './ui-account';
+import { asCustomer, button, openLoginFromProfile, requireAppToken, tab } from './ui-account';
 import { openApp, shown } from './ui';
 
 const MIN = 48;
@@ -67,20 +60,22 @@ const REACHABLE = `(() => {
     if (!role && el.tagName === 'A' && el.hasAttribute('href')) role = 'link';
     if (!role && el.tagName === 'INPUT' && el.type === 'checkbox') role = 'checkbox';
     if (!roles.has(role) || el.closest('[aria-hidden="true"]')) continue;
-    const r = el.getBoundingClientRect();
+    // a switch is toggled by its whole row
+    const target = (role === 'switch' && el.closest('[data-testid="switch-row"]')) || el;
+    const r = target.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
     if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
     const top = document.elementFromPoint(cx, cy);
-    if (!top || !(el === top || el.contains(top))) continue;
+    if (!top || !target.contains(top)) continue;
     const name = (el.getAttribute('aria-label') ?? el.textContent ?? '')
       .replace(/[\\uE000-\\uF8FF]/g, '')
       .replace(/\\s+/g, ' ')
       .trim();
     // what a scrolling or clipping parent leaves of it, for the overlap check
     let [l, t, rr, b] = [r.left, r.top, r.right, r.bottom];
-    for (let p = el.parentElement; p; p = p.parentElement) {
+    for (let p = target.parentElement; p; p = p.parentElement) {
       const cs = getComputedStyle(p);
       if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
       const c = p.getBoundingClientRect();

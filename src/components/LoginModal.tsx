@@ -192,8 +192,7 @@ function LoginSteps({ onClose, onSignedIn }: StepsProps) {
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
-          hitSlop={8}
-          style={styles.headerSide}
+          style={[styles.headerSide, styles.close]}
         >
           <Ionicons name="close" size={26} color={colors.text} />
         </Pressable>
@@ -316,6 +315,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   headerSide: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // 48×48 in the 32×32 it is laid out in
+  close: { width: 48, height: 48, margin: -8 },
   title: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 18, fontWeight: '700' },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl, alignItems: 'stretch' },
   logo: { width: 210, height: 55, alignSelf: 'center', marginTop: spacing.xl },
@@ -380,8 +381,15 @@ const styles = StyleSheet.create({
   codeError: { color: colors.errorText, fontSize: 14, textAlign: 'center', marginTop: spacing.md },
   spinner: { marginTop: spacing.lg },
   hint: { color: colors.textDim, fontSize: 14, textAlign: 'center', marginTop: spacing.xl },
-  resend: { alignSelf: 'center', marginTop: spacing.xl, padding: spacing.sm },
+  resend: { alignSelf: 'center', marginTop: spacing.xl, padding: spacing.sm, minHeight: 48 },
   resendText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
-  back: { alignSelf: 'center', marginTop: spacing.lg, padding: spacing.sm },
+  // 48 high, laid out in the 33 it had
+  back: {
+    alignSelf: 'center',
+    marginTop: spacing.lg - 7.5,
+    marginBottom: -7.5,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm + 7.5,
+  },
   backText: { color: colors.textDim, fontSize: 15 },
 });

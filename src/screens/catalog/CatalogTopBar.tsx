@@ -54,7 +54,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs + 2,
+    // a 48-high target over the whole bar, laid out in the logo's 32
+    minHeight: 48,
+    marginVertical: -spacing.sm,
     borderRadius: radius.sm,
   },
   shopText: { flexShrink: 1, color: colors.text, fontSize: 13, fontWeight: '600' },

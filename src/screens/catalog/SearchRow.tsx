@@ -29,7 +29,7 @@ export default function SearchRow({ value, onChangeText, onClear }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Очистить поиск"
           onPress={onClear}
-          hitSlop={8}
+          style={styles.clear}
         >
           <Ionicons name="close-circle" size={18} color={colors.textDim} />
         </Pressable>
@@ -51,6 +51,16 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radius.md,
+  },
+  // 48×48 around the 18×20 glyph, which stays where it was drawn; it starts at the row's top
+  // edge so it keeps clear of the shop button's target above
+  clear: {
+    paddingHorizontal: 15,
+    marginHorizontal: -15,
+    paddingTop: 12,
+    marginTop: -12,
+    paddingBottom: 16,
+    marginBottom: -16,
   },
   input: { ...WEB_FIELD_RESET, flex: 1, color: colors.text, fontSize: 15, paddingVertical: 0 },
 });

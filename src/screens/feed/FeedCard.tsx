@@ -59,7 +59,6 @@ function FeedBody({ text }: { text: string }) {
           accessibilityState={{ expanded }}
           aria-expanded={expanded}
           onPress={() => setExpanded((value) => !value)}
-          hitSlop={spacing.sm}
           style={styles.toggle}
         >
           <Text style={styles.toggleText}>{expanded ? 'Свернуть' : 'Читать дальше'}</Text>
@@ -152,7 +151,15 @@ const styles = StyleSheet.create({
   date: { color: colors.textDim, fontSize: 12 },
   title: { color: colors.text, fontSize: 16, fontWeight: '700' },
   body: { color: colors.textDim, fontSize: 14, lineHeight: BODY_LINE_HEIGHT },
-  toggle: { alignSelf: 'flex-start', marginTop: spacing.xs },
+  // 48 high: up over the body's last lines (a text, not a target) and down to what follows
+  toggle: {
+    alignSelf: 'flex-start',
+    paddingTop: 28,
+    marginTop: spacing.xs - 28,
+    paddingBottom: spacing.xs,
+    marginBottom: -spacing.xs,
+    paddingRight: spacing.sm,
+  },
   toggleText: { color: colors.accent, fontSize: 14, fontWeight: '600' },
   products: { gap: spacing.xs },
 });

@@ -7,7 +7,15 @@ import LoadFailure from '@/components/LoadFailure';
 import QrCode from '@/components/QrCode';
 import { LEGAL_PAGES, type ProfileCard } from '@/screens/profile/profileText';
 import type { HistoryFailure, PrefKey } from '@/screens/profile/useProfileData';
-import { accentTint, colors, radius, spacing, SWITCH_THUMB_ON, withAlpha } from '@/theme';
+import {
+  accentTint,
+  colors,
+  radius,
+  spacing,
+  SWITCH_IN_ROW,
+  SWITCH_THUMB_ON,
+  withAlpha,
+} from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -116,7 +124,14 @@ function ProfileHeader(props: Props) {
       <Text style={styles.section}>Уведомления</Text>
       <View style={styles.card}>
         {PREF_ROWS.map(({ key, label }, index) => (
-          <View key={key} style={[styles.row, index > 0 && styles.rowDivider]}>
+          // the whole row is the switch's target; the reader meets the switch, named by the row
+          <Pressable
+            key={key}
+            accessible={false}
+            onPress={() => props.onToggle(key)}
+            testID="switch-row"
+            style={[styles.row, index > 0 && styles.rowDivider]}
+          >
             <Text style={styles.rowLabel}>{label}</Text>
             <Switch
               value={choices[key]}
@@ -124,9 +139,10 @@ function ProfileHeader(props: Props) {
               trackColor={{ true: colors.accent, false: colors.border }}
               thumbColor={colors.white}
               {...SWITCH_THUMB_ON}
+              {...SWITCH_IN_ROW}
               accessibilityLabel={label}
             />
-          </View>
+          </Pressable>
         ))}
       </View>
 
@@ -279,6 +295,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   row: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
@@ -308,6 +325,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     backgroundColor: colors.danger,
     borderRadius: radius.md,
+    minHeight: 48,
     paddingVertical: spacing.md,
     marginTop: spacing.sm,
     marginBottom: spacing.md,
@@ -321,6 +339,7 @@ const styles = StyleSheet.create({
     borderColor: colors.danger,
     borderWidth: 1,
     borderRadius: radius.md,
+    minHeight: 48,
     paddingVertical: spacing.md,
     marginBottom: spacing.lg,
   },

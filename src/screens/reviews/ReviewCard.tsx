@@ -38,7 +38,7 @@ function ReviewCard({ review, isMine, onEdit, onDelete }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Изменить отзыв"
-              hitSlop={10}
+              style={styles.action}
               onPress={onEdit}
             >
               <Ionicons name="pencil" size={18} color={colors.textDim} />
@@ -46,7 +46,7 @@ function ReviewCard({ review, isMine, onEdit, onDelete }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Удалить отзыв"
-              hitSlop={10}
+              style={styles.action}
               onPress={onDelete}
             >
               <Ionicons name="trash-outline" size={18} color={colors.danger} />
@@ -95,7 +95,14 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   meta: { flex: 1, color: colors.textDim, fontSize: 13 },
   author: { color: colors.text, fontWeight: '700' },
-  actions: { flexDirection: 'row', gap: spacing.lg },
+  // 48×48 targets side by side around the 18×20 glyphs
+  actions: { flexDirection: 'row', gap: 30 },
+  action: {
+    paddingHorizontal: 15,
+    marginHorizontal: -15,
+    paddingVertical: 14,
+    marginVertical: -14,
+  },
   tag: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

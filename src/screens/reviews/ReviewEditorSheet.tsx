@@ -15,7 +15,7 @@ import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
 import ShopChips from '@/screens/reviews/ShopChips';
 import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
-import { colors, radius, spacing, SWITCH_THUMB_ON, WEB_FIELD_RESET } from '@/theme';
+import { colors, radius, spacing, SWITCH_IN_ROW, SWITCH_THUMB_ON, WEB_FIELD_RESET } from '@/theme';
 
 const VALUES = [1, 2, 3, 4, 5] as const;
 
@@ -66,8 +66,8 @@ export default function ReviewEditorSheet(props: Props) {
                   accessibilityLabel={`Поставить ${i}`}
                   accessibilityState={{ selected: i <= rating }}
                   aria-selected={i <= rating}
-                  hitSlop={4}
                   onPress={() => onRate(i)}
+                  style={styles.star}
                 >
                   <Ionicons
                     name={i <= rating ? 'star' : 'star-outline'}
@@ -96,7 +96,12 @@ export default function ReviewEditorSheet(props: Props) {
               placeholder="Расскажите, что понравилось (необязательно)"
               placeholderTextColor={colors.textDim}
             />
-            <View style={styles.anonRow}>
+            <Pressable
+              accessible={false}
+              onPress={() => props.onChangeAnonymous(!props.anonymous)}
+              testID="switch-row"
+              style={styles.anonRow}
+            >
               <View style={styles.anonText}>
                 <Text style={styles.anonTitle}>Анонимно</Text>
                 <Text style={styles.anonLine}>Ваше имя не будет показано другим</Text>
@@ -108,8 +113,9 @@ export default function ReviewEditorSheet(props: Props) {
                 trackColor={{ true: colors.accent, false: colors.border }}
                 thumbColor={colors.white}
                 {...SWITCH_THUMB_ON}
+                {...SWITCH_IN_ROW}
               />
-            </View>
+            </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={submitLabel(saving, rating, editMode)}
@@ -145,7 +151,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: spacing.lg,
   },
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  // each star a 48-wide target, side by side: the glyphs stand as far apart as before, and 2 more
+  star: {
+    width: 48,
+    height: 48,
+    marginVertical: -3.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { color: colors.textDim, fontSize: 13, paddingHorizontal: spacing.lg },
   hint: { color: colors.info, fontSize: 13, paddingHorizontal: spacing.lg },
   input: {
@@ -159,6 +173,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   anonRow: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
@@ -171,8 +186,10 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     backgroundColor: colors.accent,
     borderRadius: radius.md,
+    minHeight: 48,
     paddingVertical: 14,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   submitDisabled: { opacity: 0.4 },
   submitLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },

@@ -181,7 +181,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { paddingBottom: spacing.md },
+  // one more than the sort chips' targets reach below them
+  header: { paddingBottom: spacing.md + 1 },
   sorts: { marginTop: spacing.sm },
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl * 2 },
   emptyText: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
