@@ -172,8 +172,10 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 14,
   },
+  // the whole row toggles the switch: 48 high, laid out in the 33 its texts take
   anonRow: {
     minHeight: 48,
+    marginVertical: -7.5,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
