@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { productPhotoUrl } from '@/api/catalog';
 import type { FeedItem, FeedProduct } from '@/api/feed';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import RemoteImage from '@/platform/RemoteImage';
 import { feedPriceColumn, type FeedPriceColumn } from '@/screens/feed/feedPrices';
 import { colors, productTitle, radius, spacing } from '@/theme';
@@ -42,7 +43,7 @@ function FeedProductRow({ item, product, rowKey }: Props) {
             />
           )
         ) : (
-          <Ionicons name="cube-outline" size={16} color={colors.textDim} />
+          <Ionicons {...HIDDEN_FROM_READER} name="cube-outline" size={16} color={colors.textDim} />
         )}
       </View>
       <Text style={styles.name} numberOfLines={2}>

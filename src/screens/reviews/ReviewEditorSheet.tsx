@@ -94,6 +94,7 @@ export default function ReviewEditorSheet(props: Props) {
               multiline
               textAlignVertical="top"
               placeholder="Расскажите, что понравилось (необязательно)"
+              accessibilityLabel="Текст отзыва"
               placeholderTextColor={colors.textDim}
             />
             <Pressable
