@@ -9,7 +9,7 @@ import * as account from '@/api/account';
 import * as catalog from '@/api/catalog';
 import { fetchMyChecks } from '@/api/checks';
 import { fetchFeed } from '@/api/feed';
-import { fetchNotificationPrefs } from '@/api/push';
+import { fetchNotificationPrefs, updateNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
 import { DEFAULT_SERVER_URL } from '@/api/config';
 import { navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
@@ -74,6 +74,7 @@ beforeEach(() => {
     .mockResolvedValue([
       { check_id: 11, price: 100, date: '2026-05-01T10:00:00', items: [] },
     ] as never);
+  jest.mocked(updateNotificationPrefs).mockResolvedValue(undefined as never);
   jest.mocked(fetchNotificationPrefs).mockResolvedValue({
     notify_promotions: false,
     notify_points: true,
@@ -240,6 +241,13 @@ test('signed in: the profile, an own review and the review editor', async () => 
     expanded: true,
   });
   walk('чек раскрыт', []);
+  // the row around a switch is its target too
+  const promo = () => screen.getByRole('switch', { name: 'О новостях, акциях и новинках' });
+  expect(promo().props.value).toBe(false);
+  fireEvent.press(screen.getAllByTestId('switch-row')[1]);
+  await flush();
+  expect(promo().props.value).toBe(true);
+  expect(updateNotificationPrefs).toHaveBeenCalledWith({ notify_promotions: true });
 
   await press('Отзывы');
   walk('свой отзыв', ['Изменить отзыв', 'Удалить отзыв']);

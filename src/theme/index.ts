@@ -16,4 +16,4 @@ export {
   leadingInt,
 } from './format';
 export { WEB_BODY_FONT, WEB_FIELD_RESET } from './fonts';
-export { SWITCH_IN_ROW, SWITCH_THUMB_ON } from './switches';
+export { SWITCH_THUMB_ON } from './switches';

@@ -7,12 +7,3 @@ export const SWITCH_THUMB_ON = Platform.select<object>({
   web: { activeThumbColor: colors.white },
   default: {},
 });
-
-/**
- * A switch whose whole row toggles it: in the browser the row takes the click (it is the
- * 48-high target), and the switch would otherwise flip once for itself and once for the row.
- */
-export const SWITCH_IN_ROW = Platform.select<object>({
-  web: { pointerEvents: 'none' },
-  default: {},
-});

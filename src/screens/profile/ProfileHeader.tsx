@@ -4,18 +4,11 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
 import LoadFailure from '@/components/LoadFailure';
+import { pressedOnSwitch } from '@/platform/switchRow';
 import QrCode from '@/components/QrCode';
 import { LEGAL_PAGES, type ProfileCard } from '@/screens/profile/profileText';
 import type { HistoryFailure, PrefKey } from '@/screens/profile/useProfileData';
-import {
-  accentTint,
-  colors,
-  radius,
-  spacing,
-  SWITCH_IN_ROW,
-  SWITCH_THUMB_ON,
-  withAlpha,
-} from '@/theme';
+import { accentTint, colors, radius, spacing, SWITCH_THUMB_ON, withAlpha } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -128,7 +121,9 @@ function ProfileHeader(props: Props) {
           <Pressable
             key={key}
             accessible={false}
-            onPress={() => props.onToggle(key)}
+            onPress={(event) => {
+              if (!pressedOnSwitch(event)) props.onToggle(key);
+            }}
             testID="switch-row"
             style={[styles.row, index > 0 && styles.rowDivider]}
           >
@@ -139,7 +134,6 @@ function ProfileHeader(props: Props) {
               trackColor={{ true: colors.accent, false: colors.border }}
               thumbColor={colors.white}
               {...SWITCH_THUMB_ON}
-              {...SWITCH_IN_ROW}
               accessibilityLabel={label}
             />
           </Pressable>

@@ -14,8 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
 import ShopChips from '@/screens/reviews/ShopChips';
+import { pressedOnSwitch } from '@/platform/switchRow';
 import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
-import { colors, radius, spacing, SWITCH_IN_ROW, SWITCH_THUMB_ON, WEB_FIELD_RESET } from '@/theme';
+import { colors, radius, spacing, SWITCH_THUMB_ON, WEB_FIELD_RESET } from '@/theme';
 
 const VALUES = [1, 2, 3, 4, 5] as const;
 
@@ -99,7 +100,9 @@ export default function ReviewEditorSheet(props: Props) {
             />
             <Pressable
               accessible={false}
-              onPress={() => props.onChangeAnonymous(!props.anonymous)}
+              onPress={(event) => {
+                if (!pressedOnSwitch(event)) props.onChangeAnonymous(!props.anonymous);
+              }}
               testID="switch-row"
               style={styles.anonRow}
             >
@@ -114,7 +117,6 @@ export default function ReviewEditorSheet(props: Props) {
                 trackColor={{ true: colors.accent, false: colors.border }}
                 thumbColor={colors.white}
                 {...SWITCH_THUMB_ON}
-                {...SWITCH_IN_ROW}
               />
             </Pressable>
             <Pressable
