@@ -163,7 +163,7 @@ test('categories → a brand → a group → a product page, and the crumb steps
   }
 
   // the header's back arrow, then the crumb level by level
-  await page.getByRole('link', { name: /back/i }).click();
+  await button(page, 'Назад').click();
   await shown(button(page, product.name));
   assert.ok(await gridCard!.evaluate((el) => el.isConnected), 'the same card, not a new one');
   await button(page, `Назад: ${group.name}`).click();

@@ -129,7 +129,7 @@ test('a product that answers 500 offers «Повторить»; one that answers
   await openApp(page);
   await page.getByPlaceholder('Поиск товаров по всему каталогу').fill('жасмин');
   const card = page.getByRole('button', { name: product.name, exact: true });
-  const back = () => page.getByRole('link', { name: /back/i }).click();
+  const back = () => button(page, 'Назад').click();
 
   await card.click();
   await page.getByRole('heading', { name: product.name }).waitFor({ timeout: 10_000 });
@@ -211,7 +211,7 @@ test('a refused review keeps the sheet and its text and shows the server detail'
   await signIn(page, PHONE);
   await page.getByText('Ваш отзыв', { exact: true }).waitFor({ timeout: 10_000 });
   const token = await requireAppToken(page);
-  await button(page, 'Оценка 5').click();
+  await button(page, 'Поставить 5').click();
   const text = 'Чай отличный, а вот музыка в зале громковата';
   const field = page.getByPlaceholder('Расскажите, что понравилось (необязательно)');
   await field.fill(text);

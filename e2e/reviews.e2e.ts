@@ -71,7 +71,7 @@ test('a guest signs in from "Оставить отзыв" and publishes a review
 
   const publish = button(page, 'Опубликовать отзыв');
   assert.equal(await publish.count(), 0, 'nothing to publish before a rating');
-  await button(page, 'Оценка 5').click();
+  await button(page, 'Поставить 5').click();
   const text = 'Очень вкусный пуэр и внимательные продавцы';
   await textField().fill(text);
   await publish.click();
@@ -131,7 +131,7 @@ test('writing again about the same shop edits the review, never adds another', a
 
   await button(page, 'Оставить отзыв').click();
   await sheetTitle('Ваш отзыв').waitFor({ timeout: 5_000 });
-  await button(page, 'Оценка 4').click();
+  await button(page, 'Поставить 4').click();
   const first = 'Уютный зал на Невском';
   await textField().fill(first);
   await clearRequestLog();

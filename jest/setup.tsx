@@ -29,11 +29,28 @@ jest.mock('expo-brightness', () => require('./screenFakes').brightnessModule());
 jest.mock('expo-keep-awake', () => require('./screenFakes').keepAwakeModule());
 
 // Glyphs render as plain views named by testID ("icon-star"), so tests can tell them
-// apart and the icon font's async load does not update views outside act().
+// apart and the icon font's async load does not update views outside act(). What hides
+// a glyph from the reader is kept, for the tests that look for it.
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual('react-native');
-  const Icon = ({ name, color, size }: { name: string; color?: string; size?: number }) => (
-    <View testID={`icon-${name}`} style={{ width: size, height: size, backgroundColor: color }} />
+  const Icon = ({
+    name,
+    color,
+    size,
+    ...reader
+  }: {
+    name: string;
+    color?: string;
+    size?: number;
+    accessible?: boolean;
+    importantForAccessibility?: string;
+    'aria-hidden'?: boolean;
+  }) => (
+    <View
+      testID={`icon-${name}`}
+      style={{ width: size, height: size, backgroundColor: color }}
+      {...reader}
+    />
   );
   return { __esModule: true, default: Icon };
 });

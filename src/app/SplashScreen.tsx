@@ -4,6 +4,7 @@ import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { LOGO } from '@/app/brandAssets';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { colors } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 const ICON = require('../../assets/icon.webp');
 
@@ -84,10 +85,10 @@ export default function SplashScreen() {
           />
           <Animated.View style={[styles.ring, { transform: [{ rotate: ringRotation }] }]} />
           <Animated.View style={[styles.iconCircle, { transform: [{ scale: pulseScale }] }]}>
-            <Image source={ICON} style={styles.icon} resizeMode="cover" />
+            <Image {...HIDDEN_FROM_READER} source={ICON} style={styles.icon} resizeMode="cover" />
           </Animated.View>
         </View>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+        <Image {...HIDDEN_FROM_READER} source={LOGO} style={styles.logo} resizeMode="contain" />
         <Text style={styles.loading}>загружаем каталог…</Text>
       </Animated.View>
     </View>

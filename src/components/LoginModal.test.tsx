@@ -137,7 +137,7 @@ describe('code step', () => {
     tick(119);
     expect(focusMock).not.toHaveBeenCalled();
     tick(1);
-    expect(focusedLabel()).toBe('Цифра кода 1');
+    expect(focusedLabel()).toBe('Цифра 1 из 4');
   });
 
   test.each([1, 2, 3, 4])('two digits pasted into cell %p go to cells 1 and 2', async (n) => {
@@ -145,7 +145,7 @@ describe('code step', () => {
     await toCodeStep();
     fireEvent.changeText(cell(n), '12');
     expect(cellValues()).toEqual(['1', '2', '', '']);
-    expect(focusedLabel()).toBe('Цифра кода 3');
+    expect(focusedLabel()).toBe('Цифра 3 из 4');
     expect(login).not.toHaveBeenCalled();
   });
 
@@ -174,7 +174,7 @@ describe('code step', () => {
     renderModal();
     await toCodeStep();
     fireEvent.changeText(cell(2), '2');
-    expect(focusedLabel()).toBe('Цифра кода 3');
+    expect(focusedLabel()).toBe('Цифра 3 из 4');
     fireEvent.changeText(cell(3), '3');
     fireEvent.changeText(cell(4), '4');
     expect(login).not.toHaveBeenCalled();
@@ -191,7 +191,7 @@ describe('code step', () => {
     focusMock.mockClear();
     fireEvent(cell(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
     expect(cellValues()).toEqual(['1', '', '', '']);
-    expect(focusedLabel()).toBe('Цифра кода 2');
+    expect(focusedLabel()).toBe('Цифра 2 из 4');
     focusMock.mockClear();
     fireEvent(cell(1), 'keyPress', { nativeEvent: { key: 'Backspace' } });
     expect(cellValues()).toEqual(['1', '', '', '']);
@@ -208,7 +208,7 @@ describe('code step', () => {
     expect(cellValues()).toEqual(['', '', '', '']);
     focusMock.mockClear();
     tick(80);
-    expect(focusedLabel()).toBe('Цифра кода 1');
+    expect(focusedLabel()).toBe('Цифра 1 из 4');
     fireEvent.changeText(cell(1), '12');
     expect(screen.getByText('Неверный код')).toBeOnTheScreen();
     fireEvent.changeText(cell(3), '3');

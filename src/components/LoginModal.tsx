@@ -26,7 +26,8 @@ import {
 } from '@/components/loginPhone';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { useAuth } from '@/store/AuthStore';
-import { colors, radius, spacing, withAlpha } from '@/theme';
+import { colors, radius, spacing, WEB_FIELD_RESET, withAlpha } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = { visible: boolean; onClose: () => void; onLoggedIn?: () => void };
 
@@ -191,8 +192,7 @@ function LoginSteps({ onClose, onSignedIn }: StepsProps) {
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
-          hitSlop={8}
-          style={styles.headerSide}
+          style={[styles.headerSide, styles.close]}
         >
           <Ionicons name="close" size={26} color={colors.text} />
         </Pressable>
@@ -202,7 +202,7 @@ function LoginSteps({ onClose, onSignedIn }: StepsProps) {
         <View style={styles.headerSide} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+        <Image {...HIDDEN_FROM_READER} source={LOGO} style={styles.logo} resizeMode="contain" />
         {step === 1 ? (
           <>
             <Text style={styles.subtitle}>
@@ -260,11 +260,10 @@ function LoginSteps({ onClose, onSignedIn }: StepsProps) {
                   keyboardType="number-pad"
                   maxLength={4}
                   editable={!busy}
-                  textAlign="center"
                   autoComplete={index === 0 ? 'sms-otp' : 'off'}
                   textContentType={index === 0 ? 'oneTimeCode' : 'none'}
                   testID={`code-cell-${index + 1}`}
-                  accessibilityLabel={`Цифра кода ${index + 1}`}
+                  accessibilityLabel={`Цифра ${index + 1} из ${CELL_INDEXES.length}`}
                   style={[
                     styles.cell,
                     error
@@ -285,13 +284,19 @@ function LoginSteps({ onClose, onSignedIn }: StepsProps) {
                 onPress={() => void handleGetCode()}
                 disabled={busy}
                 accessibilityRole="button"
+                accessibilityLabel="Получить новый код"
                 accessibilityState={{ disabled: busy }}
                 style={[styles.resend, busy && styles.primaryDisabled]}
               >
                 <Text style={styles.resendText}>Получить новый код</Text>
               </Pressable>
             )}
-            <Pressable onPress={() => setStep(1)} accessibilityRole="button" style={styles.back}>
+            <Pressable
+              onPress={() => setStep(1)}
+              accessibilityRole="button"
+              accessibilityLabel="Изменить номер"
+              style={styles.back}
+            >
               <Text style={styles.backText}>← Изменить номер</Text>
             </Pressable>
           </>
@@ -310,6 +315,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   headerSide: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // 48×48 in the 32×32 it is laid out in
+  close: { width: 48, height: 48, margin: -8 },
   title: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 18, fontWeight: '700' },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl, alignItems: 'stretch' },
   logo: { width: 210, height: 55, alignSelf: 'center', marginTop: spacing.xl },
@@ -340,6 +347,7 @@ const styles = StyleSheet.create({
   },
   prefix: { color: colors.text, fontSize: 18, fontWeight: '600', marginRight: spacing.sm },
   phoneInput: {
+    ...WEB_FIELD_RESET,
     flex: 1,
     color: colors.text,
     fontSize: 18,
@@ -364,6 +372,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 26,
     fontWeight: '700',
+    // the style, not the prop: react-native-web reads only the style
+    textAlign: 'center',
   },
   cellEmpty: { borderColor: colors.border },
   cellFilled: { borderColor: colors.accent },
@@ -371,8 +381,15 @@ const styles = StyleSheet.create({
   codeError: { color: colors.errorText, fontSize: 14, textAlign: 'center', marginTop: spacing.md },
   spinner: { marginTop: spacing.lg },
   hint: { color: colors.textDim, fontSize: 14, textAlign: 'center', marginTop: spacing.xl },
-  resend: { alignSelf: 'center', marginTop: spacing.xl, padding: spacing.sm },
+  resend: { alignSelf: 'center', marginTop: spacing.xl, padding: spacing.sm, minHeight: 48 },
   resendText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
-  back: { alignSelf: 'center', marginTop: spacing.lg, padding: spacing.sm },
+  // 48 high, laid out in the 33 it had
+  back: {
+    alignSelf: 'center',
+    marginTop: spacing.lg - 7.5,
+    marginBottom: -7.5,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm + 7.5,
+  },
   backText: { color: colors.textDim, fontSize: 15 },
 });

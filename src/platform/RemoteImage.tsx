@@ -2,6 +2,8 @@ import { Image, type ImageStyle } from 'expo-image';
 import { memo } from 'react';
 import type { StyleProp } from 'react-native';
 
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+
 type Props = {
   uri: string;
   style?: StyleProp<ImageStyle>;
@@ -24,6 +26,7 @@ function RemoteImage({ uri, style, recyclingKey, onError, testID }: Props) {
       transition={0}
       testID={testID}
       accessibilityIgnoresInvertColors
+      {...HIDDEN_FROM_READER}
     />
   );
 }

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+
 type Props = {
   uri: string;
   style?: StyleProp<ImageStyle>;
@@ -13,7 +15,14 @@ type Props = {
 // out of the preview bundle.
 function RemoteImage({ uri, style, onError, testID }: Props) {
   return (
-    <Image source={{ uri }} style={style} resizeMode="cover" onError={onError} testID={testID} />
+    <Image
+      {...HIDDEN_FROM_READER}
+      source={{ uri }}
+      style={style}
+      resizeMode="cover"
+      onError={onError}
+      testID={testID}
+    />
   );
 }
 

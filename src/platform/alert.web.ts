@@ -1,6 +1,7 @@
 // React Native's Alert does nothing in the browser, so the preview draws its own dialog
 // in the page: a title, a message and real buttons that a person or a test can press.
 import { colors } from '@/theme/colors';
+import { WEB_BODY_FONT } from '@/theme/fonts';
 
 export type AlertButton = {
   text: string;
@@ -30,7 +31,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: '10000',
-    fontFamily: 'system-ui, sans-serif',
+    fontFamily: WEB_BODY_FONT,
   });
   const box = el('div', {
     background: colors.surface,

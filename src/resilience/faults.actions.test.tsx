@@ -99,7 +99,7 @@ describe.each(FAILURES)('the reviews, with %s', (_name, failure, message) => {
     renderInTabs(ReviewsScreen);
     await flush();
     fireEvent.press(button('Оставить отзыв'));
-    fireEvent.press(button('Оценка 5'));
+    fireEvent.press(button('Поставить 5'));
     fireEvent.changeText(
       screen.getByPlaceholderText('Расскажите, что понравилось (необязательно)'),
       'Вкусно',

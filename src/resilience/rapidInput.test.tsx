@@ -129,7 +129,7 @@ describe('rapid taps start one request each', () => {
     renderInTabs(ReviewsScreen);
     await flush();
     fireEvent.press(button('Оставить отзыв'));
-    fireEvent.press(button('Оценка 4'));
+    fireEvent.press(button('Поставить 4'));
     tapInOneTurn(3, () => fireEvent.press(button('Опубликовать отзыв')));
     await flush();
     expect(reviews.createReview).toHaveBeenCalledTimes(1);

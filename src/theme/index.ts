@@ -15,3 +15,5 @@ export {
   formatDayMonthYear,
   leadingInt,
 } from './format';
+export { WEB_BODY_FONT, WEB_FIELD_RESET } from './fonts';
+export { SWITCH_THUMB_ON } from './switches';

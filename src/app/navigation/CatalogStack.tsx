@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import type { CatalogStackParamList } from '@/app/navigation/types';
+import WebHeaderBack from '@/app/navigation/WebHeaderBack';
 import CatalogScreen from '@/screens/catalog/CatalogScreen';
 import { colors } from '@/theme';
 
@@ -30,8 +31,13 @@ export default function CatalogStack() {
         getComponent={productScreen}
         // A link or a feed row to a page already open goes back to it instead of stacking a copy.
         getId={({ params }) => `${params.productId}@${params.shopId ?? ''}`}
-        options={({ route }) => ({
+        options={({ route, navigation }) => ({
           title: route.params?.name || 'Товар',
+          headerBackTitle: 'Назад',
+          headerLeft:
+            Platform.OS === 'web'
+              ? () => <WebHeaderBack onPress={() => navigation.goBack()} />
+              : undefined,
           // In the browser the stack hides the page below with display: none, and every card
           // photo then measures itself again, going and coming back. Covered, it keeps its size.
           presentation: Platform.OS === 'web' ? 'transparentModal' : undefined,

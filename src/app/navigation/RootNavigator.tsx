@@ -61,23 +61,24 @@ export default function RootNavigator() {
       <Tab.Screen
         name="CatalogTab"
         component={CatalogStack}
-        options={{ title: 'Каталог', tabBarIcon: catalogIcon }}
+        options={{ title: 'Каталог', tabBarAccessibilityLabel: 'Каталог', tabBarIcon: catalogIcon }}
       />
       <Tab.Screen
         name="FeedTab"
         getComponent={feedScreen}
-        options={{ title: 'Новости', tabBarIcon: feedIcon }}
+        options={{ title: 'Новости', tabBarAccessibilityLabel: 'Новости', tabBarIcon: feedIcon }}
       />
       <Tab.Screen
         name="ReviewsTab"
         getComponent={reviewsScreen}
-        options={{ title: 'Отзывы', tabBarIcon: reviewsIcon }}
+        options={{ title: 'Отзывы', tabBarAccessibilityLabel: 'Отзывы', tabBarIcon: reviewsIcon }}
       />
       <Tab.Screen
         name="ProfileTab"
         getComponent={profileScreen}
         options={{
           title: signedIn ? 'Профиль' : 'Войти',
+          tabBarAccessibilityLabel: signedIn ? 'Профиль' : 'Войти',
           tabBarIcon: signedIn ? profileIcon : loginIcon,
         }}
       />

@@ -1,7 +1,8 @@
 import { createNavigationContainerRef, DarkTheme, type Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import type { RootTabParamList } from '@/app/navigation/types';
-import { colors } from '@/theme';
+import { colors, WEB_BODY_FONT } from '@/theme';
 
 export const navigationRef = createNavigationContainerRef<RootTabParamList>();
 
@@ -15,4 +16,13 @@ export const navigationTheme: Theme = {
     primary: colors.accent,
     text: colors.text,
   },
+  fonts:
+    Platform.OS === 'web'
+      ? {
+          regular: { ...DarkTheme.fonts.regular, fontFamily: WEB_BODY_FONT },
+          medium: { ...DarkTheme.fonts.medium, fontFamily: WEB_BODY_FONT },
+          bold: { ...DarkTheme.fonts.bold, fontFamily: WEB_BODY_FONT },
+          heavy: { ...DarkTheme.fonts.heavy, fontFamily: WEB_BODY_FONT },
+        }
+      : DarkTheme.fonts,
 };

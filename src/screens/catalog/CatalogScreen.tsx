@@ -19,6 +19,7 @@ import SearchRow from '@/screens/catalog/SearchRow';
 import ShopPickerSheet from '@/screens/catalog/ShopPickerSheet';
 import { useCatalogBrowser, type CatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import { colors, shopAddress, spacing } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'Catalog'>;
 
@@ -122,7 +123,7 @@ function emptyView(view: string) {
   if (view === 'products') {
     return (
       <View style={styles.center}>
-        <Ionicons name="cube-outline" size={48} color={colors.textDim} />
+        <Ionicons {...HIDDEN_FROM_READER} name="cube-outline" size={48} color={colors.textDim} />
         <Text style={styles.emptyText}>Ничего не найдено</Text>
       </View>
     );

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/app/brandAssets';
 import { ACCENT_RIPPLE, colors, radius, spacing } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = {
   /** The selected shop's address, or "Все магазины". */
@@ -14,6 +15,7 @@ export default function CatalogTopBar({ shopLabel, onShopPress }: Props) {
   return (
     <View style={styles.bar}>
       <Image
+        {...HIDDEN_FROM_READER}
         source={LOGO}
         style={styles.logo}
         resizeMode="contain"
@@ -52,7 +54,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs + 2,
+    // a 48-high target over the whole bar, laid out in the logo's 32
+    minHeight: 48,
+    marginVertical: -spacing.sm,
     borderRadius: radius.sm,
   },
   shopText: { flexShrink: 1, color: colors.text, fontSize: 13, fontWeight: '600' },

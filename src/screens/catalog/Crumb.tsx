@@ -30,7 +30,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    // 48 high, laid out in the 36 it had
+    paddingVertical: spacing.sm + 6,
+    marginVertical: -6,
   },
   name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
   back: { color: colors.textDim, fontSize: 13 },

@@ -21,6 +21,7 @@ import { saleLabel } from '@/screens/catalog/catalogAnswers';
 import ShopSheet from '@/screens/catalog/ShopSheet';
 import { useProductLoad } from '@/screens/catalog/useProductLoad';
 import { ACCENT_RIPPLE, accentTint, colors, formatPrice, radius, spacing } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'ProductDetail'>;
 
@@ -67,7 +68,12 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
   if (load.status === 'not-found') {
     return (
       <View style={styles.center}>
-        <Ionicons name="alert-circle-outline" size={56} color={colors.textDim} />
+        <Ionicons
+          {...HIDDEN_FROM_READER}
+          name="alert-circle-outline"
+          size={56}
+          color={colors.textDim}
+        />
         <Text style={styles.dimText}>Товар не найден</Text>
       </View>
     );
@@ -90,6 +96,7 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
           <Text style={styles.price}>{formatPrice(product.price)}</Text>
           <View style={styles.stockRow}>
             <Ionicons
+              {...HIDDEN_FROM_READER}
               name={available ? 'checkmark-circle' : 'close-circle'}
               size={20}
               color={available ? colors.stockOk : colors.stockNo}
@@ -118,7 +125,12 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
             </View>
           ) : null}
           <View style={[styles.card, styles.infoCard]}>
-            <Ionicons name="information-circle-outline" size={20} color={colors.textDim} />
+            <Ionicons
+              {...HIDDEN_FROM_READER}
+              name="information-circle-outline"
+              size={20}
+              color={colors.textDim}
+            />
             <Text style={[styles.dimText, styles.infoText]}>
               Цены уточняйте в магазине. Покупка доступна в розничных точках FENRY Чай.
             </Text>
@@ -151,7 +163,7 @@ function ProductPhoto({ product }: { product: ProductDetail }) {
         />
       ) : (
         <View testID="product-photo-placeholder">
-          <Ionicons name="cube-outline" size={72} color={colors.textDim} />
+          <Ionicons {...HIDDEN_FROM_READER} name="cube-outline" size={72} color={colors.textDim} />
         </View>
       )}
       {sale !== null ? (

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, WEB_FIELD_RESET } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = {
   value: string;
@@ -12,11 +13,12 @@ type Props = {
 export default function SearchRow({ value, onChangeText, onClear }: Props) {
   return (
     <View style={styles.row}>
-      <Ionicons name="search" size={18} color={colors.textDim} />
+      <Ionicons {...HIDDEN_FROM_READER} name="search" size={18} color={colors.textDim} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder="Поиск товаров по всему каталогу"
+        accessibilityLabel="Поиск товаров по всему каталогу"
         placeholderTextColor={colors.textDim}
         returnKeyType="search"
         autoCorrect={false}
@@ -27,7 +29,7 @@ export default function SearchRow({ value, onChangeText, onClear }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Очистить поиск"
           onPress={onClear}
-          hitSlop={8}
+          style={styles.clear}
         >
           <Ionicons name="close-circle" size={18} color={colors.textDim} />
         </Pressable>
@@ -50,5 +52,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
   },
-  input: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: 0 },
+  // 48×48 around the 18×20 glyph, which stays where it was drawn; it starts at the row's top
+  // edge so it keeps clear of the shop button's target above
+  clear: {
+    paddingHorizontal: 15,
+    marginHorizontal: -15,
+    paddingTop: 12,
+    marginTop: -12,
+    paddingBottom: 16,
+    marginBottom: -16,
+  },
+  input: { ...WEB_FIELD_RESET, flex: 1, color: colors.text, fontSize: 15, paddingVertical: 0 },
 });

@@ -17,6 +17,7 @@ import FeedProductRow from '@/screens/feed/FeedProductRow';
 import { FEED_BODY_LINES, feedItemKey, feedTypeBadge } from '@/screens/feed/feedConstants';
 import { feedDateLine } from '@/screens/feed/feedDateLine';
 import { colors, radius, spacing, withAlpha } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 const BODY_LINE_HEIGHT = 20;
 
@@ -55,8 +56,10 @@ function FeedBody({ text }: { text: string }) {
       {needsToggle && (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={expanded ? 'Свернуть' : 'Читать дальше'}
+          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={() => setExpanded((value) => !value)}
-          hitSlop={spacing.sm}
           style={styles.toggle}
         >
           <Text style={styles.toggleText}>{expanded ? 'Свернуть' : 'Читать дальше'}</Text>
@@ -100,7 +103,7 @@ function FeedCard({ item, onOpenProduct }: Props) {
       <View style={styles.content}>
         <View style={styles.head}>
           <View style={[styles.badge, { backgroundColor: withAlpha(badge.color, '22') }]}>
-            <Ionicons name={badge.glyph} size={12} color={badge.color} />
+            <Ionicons {...HIDDEN_FROM_READER} name={badge.glyph} size={12} color={badge.color} />
             <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
           </View>
           <Text style={styles.date}>{feedDateLine(item, new Date())}</Text>
@@ -163,7 +166,15 @@ const styles = StyleSheet.create({
   date: { color: colors.textDim, fontSize: 12 },
   title: { color: colors.text, fontSize: 16, fontWeight: '700' },
   body: { color: colors.textDim, fontSize: 14, lineHeight: BODY_LINE_HEIGHT },
-  toggle: { alignSelf: 'flex-start', marginTop: spacing.xs },
+  // 48 high: up over the body's last lines (a text, not a target) and down to what follows
+  toggle: {
+    alignSelf: 'flex-start',
+    paddingTop: 28,
+    marginTop: spacing.xs - 28,
+    paddingBottom: spacing.xs,
+    marginBottom: -spacing.xs,
+    paddingRight: spacing.sm,
+  },
   toggleText: { color: colors.accent, fontSize: 14, fontWeight: '600' },
   products: { gap: spacing.xs },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { productPhotoUrl } from '@/api/catalog';
 import type { FeedItem, FeedProduct } from '@/api/feed';
 import type { Id } from '@/api/types';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import RemoteImage from '@/platform/RemoteImage';
 import { feedPriceColumn, type FeedPriceColumn } from '@/screens/feed/feedPrices';
 import { colors, productTitle, radius, spacing } from '@/theme';
@@ -52,7 +53,7 @@ function FeedProductRow({ item, product, rowKey, onOpen }: Props) {
             />
           )
         ) : (
-          <Ionicons name="cube-outline" size={16} color={colors.textDim} />
+          <Ionicons {...HIDDEN_FROM_READER} name="cube-outline" size={16} color={colors.textDim} />
         )}
       </View>
       <Text style={styles.name} numberOfLines={2}>

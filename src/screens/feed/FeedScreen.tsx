@@ -21,6 +21,7 @@ import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
 import { useFeed } from '@/screens/feed/useFeed';
 import { colors, spacing } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 const EMPTY_TEXTS: Record<FeedFilterKey, string> = {
   all: 'Публикаций пока нет',
@@ -40,13 +41,16 @@ const FilterChip = memo(function FilterChip({ label, filterKey, active, onPick }
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       // react-native-web reads only the aria form of the state
       aria-selected={active}
       onPress={() => onPick(filterKey)}
-      style={[styles.chip, active && styles.chipActive]}
+      style={styles.chipTarget}
     >
-      <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+      <View style={[styles.chip, active && styles.chipActive]}>
+        <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+      </View>
     </Pressable>
   );
 });
@@ -54,7 +58,7 @@ const FilterChip = memo(function FilterChip({ label, filterKey, active, onPick }
 function FeedEmpty({ filter }: { filter: FeedFilterKey }) {
   return (
     <View style={styles.empty}>
-      <Ionicons name="newspaper-outline" size={48} color={colors.textDim} />
+      <Ionicons {...HIDDEN_FROM_READER} name="newspaper-outline" size={48} color={colors.textDim} />
       <Text style={styles.emptyText}>{EMPTY_TEXTS[filter]}</Text>
     </View>
   );
@@ -93,7 +97,6 @@ export default function FeedScreen() {
           accessibilityRole="button"
           accessibilityLabel={sortLabel}
           onPress={feed.toggleSort}
-          hitSlop={spacing.sm}
           style={styles.sort}
         >
           <Ionicons name="swap-vertical" size={16} color={colors.textDim} />
@@ -159,10 +162,22 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   title: { color: colors.text, fontSize: 24, fontWeight: '800' },
-  sort: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // 48 high from the header's top edge to the chips, around the 17 it draws
+  sort: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingTop: 17.5,
+    marginTop: -17.5,
+    paddingBottom: 13.5,
+    marginBottom: -13.5,
+  },
   sortText: { color: colors.textDim, fontSize: 13 },
-  chipRow: { flexGrow: 0, flexShrink: 0 },
-  chips: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md, gap: spacing.sm },
+  // Each chip's target is 48 high: the 30 it draws and 18 below, 6 of them over the top
+  // of the list, so the row sits above the list.
+  chipRow: { flexGrow: 0, flexShrink: 0, marginBottom: -6, zIndex: 1 },
+  chips: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md + 6, gap: spacing.sm },
+  chipTarget: { paddingBottom: 18, marginBottom: -18 },
   chip: {
     paddingHorizontal: spacing.md,
     paddingVertical: 6,

@@ -32,7 +32,10 @@ function CheckCard({ check }: Props) {
     <Pressable
       onPress={toggle}
       accessibilityRole="button"
+      accessibilityLabel={`Чек № ${check.check_id}, ${formatDateTime(check.date)}, ${formatMoney(check.price)}`}
       accessibilityState={{ expanded }}
+      // react-native-web reads only the aria form of the state
+      aria-expanded={expanded}
       style={styles.card}
     >
       <View style={styles.row}>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LoginModal from '@/components/LoginModal';
 import { LEGAL_PAGES } from '@/screens/profile/profileText';
 import { accentTint, colors, radius, spacing } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = { onOpenPage: (url: string) => void };
 
@@ -16,7 +17,7 @@ export default function GuestView({ onOpenPage }: Props) {
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.badge}>
-        <Ionicons name="person-outline" size={44} color={colors.accent} />
+        <Ionicons {...HIDDEN_FROM_READER} name="person-outline" size={44} color={colors.accent} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         Личный кабинет
@@ -27,6 +28,7 @@ export default function GuestView({ onOpenPage }: Props) {
       <Pressable
         onPress={() => setLoginShown(true)}
         accessibilityRole="button"
+        accessibilityLabel="Войти по номеру телефона"
         style={styles.primary}
       >
         <Text style={styles.primaryText}>Войти по номеру телефона</Text>
@@ -34,6 +36,7 @@ export default function GuestView({ onOpenPage }: Props) {
       <Pressable
         onPress={() => onOpenPage(LEGAL_PAGES.privacy)}
         accessibilityRole="link"
+        accessibilityLabel="Политика конфиденциальности"
         style={styles.link}
       >
         <Text style={styles.linkText}>Политика конфиденциальности</Text>
@@ -41,6 +44,7 @@ export default function GuestView({ onOpenPage }: Props) {
       <Pressable
         onPress={() => onOpenPage(LEGAL_PAGES.deleteAccount)}
         accessibilityRole="link"
+        accessibilityLabel="Удаление аккаунта и данных"
         style={styles.link}
       >
         <Text style={styles.linkText}>Удаление аккаунта и данных</Text>
@@ -79,11 +83,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: colors.accent,
     borderRadius: radius.md,
+    minHeight: 48,
     paddingVertical: spacing.md + 2,
     alignItems: 'center',
+    justifyContent: 'center',
     marginBottom: spacing.lg,
   },
   primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  link: { paddingVertical: spacing.xs + 2 },
+  link: { minHeight: 48, justifyContent: 'center', paddingVertical: spacing.xs + 2 },
   linkText: { color: colors.textDim, fontSize: 14, textDecorationLine: 'underline' },
 });

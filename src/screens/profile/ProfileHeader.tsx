@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
 import LoadFailure from '@/components/LoadFailure';
+import { pressedOnSwitch } from '@/platform/switchRow';
 import QrCode from '@/components/QrCode';
 import { LEGAL_PAGES, type ProfileCard } from '@/screens/profile/profileText';
 import type { HistoryFailure, PrefKey } from '@/screens/profile/useProfileData';
-import { accentTint, colors, radius, spacing, withAlpha } from '@/theme';
+import { accentTint, colors, radius, spacing, SWITCH_THUMB_ON, withAlpha } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -40,8 +42,6 @@ const PREF_ROWS: { key: PrefKey; label: string }[] = [
 ];
 
 // react-native-web draws the thumb of a switch that is on in its own colour unless told.
-const THUMB_ON = Platform.select<object>({ web: { activeThumbColor: colors.white }, default: {} });
-
 const LEGAL_ROWS: { glyph: Glyph; label: string; url: string }[] = [
   {
     glyph: 'shield-checkmark-outline',
@@ -63,7 +63,12 @@ function ProfileHeader(props: Props) {
 
       {offline ? (
         <View style={styles.offline}>
-          <Ionicons name="cloud-offline-outline" size={18} color={colors.textDim} />
+          <Ionicons
+            {...HIDDEN_FROM_READER}
+            name="cloud-offline-outline"
+            size={18}
+            color={colors.textDim}
+          />
           <Text style={styles.offlineText}>
             Нет соединения — показаны сохранённые данные, QR-код работает
           </Text>
@@ -84,7 +89,7 @@ function ProfileHeader(props: Props) {
 
       <View style={styles.loyalty}>
         <View style={styles.loyaltyLabelRow}>
-          <Ionicons name="sparkles" size={16} color={colors.onAccent} />
+          <Ionicons {...HIDDEN_FROM_READER} name="sparkles" size={16} color={colors.onAccent} />
           <Text style={styles.loyaltyLabel}>Карта лояльности</Text>
         </View>
         <Text style={styles.points}>{String(card.points)}</Text>
@@ -122,7 +127,12 @@ function ProfileHeader(props: Props) {
       </View>
 
       <View style={styles.info}>
-        <Ionicons name="information-circle-outline" size={18} color={colors.textDim} />
+        <Ionicons
+          {...HIDDEN_FROM_READER}
+          name="information-circle-outline"
+          size={18}
+          color={colors.textDim}
+        />
         <Text style={styles.infoText}>
           Баллы начисляются за покупки в магазинах FENRY Чай. Покажите QR-код продавцу, чтобы
           заработать баллы и(или) списать их!
@@ -132,21 +142,35 @@ function ProfileHeader(props: Props) {
       <Text style={styles.section}>Уведомления</Text>
       <View style={styles.card}>
         {PREF_ROWS.map(({ key, label }, index) => (
-          <View key={key} style={[styles.row, index > 0 && styles.rowDivider]}>
+          // the whole row is the switch's target; the reader meets the switch, named by the row
+          <Pressable
+            key={key}
+            accessible={false}
+            onPress={(event) => {
+              if (!pressedOnSwitch(event)) props.onToggle(key);
+            }}
+            testID="switch-row"
+            style={[styles.row, index > 0 && styles.rowDivider]}
+          >
             <Text style={styles.rowLabel}>{label}</Text>
             <Switch
               value={choices[key]}
               onValueChange={() => props.onToggle(key)}
               trackColor={{ true: colors.accent, false: colors.border }}
               thumbColor={colors.white}
-              {...THUMB_ON}
+              {...SWITCH_THUMB_ON}
               accessibilityLabel={label}
             />
-          </View>
+          </Pressable>
         ))}
       </View>
 
-      <Pressable onPress={props.onConsent} accessibilityRole="button" style={styles.consent}>
+      <Pressable
+        onPress={props.onConsent}
+        accessibilityRole="button"
+        accessibilityLabel="Разрешить уведомления Android"
+        style={styles.consent}
+      >
         <Ionicons name="notifications-outline" size={22} color={colors.info} />
         <View style={styles.consentText}>
           <Text style={styles.consentTitle}>Разрешить уведомления Android</Text>
@@ -164,6 +188,7 @@ function ProfileHeader(props: Props) {
             key={url}
             onPress={() => props.onOpenPage(url)}
             accessibilityRole="link"
+            accessibilityLabel={label}
             style={[styles.row, index > 0 && styles.rowDivider]}
           >
             <Ionicons name={glyph} size={20} color={colors.textDim} />
@@ -179,6 +204,7 @@ function ProfileHeader(props: Props) {
         onPress={props.onLogout}
         disabled={deleting}
         accessibilityRole="button"
+        accessibilityLabel="Выйти"
         accessibilityState={{ disabled: deleting }}
         style={[styles.logout, deleting && styles.logoutBusy]}
       >
@@ -190,6 +216,7 @@ function ProfileHeader(props: Props) {
         onPress={props.onDelete}
         disabled={deleting}
         accessibilityRole="button"
+        accessibilityLabel={deleting ? 'Удаляем аккаунт' : 'Удалить аккаунт и данные'}
         accessibilityState={{ disabled: deleting, busy: deleting }}
         style={[styles.delete, deleting && styles.deleteBusy]}
       >
@@ -304,6 +331,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   row: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
@@ -333,6 +361,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     backgroundColor: colors.danger,
     borderRadius: radius.md,
+    minHeight: 48,
     paddingVertical: spacing.md,
     marginTop: spacing.sm,
     marginBottom: spacing.md,
@@ -346,6 +375,7 @@ const styles = StyleSheet.create({
     borderColor: colors.danger,
     borderWidth: 1,
     borderRadius: radius.md,
+    minHeight: 48,
     paddingVertical: spacing.md,
     marginBottom: spacing.lg,
   },

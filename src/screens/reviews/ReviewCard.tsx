@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Review } from '@/api/reviews';
 import Stars from '@/screens/reviews/Stars';
 import { accentTint, colors, formatDayMonthYear, parseDate, radius, spacing } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = {
   review: Review;
@@ -37,7 +38,7 @@ function ReviewCard({ review, isMine, onEdit, onDelete }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Изменить отзыв"
-              hitSlop={10}
+              style={styles.action}
               onPress={onEdit}
             >
               <Ionicons name="pencil" size={18} color={colors.textDim} />
@@ -45,7 +46,7 @@ function ReviewCard({ review, isMine, onEdit, onDelete }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Удалить отзыв"
-              hitSlop={10}
+              style={styles.action}
               onPress={onDelete}
             >
               <Ionicons name="trash-outline" size={18} color={colors.danger} />
@@ -55,6 +56,7 @@ function ReviewCard({ review, isMine, onEdit, onDelete }: Props) {
       </View>
       <View style={styles.tag}>
         <Ionicons
+          {...HIDDEN_FROM_READER}
           name={chainWide ? 'business-outline' : 'location-outline'}
           size={12}
           color={colors.textDim}
@@ -93,7 +95,14 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   meta: { flex: 1, color: colors.textDim, fontSize: 13 },
   author: { color: colors.text, fontWeight: '700' },
-  actions: { flexDirection: 'row', gap: spacing.lg },
+  // 48×48 targets side by side around the 18×20 glyphs
+  actions: { flexDirection: 'row', gap: 30 },
+  action: {
+    paddingHorizontal: 15,
+    marginHorizontal: -15,
+    paddingVertical: 14,
+    marginVertical: -14,
+  },
   tag: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

@@ -80,7 +80,7 @@ const sheetShown = () => screen.queryByText('О каком магазине от
 const sheetChip = (label: string) => screen.getAllByRole('button', { name: label })[1];
 const textArea = () => screen.getByPlaceholderText(PLACEHOLDER);
 const selectedStars = () =>
-  [1, 2, 3, 4, 5].filter((i) => button(`Оценка ${i}`).props.accessibilityState?.selected);
+  [1, 2, 3, 4, 5].filter((i) => button(`Поставить ${i}`).props.accessibilityState?.selected);
 
 async function openFromFooter() {
   fireEvent.press(screen.getByText('Оставить отзыв'));
@@ -126,7 +126,7 @@ test('without a filter and no chain review, it opens empty and saving creates a 
   expect(selectedStars()).toEqual([]);
   expect(button('Поставьте оценку')).toBeDisabled();
 
-  fireEvent.press(button('Оценка 5'));
+  fireEvent.press(button('Поставить 5'));
   expect(selectedStars()).toEqual([1, 2, 3, 4, 5]);
   fireEvent.press(button('Опубликовать отзыв'));
   await flush();
@@ -360,7 +360,7 @@ test('target chips refill from the own review, and the active chip throws edits 
   expect(selectedStars()).toEqual([1, 2, 3]);
   expect(textArea()).toHaveDisplayValue('Чай свежий');
 
-  fireEvent.press(button('Оценка 5'));
+  fireEvent.press(button('Поставить 5'));
   fireEvent.changeText(textArea(), 'Передумал');
   fireEvent.press(sheetChip('Ленина, 5'));
   expect(selectedStars()).toEqual([1, 2, 3]);
@@ -395,7 +395,7 @@ test.each([
 test('the text is sent trimmed of spaces and line breaks at both ends', async () => {
   await showLoaded();
   await openFromFooter();
-  fireEvent.press(button('Оценка 4'));
+  fireEvent.press(button('Поставить 4'));
   fireEvent.changeText(textArea(), ' \n  Очень вкусно,\nспасибо \n\n ');
   fireEvent(screen.getByLabelText('Анонимно'), 'valueChange', true);
   fireEvent.press(button('Опубликовать отзыв'));
@@ -412,7 +412,7 @@ test('a failed save alerts and keeps the sheet with everything typed', async () 
   api.createReview.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'));
   await showLoaded();
   await openFromFooter();
-  fireEvent.press(button('Оценка 2'));
+  fireEvent.press(button('Поставить 2'));
   fireEvent.changeText(textArea(), 'Долго ждал');
   fireEvent.press(button('Опубликовать отзыв'));
   await flush();
@@ -432,7 +432,7 @@ test('"Сохраняем…" holds, also in a reopened sheet, until both reload
   const save = deferred<unknown>();
   api.createReview.mockReturnValueOnce(save.promise);
   await openFromFooter();
-  fireEvent.press(button('Оценка 5'));
+  fireEvent.press(button('Поставить 5'));
   fireEvent.press(button('Опубликовать отзыв'));
   expect(button('Сохраняем…')).toBeDisabled();
   fireEvent.press(button('Сохраняем…'));
@@ -457,7 +457,7 @@ test('"Сохраняем…" holds, also in a reopened sheet, until both reload
 test('the backdrop hides the sheet without saving', async () => {
   await showLoaded();
   await openFromFooter();
-  fireEvent.press(button('Оценка 3'));
+  fireEvent.press(button('Поставить 3'));
   fireEvent.press(button('Закрыть'));
   expect(sheetShown()).toBe(false);
   expect(api.createReview).not.toHaveBeenCalled();

@@ -14,8 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
 import ShopChips from '@/screens/reviews/ShopChips';
+import { pressedOnSwitch } from '@/platform/switchRow';
 import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, SWITCH_THUMB_ON, WEB_FIELD_RESET } from '@/theme';
 
 const VALUES = [1, 2, 3, 4, 5] as const;
 
@@ -63,10 +64,11 @@ export default function ReviewEditorSheet(props: Props) {
                 <Pressable
                   key={i}
                   accessibilityRole="button"
-                  accessibilityLabel={`Оценка ${i}`}
+                  accessibilityLabel={`Поставить ${i}`}
                   accessibilityState={{ selected: i <= rating }}
-                  hitSlop={4}
+                  aria-selected={i <= rating}
                   onPress={() => onRate(i)}
+                  style={styles.star}
                 >
                   <Ionicons
                     name={i <= rating ? 'star' : 'star-outline'}
@@ -93,9 +95,17 @@ export default function ReviewEditorSheet(props: Props) {
               multiline
               textAlignVertical="top"
               placeholder="Расскажите, что понравилось (необязательно)"
+              accessibilityLabel="Текст отзыва"
               placeholderTextColor={colors.textDim}
             />
-            <View style={styles.anonRow}>
+            <Pressable
+              accessible={false}
+              onPress={(event) => {
+                if (!pressedOnSwitch(event)) props.onChangeAnonymous(!props.anonymous);
+              }}
+              testID="switch-row"
+              style={styles.anonRow}
+            >
               <View style={styles.anonText}>
                 <Text style={styles.anonTitle}>Анонимно</Text>
                 <Text style={styles.anonLine}>Ваше имя не будет показано другим</Text>
@@ -106,10 +116,12 @@ export default function ReviewEditorSheet(props: Props) {
                 onValueChange={props.onChangeAnonymous}
                 trackColor={{ true: colors.accent, false: colors.border }}
                 thumbColor={colors.white}
+                {...SWITCH_THUMB_ON}
               />
-            </View>
+            </Pressable>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={submitLabel(saving, rating, editMode)}
               accessibilityState={{ disabled }}
               disabled={disabled}
               onPress={onSubmit}
@@ -142,10 +154,19 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: spacing.lg,
   },
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  // each star a 48-wide target, side by side: the glyphs stand as far apart as before, and 2 more
+  star: {
+    width: 48,
+    height: 48,
+    marginVertical: -3.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { color: colors.textDim, fontSize: 13, paddingHorizontal: spacing.lg },
   hint: { color: colors.info, fontSize: 13, paddingHorizontal: spacing.lg },
   input: {
+    ...WEB_FIELD_RESET,
     minHeight: 110,
     marginHorizontal: spacing.lg,
     padding: spacing.md,
@@ -154,7 +175,10 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 14,
   },
+  // the whole row toggles the switch: 48 high, laid out in the 33 its texts take
   anonRow: {
+    minHeight: 48,
+    marginVertical: -7.5,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
@@ -167,8 +191,10 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     backgroundColor: colors.accent,
     borderRadius: radius.md,
+    minHeight: 48,
     paddingVertical: 14,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   submitDisabled: { opacity: 0.4 },
   submitLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },

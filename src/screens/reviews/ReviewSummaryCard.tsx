@@ -12,6 +12,7 @@ import {
   type SummaryStats,
 } from '@/screens/reviews/summary';
 import { colors, radius, spacing } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = { summary: SummaryStats | null };
 
@@ -28,7 +29,7 @@ function ReviewSummaryCard({ summary }: Props) {
         {BAR_RATINGS.map((rating) => (
           <View key={rating} style={styles.barRow}>
             <Text style={styles.digit}>{rating}</Text>
-            <Ionicons name="star" size={10} color={colors.star} />
+            <Ionicons {...HIDDEN_FROM_READER} name="star" size={10} color={colors.star} />
             <View style={styles.track}>
               <View style={[styles.fill, { width: `${barPercent(summary, rating)}%` }]} />
             </View>

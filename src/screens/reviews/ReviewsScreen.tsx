@@ -23,6 +23,7 @@ import SortChips from '@/screens/reviews/SortChips';
 import { useReviewEditor } from '@/screens/reviews/useReviewEditor';
 import { useReviews } from '@/screens/reviews/useReviews';
 import { colors, radius, spacing } from '@/theme';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 /** Room under the last card, so the fixed footer never covers it. */
 const FOOTER_ROOM = 90;
@@ -54,7 +55,12 @@ const ReviewRow = memo(function ReviewRow({
 function EmptyReviews() {
   return (
     <View style={styles.empty}>
-      <Ionicons name="chatbubbles-outline" size={48} color={colors.textDim} />
+      <Ionicons
+        {...HIDDEN_FROM_READER}
+        name="chatbubbles-outline"
+        size={48}
+        color={colors.textDim}
+      />
       <Text style={styles.emptyText}>Пока нет отзывов — станьте первым!</Text>
     </View>
   );
@@ -129,7 +135,12 @@ export default function ReviewsScreen() {
         />
       )}
       <View style={styles.footer}>
-        <Pressable accessibilityRole="button" onPress={editor.openWrite} style={styles.write}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Оставить отзыв"
+          onPress={editor.openWrite}
+          style={styles.write}
+        >
           <Ionicons name="create-outline" size={18} color={colors.white} />
           <Text style={styles.writeLabel}>Оставить отзыв</Text>
         </Pressable>
@@ -170,7 +181,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { paddingBottom: spacing.md },
+  // one more than the sort chips' targets reach below them
+  header: { paddingBottom: spacing.md + 1 },
   sorts: { marginTop: spacing.sm },
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl * 2 },
   emptyText: { color: colors.textDim, fontSize: 14, textAlign: 'center' },

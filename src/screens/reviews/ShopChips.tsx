@@ -1,10 +1,12 @@
 import { memo, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
 import { shopChipLabel } from '@/screens/reviews/shopChipLabel';
 import { colors, radius, spacing } from '@/theme';
+
+const TARGET_ABOVE = 17;
 
 type ChipProps = { label: string; active: boolean; onPress: () => void };
 
@@ -12,15 +14,18 @@ const Chip = memo(function Chip({ label, active, onPress }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       // react-native-web reads only the aria form of the state
       aria-selected={active}
       onPress={onPress}
-      style={[styles.chip, active && styles.chipActive]}
+      style={styles.target}
     >
-      <Text style={[styles.label, active && styles.labelActive]} numberOfLines={1}>
-        {label}
-      </Text>
+      <View style={[styles.chip, active && styles.chipActive]}>
+        <Text style={[styles.label, active && styles.labelActive]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 });
@@ -48,6 +53,7 @@ function ShopChips({ shops, selected, onSelect }: Props) {
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
+      style={styles.scroller}
       contentContainerStyle={styles.row}
     >
       <Chip label="Все магазины" active={selected === null} onPress={onAll} />
@@ -66,7 +72,11 @@ function ShopChips({ shops, selected, onSelect }: Props) {
 export default memo(ShopChips);
 
 const styles = StyleSheet.create({
-  row: { gap: spacing.sm, paddingHorizontal: spacing.lg },
+  // Each chip's target is 48 high: the 31 it draws and 17 above it, where the row's
+  // neighbours above are texts. The row is as much taller, laid out in its old place.
+  scroller: { marginTop: -TARGET_ABOVE },
+  row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: TARGET_ABOVE },
+  target: { paddingTop: TARGET_ABOVE, marginTop: -TARGET_ABOVE },
   chip: {
     backgroundColor: colors.surface,
     borderColor: colors.border,

@@ -1,8 +1,11 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { REVIEW_SORTS, type ReviewSort } from '@/screens/reviews/reviewSorts';
 import { accentTint, colors, radius, spacing } from '@/theme';
+
+const ABOVE = 8;
+const BELOW = 13;
 
 type Props = { sort: ReviewSort; onSelect: (sort: ReviewSort) => void };
 
@@ -11,6 +14,7 @@ function SortChips({ sort, onSelect }: Props) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
       contentContainerStyle={styles.row}
     >
       {REVIEW_SORTS.map(({ key, label }) => {
@@ -19,13 +23,16 @@ function SortChips({ sort, onSelect }: Props) {
           <Pressable
             key={key}
             accessibilityRole="button"
+            accessibilityLabel={label}
             accessibilityState={{ selected: active }}
             // react-native-web reads only the aria form of the state
             aria-selected={active}
             onPress={() => onSelect(key)}
-            style={[styles.chip, active && styles.chipActive]}
+            style={styles.target}
           >
-            <Text style={[styles.label, active && styles.labelActive]}>{label}</Text>
+            <View style={[styles.chip, active && styles.chipActive]}>
+              <Text style={[styles.label, active && styles.labelActive]}>{label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -36,7 +43,11 @@ function SortChips({ sort, onSelect }: Props) {
 export default memo(SortChips);
 
 const styles = StyleSheet.create({
-  row: { gap: spacing.sm, paddingHorizontal: spacing.lg },
+  // Each chip's target is 48 high: the 27 it draws, 8 above (up to the shop chips' targets)
+  // and 13 below. The row is as much taller, laid out in its old place.
+  scroller: { marginTop: -ABOVE, marginBottom: -BELOW },
+  row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: ABOVE, paddingBottom: BELOW },
+  target: { paddingTop: ABOVE, marginTop: -ABOVE, paddingBottom: BELOW, marginBottom: -BELOW },
   chip: {
     backgroundColor: colors.surfaceLight,
     borderRadius: radius.lg,

@@ -12,7 +12,12 @@ type Props = { rating: number; size?: number };
 function Stars({ rating, size = 15 }: Props) {
   const filled = VALUES.filter((i) => i <= rating).length;
   return (
-    <View style={styles.row} accessible accessibilityLabel={`Оценка ${filled} из 5`}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Оценка ${filled} из 5`}
+    >
       {VALUES.map((i) => (
         <Ionicons
           key={i}
