@@ -43,7 +43,7 @@ const UNLIT = String.fromCodePoint(Ionicons['star-outline']);
 async function stars(): Promise<number[]> {
   const lit: number[] = [];
   for (const i of [1, 2, 3, 4, 5]) {
-    const glyph = (await button(page, `Оценка ${i}`).textContent())?.trim();
+    const glyph = (await button(page, `Поставить ${i}`).textContent())?.trim();
     assert.ok(glyph === LIT || glyph === UNLIT, `star ${i} shows a star glyph`);
     if (glyph === LIT) lit.push(i);
   }

@@ -240,7 +240,7 @@ describe('after signing in from the footer', () => {
     expect(screen.getByLabelText('Анонимно')).toBeChecked();
 
     api.fetchMyReviews.mockResolvedValue(mine);
-    fireEvent.press(button('Оценка 3'));
+    fireEvent.press(button('Поставить 3'));
     fireEvent.press(button('Сохранить изменения'));
     await flush();
     expect(api.updateReview).toHaveBeenCalledWith(43, {
@@ -303,9 +303,9 @@ describe('when the customer changes', () => {
     api.fetchMyReviews.mockResolvedValue([]);
     await showLoaded();
     await openFromFooter();
-    fireEvent.press(button('Оценка 4'));
+    fireEvent.press(button('Поставить 4'));
     fireEvent.press(sheetChip('Ленина, 5'));
-    fireEvent.press(button('Оценка 2'));
+    fireEvent.press(button('Поставить 2'));
     fireEvent.changeText(textArea(), 'Звоните мне: +7 900 123-45-67');
     fireEvent(screen.getByLabelText('Анонимно'), 'valueChange', true);
   }
@@ -330,7 +330,7 @@ describe('when the customer changes', () => {
     expect(textArea()).toHaveDisplayValue('');
     expect(screen.getByLabelText('Анонимно')).not.toBeChecked();
 
-    fireEvent.press(button('Оценка 5'));
+    fireEvent.press(button('Поставить 5'));
     fireEvent.press(button('Опубликовать отзыв'));
     await flush();
     expect(api.createReview).toHaveBeenCalledWith({
