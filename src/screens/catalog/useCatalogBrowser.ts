@@ -29,6 +29,7 @@ import {
   productCells,
   type Cell,
 } from '@/screens/catalog/catalogCells';
+import { firstCategories, firstShops } from '@/screens/catalog/firstLists';
 
 export const PAGE_SIZE = 40;
 export const SEARCH_PAUSE_MS = 300;
@@ -214,9 +215,11 @@ function createBrowser(render: (state: BrowserState) => void) {
     );
   }
 
-  async function loadCategories() {
+  /** `first`: the screen's first show, which takes the answer sent at start when there is one. */
+  async function loadCategories(first = false) {
     const isCurrent = categoryLoads.next();
-    const outcome = await attempt(async () => usable(readCategories(await fetchCategories())));
+    const request = first ? firstCategories : fetchCategories;
+    const outcome = await attempt(async () => usable(readCategories(await request())));
     if (!isCurrent()) return;
     set(
       outcome.ok
@@ -225,8 +228,9 @@ function createBrowser(render: (state: BrowserState) => void) {
     );
   }
 
-  async function loadShops() {
-    const outcome = await attempt(async () => usable(readShops(await fetchShops())));
+  async function loadShops(first = false) {
+    const request = first ? firstShops : fetchShops;
+    const outcome = await attempt(async () => usable(readShops(await request())));
     shopsFailed = !outcome.ok;
     if (outcome.ok) set({ shops: outcome.value });
   }
@@ -249,8 +253,8 @@ function createBrowser(render: (state: BrowserState) => void) {
   function start() {
     if (!fetchedLists) {
       fetchedLists = true;
-      void loadCategories();
-      void loadShops();
+      void loadCategories(true);
+      void loadShops(true);
     }
     reload();
   }
