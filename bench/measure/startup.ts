@@ -7,6 +7,20 @@ import type { Locate } from './bundle';
 import { extraOwners, startProfile, topOwners } from './cpuProfile';
 import { startupProbe, startupTimes, type StartupMarks, type StartupTimes } from './probes';
 
+/** Code that start-up does not need: what its loading costs before the first card. */
+const ON_DEMAND = [
+  'src/components/LoginModal.tsx',
+  'src/components/loginPhone.ts',
+  'src/screens/reviews/ReviewEditorSheet.tsx',
+  'src/components/UpdateBanner.tsx',
+  'src/components/useUpdateBanner.ts',
+  'src/components/updateRules.ts',
+  'src/components/QrCode.tsx',
+  'src/components/qrMatrix.ts',
+  'qrcode',
+  'dijkstrajs',
+];
+
 export const BASELINE_TABS = ['Каталог', 'Новости', 'Отзывы', 'Войти'];
 const SPLASH_MIN_MS = 1700;
 const SPLASH_EXPECTED = SPLASH_MIN_MS + 450;
@@ -189,6 +203,11 @@ export async function profileStartup(
     report.hint(
       `start-up CPU self time up to the first category card (ms at ×4): ${topOwners(app)}; ` +
         `beyond the baseline up to its first tab: ${extraOwners(app, base)}`,
+    );
+    const own = (owner: string) => (app.get(owner) ?? 0).toFixed(1);
+    report.hint(
+      'start-up CPU up to the first card of the code needed only later (self ms at ×4, one run): ' +
+        ON_DEMAND.map((owner) => `${owner} ${own(owner)}`).join(', '),
     );
   } catch (error) {
     report.hint(`start-up profile not taken: ${errorText(error)}`);
