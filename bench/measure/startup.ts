@@ -7,11 +7,14 @@ import type { Locate } from './bundle';
 import { extraOwners, startProfile, topOwners } from './cpuProfile';
 import { startupProbe, startupTimes, type StartupMarks, type StartupTimes } from './probes';
 
-/** Code that start-up does not need: what its loading costs before the first card. */
+/**
+ * Code that start-up does not need: what its loading costs before the first card. The
+ * review editor counts within its folder, so that figure is an upper bound.
+ */
 const ON_DEMAND = [
   'src/components/LoginModal.tsx',
   'src/components/loginPhone.ts',
-  'src/screens/reviews/ReviewEditorSheet.tsx',
+  'src/screens/reviews',
   'src/components/UpdateBanner.tsx',
   'src/components/useUpdateBanner.ts',
   'src/components/updateRules.ts',
