@@ -8,7 +8,7 @@ import { bundleDifference, bundleShares, bundleSize, sourceLocator } from './mea
 import { measureCatalog } from './measure/catalog';
 import { demoSession, measureProfile } from './measure/profile';
 import { measureQrNode } from './measure/qr';
-import { measureStartup, profileStartup } from './measure/startup';
+import { measureSlowStartup, measureStartup, profileStartup } from './measure/startup';
 import { measureTaps, tabContents } from './measure/taps';
 import { errorText, ratioOf, Report, type Unit } from './report';
 import { startBackend, startStatic, type Backend } from './servers';
@@ -17,6 +17,7 @@ const env = process.env;
 const count = (name: string, fallback: number) => Math.max(1, Number(env[name]) || fallback);
 const RUNS = {
   startup: count('BENCH_STARTUP_RUNS', 5),
+  slowStartup: count('BENCH_SLOW_RUNS', 3),
   taps: count('BENCH_TAPS', 10),
   profileLoads: count('BENCH_PROFILE_LOADS', 5),
   catalog: count('BENCH_CATALOG_RUNS', 3),
@@ -49,6 +50,7 @@ function bundles(report: Report) {
     const app = bundleSize(platform === 'web' ? DIRS.appWeb : DIRS.appAndroid, platform);
     const base = bundleSize(platform === 'web' ? DIRS.baselineWeb : DIRS.baselineAndroid, platform);
     const label = platform === 'web' ? 'web' : 'android.hermes';
+    const limit = platform === 'web' ? 1.25 : 1.28;
     for (const kind of ['raw', 'gzip'] as const) {
       const ratio = ratioOf(app[kind], base[kind])!;
       report.add({
@@ -56,7 +58,7 @@ function bundles(report: Report) {
         unit: 'B',
         values: [app[kind]],
         ratio: { value: ratio, to: `baseline ${(base[kind] / 1024).toFixed(1)} KiB` },
-        target: kind === 'gzip' ? { text: '≤ 1.35× baseline', met: ratio <= 1.35 } : undefined,
+        target: kind === 'gzip' ? { text: `≤ ${limit}× baseline`, met: ratio <= limit } : undefined,
       });
     }
   }
@@ -82,7 +84,7 @@ async function main() {
   const started = Date.now();
   const report = new Report();
   console.log(
-    `FENRY Чай bench: Chromium, CPU ×4 slower, 412×915; start-up ${RUNS.startup} runs, taps ${RUNS.taps}, catalog ${RUNS.catalog}×${RUNS.pages} pages`,
+    `FENRY Чай bench: Chromium, CPU ×4 slower, 412×915; start-up ${RUNS.startup} runs (${RUNS.slowStartup} on a slow link), taps ${RUNS.taps}, catalog ${RUNS.catalog}×${RUNS.pages} pages`,
   );
 
   let builds: Builds;
@@ -141,6 +143,24 @@ async function main() {
           baseline: sourceLocator(DIRS.baselineWeb),
         });
       },
+    );
+
+    await part(
+      report,
+      'Start-up on a slow mobile link (150 ms, 1.6 Mbit/s down, 750 kbit/s up; CPU ×4)',
+      [
+        ['startup.slow.firstCategoryCard', 'ms'],
+        ['startup.slow.roundTripsBeforeCard', 'count'],
+      ],
+      () =>
+        measureSlowStartup(
+          report,
+          browser!,
+          backend!.url,
+          baseline!.url,
+          categoryNames,
+          RUNS.slowStartup,
+        ),
     );
 
     await part(

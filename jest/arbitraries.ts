@@ -1,8 +1,9 @@
 // Generators of what a server, a store or a proxy may hand back instead of the record we
 // asked for. fast-check 5 relies on the iterator helpers of Node 22; the shim brings them.
 import 'es-iterator-helpers/auto';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import * as fc from 'fast-check';
+
+import { ApiFailure } from '@/api/client';
 
 /** Bodies that proxies and error pages answer with status 200. */
 export const MARKUP_BODIES = [
@@ -83,32 +84,22 @@ export function answerAround(sample: unknown): fc.Arbitrary<unknown> {
 /** fast-check settings for every generated-answer property. */
 export const RUNS = { numRuns: 200 } as const;
 
-// Synthetic failures of the HTTP client, as axios raises them.
+// Synthetic failures of the HTTP client, as the client raises them.
 
-export function noAnswerError(code: string = AxiosError.ERR_NETWORK): AxiosError {
-  return new AxiosError('Network Error', code, { headers: new AxiosHeaders() }, {});
+export function noAnswerError(): ApiFailure {
+  return new ApiFailure('no-answer', 'Network Error');
 }
 
-export function timeoutError(): AxiosError {
-  return new AxiosError('timeout of 20000ms exceeded', AxiosError.ETIMEDOUT, {
-    headers: new AxiosHeaders(),
-  });
+export function timeoutError(): ApiFailure {
+  return new ApiFailure('timeout', 'timeout of 20000ms exceeded');
 }
 
-export function statusError(status: number, data?: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    response,
-  );
+export function statusError(status: number, data?: unknown): ApiFailure {
+  return new ApiFailure('status', `Request failed with status code ${status}`, status, data);
 }
 
 /** The three failures every screen is tried against, with the message `apiError` gives. */
-export const FAILURES: [string, () => AxiosError, string][] = [
+export const FAILURES: [string, () => ApiFailure, string][] = [
   ['no answer', () => noAnswerError(), 'Нет связи с сервером. Проверьте адрес сервера и интернет.'],
   ['a time-out', () => timeoutError(), 'Сервер не отвечает'],
   ['a 500', () => statusError(500, '<html>oops</html>'), 'Ошибка сервера (500)'],

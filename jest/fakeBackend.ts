@@ -1,16 +1,15 @@
 // A stand-in for the server behind the real client: requests go through the real
-// endpoint functions and interceptors (address, bearer token, deadline), and failures come
-// back as the AxiosErrors axios itself raises, config and headers included.
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
-import { api } from '@/api/client';
+// endpoint functions and the client's own preparation (address, bearer token, deadline,
+// decoding), and failures come back as the client itself raises them.
+import { setTransportForTests, type Transport } from '@/api/client';
 
 export type Reply = { status?: number; data?: unknown };
 export type Route = (request: SeenRequest) => Reply;
 export type SeenRequest = {
   method: string;
   path: string;
-  params: unknown;
+  /** The query values as the server reads them, all texts. */
+  params: Record<string, string>;
   /** The JSON body as sent, or undefined. */
   body: unknown;
   authorization: string | undefined;
@@ -18,40 +17,33 @@ export type SeenRequest = {
 
 export function fakeBackend(routes: Record<string, Route>) {
   const seen: SeenRequest[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const method = (config.method ?? 'get').toUpperCase();
+  const transport: Transport = async (address, init) => {
+    const url = new URL(address);
+    const method = (init.method ?? 'GET').toUpperCase();
+    const headers = (init.headers ?? {}) as Record<string, string>;
     const request: SeenRequest = {
       method,
-      path: config.url ?? '',
-      params: config.params,
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      authorization: config.headers.get('Authorization')?.toString(),
+      path: url.pathname,
+      params: Object.fromEntries(url.searchParams),
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+      authorization: headers.Authorization,
     };
     seen.push(request);
     const route = routes[`${method} ${request.path}`];
     const { status = 200, data = null } = route
       ? route(request)
       : { status: 404, data: { detail: 'Не найдено' } };
-    const response = { status, data, statusText: String(status), headers: {}, config, request: {} };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
-    );
+    const text = data === undefined ? '' : typeof data === 'string' ? data : JSON.stringify(data);
+    return { status, headers: { get: () => null }, text: async () => text };
   };
 
-  let previous: typeof api.defaults.adapter;
   return {
     seen,
     install() {
-      previous = api.defaults.adapter;
-      api.defaults.adapter = adapter;
+      setTransportForTests(transport);
     },
     uninstall() {
-      api.defaults.adapter = previous;
+      setTransportForTests(null);
     },
   };
 }

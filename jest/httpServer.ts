@@ -1,5 +1,5 @@
-// Endpoint tests that use this server must start with the docblock `/** @jest-environment node */`:
-// in the React Native test environment axios picks a fetch polyfill that cannot send bodies.
+// Endpoint tests that use this server start with the docblock `/** @jest-environment node */`,
+// so the client's fetch is Node's own, talking to a real socket.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openTab, type Tab } from './browser';
+import { openTab, type Tab, type TabOptions } from './browser';
 import { startupProbe, startupTimes, type StartupMarks, type StartupTimes } from './probes';
 
 export const SPLASH_TEXT = 'загружаем каталог…';
@@ -24,12 +24,13 @@ export async function openApp(
   url: string,
   marks: StartupMarks,
   session?: Session,
+  options: TabOptions = {},
 ): Promise<Tab> {
   const scripts: { fn: (arg: never) => unknown; arg?: unknown }[] = [
     { fn: startupProbe as (arg: never) => unknown, arg: marks },
   ];
   if (session) scripts.push({ fn: seedSession as (arg: never) => unknown, arg: session });
-  const tab = await openTab(browser, scripts);
+  const tab = await openTab(browser, scripts, options);
   await tab.page.goto(url, { waitUntil: 'commit' });
   return tab;
 }

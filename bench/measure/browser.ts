@@ -11,6 +11,14 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/browser';
 export const VIEWPORT = { width: 412, height: 915 };
 export const CPU_SLOWDOWN = 4;
 
+/** A slow mobile link: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up (bytes per second). */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
 const ARGS = [...CHROMIUM_FLAGS, '--enable-precise-memory-info'];
 
 // tsx keeps function names with a helper that the page lacks; functions handed to the
@@ -23,13 +31,17 @@ export function launchChromium(): Promise<Browser> {
 
 export type Tab = { context: BrowserContext; page: Page; cdp: CDPSession; close(): Promise<void> };
 
+export type TabOptions = { slowNetwork?: boolean };
+
 /**
- * A fresh browser profile with one page, its CPU slowed four times before anything loads.
- * Init scripts run in the given order before any of the page's own scripts.
+ * A fresh browser profile with one page, its CPU slowed four times before anything loads,
+ * and on request its network slowed to `SLOW_NETWORK`. Init scripts run in the given order
+ * before any of the page's own scripts.
  */
 export async function openTab(
   browser: Browser,
   initScripts: { fn: (arg: never) => unknown; arg?: unknown }[] = [],
+  options: TabOptions = {},
 ): Promise<Tab> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -42,6 +54,10 @@ export async function openTab(
   page.setDefaultTimeout(15_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (options.slowNetwork) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  }
   return { context, page, cdp, close: () => context.close() };
 }
 

@@ -203,9 +203,14 @@ export async function measureCatalog(
     results
       .map((r) => r.checkpoints.find((c) => c.page === pageNo)?.[key])
       .filter((v): v is number => v !== undefined);
+  // The cards are bounded once the list is long: page 50 against page 10. The heap may grow a
+  // little with the records kept: page 50 against page 1.
+  const against = { cards: 10, heap: 1 } as const;
   for (const key of ['cards', 'heap'] as const) {
     const unit = key === 'cards' ? 'count' : 'MB';
-    const base = at(1, key);
+    const refPage = against[key];
+    const refName = `catalog.${key === 'cards' ? 'cardsInDom' : 'heap'}.page${refPage}`;
+    const ref = medianOf({ name: refName, unit, values: at(refPage, key) });
     for (const pageNo of CHECKPOINTS.filter((p) => p <= pages)) {
       const values = at(pageNo, key);
       const name = `catalog.${key === 'cards' ? 'cardsInDom' : 'heap'}.page${pageNo}`;
@@ -213,20 +218,15 @@ export async function measureCatalog(
         report.na(name, unit, failure);
         continue;
       }
-      const ratio =
-        pageNo === 1 ? undefined : ratioOf(median(values), medianOf({ name, unit, values: base }));
-      const tenth = medianOf({ name, unit, values: at(10, key) });
+      const ratio = pageNo <= refPage ? undefined : ratioOf(median(values), ref);
+      const last = pageNo === 50;
+      const met = ratio === undefined ? null : key === 'cards' ? ratio === 1 : ratio <= 1.3;
       report.add({
         name,
         unit,
         values,
-        note:
-          pageNo === 50 && tenth ? `${(median(values) / tenth).toFixed(2)}× page 10` : undefined,
-        ratio: ratio === undefined ? undefined : { value: ratio, to: 'page 1' },
-        target:
-          pageNo === 50
-            ? { text: '≤ 1.5× page 1', met: ratio === undefined ? null : ratio <= 1.5 }
-            : undefined,
+        ratio: ratio === undefined ? undefined : { value: ratio, to: `page ${refPage}` },
+        target: last ? { text: key === 'cards' ? '= page 10' : '≤ 1.3× page 1', met } : undefined,
       });
     }
   }

@@ -7,6 +7,23 @@ import type { Locate } from './bundle';
 import { extraOwners, startProfile, topOwners } from './cpuProfile';
 import { startupProbe, startupTimes, type StartupMarks, type StartupTimes } from './probes';
 
+/**
+ * Code that start-up does not need: what its loading costs before the first card. The
+ * review editor counts within its folder, so that figure is an upper bound.
+ */
+const ON_DEMAND = [
+  'src/components/LoginModal.tsx',
+  'src/components/loginPhone.ts',
+  'src/screens/reviews',
+  'src/components/UpdateBanner.tsx',
+  'src/components/useUpdateBanner.ts',
+  'src/components/updateRules.ts',
+  'src/components/QrCode.tsx',
+  'src/components/qrMatrix.ts',
+  'qrcode',
+  'dijkstrajs',
+];
+
 export const BASELINE_TABS = ['Каталог', 'Новости', 'Отзывы', 'Войти'];
 const SPLASH_MIN_MS = 1700;
 const SPLASH_EXPECTED = SPLASH_MIN_MS + 450;
@@ -27,13 +44,53 @@ async function bundleLoaded(page: Page): Promise<number | undefined> {
   });
 }
 
-async function baselineRun(browser: Browser, url: string) {
-  const tab = await openTab(browser, [
-    {
-      fn: startupProbe as (arg: never) => unknown,
-      arg: { marks: { firstTab: [BASELINE_TABS[0]] } },
-    },
-  ]);
+export type RoundTrips = { count: number; requests: number; chain: string[] };
+
+/**
+ * The requests that had ended by `mark` (ms since navigation start), and the chain of round
+ * trips up to the catalog's categories answer: from it, each step goes back to the request
+ * that ended last before it was sent, down to the document.
+ */
+function roundTripsBefore(mark: number): RoundTrips {
+  type Step = { name: string; start: number; end: number };
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+  const short = (url: string) => {
+    const { pathname } = new URL(url, location.href);
+    return pathname.replace(/^.*\/_expo\/static\/js\/web\//, 'js/').slice(0, 60);
+  };
+  const steps: Step[] = [
+    { name: 'document', start: 0, end: nav.responseEnd },
+    ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: short(e.name),
+      start: e.startTime,
+      end: e.responseEnd,
+    })),
+  ].filter((e) => e.end <= mark);
+  const last =
+    steps.find((e) => /\/public\/categories$/.test(e.name)) ??
+    steps.reduce((a, b) => (b.end > a.end ? b : a));
+  const chain: string[] = [];
+  for (let at: Step | undefined = last; at;) {
+    chain.unshift(at.name);
+    const from: Step = at;
+    at = steps
+      .filter((e) => e.end <= from.start && e !== from)
+      .reduce<Step | undefined>((a, b) => (a && a.end >= b.end ? a : b), undefined);
+  }
+  return { count: chain.length, requests: steps.length, chain };
+}
+
+async function baselineRun(browser: Browser, url: string, slowNetwork = false) {
+  const tab = await openTab(
+    browser,
+    [
+      {
+        fn: startupProbe as (arg: never) => unknown,
+        arg: { marks: { firstTab: [BASELINE_TABS[0]] } },
+      },
+    ],
+    { slowNetwork },
+  );
   try {
     await tab.page.goto(url, { waitUntil: 'commit' });
     await tab.page.waitForFunction(
@@ -41,33 +98,49 @@ async function baselineRun(browser: Browser, url: string) {
         (window as unknown as { __benchStartup: StartupTimes }).__benchStartup.marks.firstTab !==
         undefined,
       undefined,
-      { timeout: 20_000, polling: 200 },
+      { timeout: 60_000, polling: 200 },
     );
     const times = await startupTimes(tab.page);
     const fcp = await firstContentfulPaint(tab.page);
     const loaded = await bundleLoaded(tab.page);
+    if (slowNetwork) {
+      const trips = await tab.page.evaluate(roundTripsBefore, times.marks.firstTab ?? 0);
+      return { firstTab: times.marks.firstTab, fcp, heap: undefined, loaded, trips };
+    }
     // the heap of the bare stack once each of its tabs has been shown
     for (const title of [...BASELINE_TABS.slice(1), BASELINE_TABS[0]]) {
       await (await tabButton(tab.page, title)).click();
       await settle(tab.page);
     }
     const heap = await heapAfterGc(tab);
-    return { firstTab: times.marks.firstTab, fcp, heap, loaded };
+    return { firstTab: times.marks.firstTab, fcp, heap, loaded, trips: undefined };
   } finally {
     await tab.close();
   }
 }
 
-async function appRun(browser: Browser, url: string, categoryNames: string[]) {
-  const tab = await openApp(browser, url, {
-    marks: { firstCategoryCard: categoryNames, firstTab: [BASELINE_TABS[0]] },
-    gone: SPLASH_TEXT,
-    timer: SPLASH_MIN_MS,
-  });
+async function appRun(browser: Browser, url: string, categoryNames: string[], slowNetwork = false) {
+  const tab = await openApp(
+    browser,
+    url,
+    {
+      marks: { firstCategoryCard: categoryNames, firstTab: [BASELINE_TABS[0]] },
+      gone: SPLASH_TEXT,
+      timer: SPLASH_MIN_MS,
+    },
+    undefined,
+    { slowNetwork },
+  );
   try {
-    const times = await waitStartup(tab.page, ['firstCategoryCard']);
+    const times = await waitStartup(tab.page, ['firstCategoryCard'], slowNetwork ? 60_000 : 25_000);
     const fcp = await firstContentfulPaint(tab.page);
+    const card = times.marks.firstCategoryCard;
+    const trips =
+      slowNetwork && card !== undefined
+        ? await tab.page.evaluate(roundTripsBefore, card)
+        : undefined;
     return {
+      trips,
       firstCategoryCard: times.marks.firstCategoryCard,
       firstTab: times.marks.firstTab,
       splashSeen: times.goneSeenAt !== null,
@@ -133,6 +206,11 @@ export async function profileStartup(
     report.hint(
       `start-up CPU self time up to the first category card (ms at ×4): ${topOwners(app)}; ` +
         `beyond the baseline up to its first tab: ${extraOwners(app, base)}`,
+    );
+    const own = (owner: string) => (app.get(owner) ?? 0).toFixed(1);
+    report.hint(
+      'start-up CPU up to the first card of the code needed only later (self ms at ×4, one run): ' +
+        ON_DEMAND.map((owner) => `${owner} ${own(owner)}`).join(', '),
     );
   } catch (error) {
     report.hint(`start-up profile not taken: ${errorText(error)}`);
@@ -275,5 +353,90 @@ export async function measureStartup(
   const heaps = defined(base.map((r) => r.heap));
   if (heaps.length) {
     report.add({ name: 'memory.baseline.afterTabs', unit: 'MB', values: heaps });
+  }
+}
+
+/**
+ * The same start-up on a slow mobile link (`SLOW_NETWORK`, CPU still four times slower),
+ * app and baseline alternating: what each round trip before the first card costs.
+ */
+export async function measureSlowStartup(
+  report: Report,
+  browser: Browser,
+  appUrl: string,
+  baselineUrl: string,
+  categoryNames: string[],
+  runs: number,
+) {
+  const app: Awaited<ReturnType<typeof appRun>>[] = [];
+  const base: Awaited<ReturnType<typeof baselineRun>>[] = [];
+  const failures: string[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    await baselineRun(browser, baselineUrl, true).then(
+      (r) => base.push(r),
+      (e) => failures.push(`baseline: ${String(e).split('\n')[0]}`),
+    );
+    await appRun(browser, appUrl, categoryNames, true).then(
+      (r) => app.push(r),
+      (e) => failures.push(`app: ${String(e).split('\n')[0]}`),
+    );
+  }
+  const why = failures[0] ?? 'the text never appeared';
+  const baseFirstTab = defined(base.map((r) => r.firstTab));
+  const baseFigure = baseFirstTab.length
+    ? report.add({ name: 'startup.slow.baseline.firstTab', unit: 'ms', values: baseFirstTab })
+    : report.na('startup.slow.baseline.firstTab', 'ms', why);
+  const baseMs = medianOf(baseFigure);
+
+  const cards = defined(app.map((r) => r.firstCategoryCard));
+  if (cards.length) {
+    addAgainstBaseline(
+      report,
+      'startup.slow.firstCategoryCard',
+      cards,
+      baseMs,
+      'baseline first tab',
+    );
+  } else {
+    report.na(
+      'startup.slow.firstCategoryCard',
+      'ms',
+      app.length ? 'no category card appeared' : why,
+    );
+  }
+  addAgainstBaseline(
+    report,
+    'startup.slow.firstTab',
+    defined(app.map((r) => r.firstTab)),
+    baseMs,
+    'baseline first tab',
+  );
+  addAgainstBaseline(
+    report,
+    'startup.slow.bundleLoaded',
+    defined(app.map((r) => r.loaded)),
+    medianOrNone(defined(base.map((r) => r.loaded))),
+    'baseline',
+  );
+  const gone = defined(app.map((r) => r.splashGone));
+  if (gone.length) report.add({ name: 'startup.slow.splashGone', unit: 'ms', values: gone });
+
+  for (const [name, runsOf] of [
+    ['startup.slow.roundTripsBeforeCard', app],
+    ['startup.slow.baseline.roundTripsBeforeTab', base],
+  ] as const) {
+    const trips = runsOf.map((r) => r.trips).filter((t): t is RoundTrips => t !== undefined);
+    if (!trips.length) {
+      report.na(name, 'count', why);
+      continue;
+    }
+    const counts = trips.map((t) => t.count);
+    const typical = trips.find((t) => t.count === median(counts)) ?? trips[0];
+    report.add({
+      name,
+      unit: 'count',
+      values: counts,
+      note: `${typical.chain.join(' → ')}; ${typical.requests} requests ended by then`,
+    });
   }
 }

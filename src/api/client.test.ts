@@ -1,9 +1,14 @@
 /** @jest-environment node */
-import { isAxiosError } from 'axios';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { inspect } from 'node:util';
 
 import {
   api,
+  failureBody,
   failureKind,
+  failureStatus,
+  MAX_BODY_BYTES,
   getServerUrl,
   loadPersisted,
   setRequestTimeoutForTests,
@@ -82,8 +87,98 @@ test('status failures carry the status and the decoded body', async () => {
   expect(failureKind(denied)).toBe('status');
   expect(apiError(denied)).toBe('Токен недействителен');
   const broken = await api.get('/broken').catch((e: unknown) => e);
-  expect(isAxiosError(broken) && broken.response?.status).toBe(500);
+  expect(failureStatus(broken)).toBe(500);
+  expect(failureBody(broken)).toBe('<html>oops</html>');
   expect(apiError(broken)).toBe('Ошибка сервера (500)');
+});
+
+test('an answer that is not JSON comes as its text', async () => {
+  await server.close();
+  server = await startTestServer(() => ({ raw: '<html>Сайт на обслуживании</html>' }));
+  await setServerUrl(server.url);
+  expect((await api.get('/page')).data).toBe('<html>Сайт на обслуживании</html>');
+});
+
+test('PATCH and DELETE go with their method; a body only where one is given', async () => {
+  await api.patch('/n', { news: false });
+  await api.delete('/account');
+  expect(server.seen.map((s) => [s.method, s.body, s.headers['content-type']])).toEqual([
+    ['PATCH', '{"news":false}', 'application/json'],
+    ['DELETE', '', undefined],
+  ]);
+});
+
+test('a failure never holds the request or its bearer token', async () => {
+  await setToken('secret-token-123');
+  const failures = [await api.get('/denied').catch((e: unknown) => e)];
+  await server.close();
+  failures.push(await api.post('/x', { a: 1 }).catch((e: unknown) => e));
+  server = await startTestServer();
+  for (const error of failures) {
+    expect(failureKind(error)).not.toBeNull();
+    const shown = [inspect(error, { depth: 10, showHidden: true }), JSON.stringify(error)];
+    for (const text of shown) expect(text).not.toContain('secret-token-123');
+  }
+});
+
+describe('answers larger than 8 MB', () => {
+  // Bodies written the way a server may send them: with a length declared, or in chunks.
+  const big = 'x'.repeat(MAX_BODY_BYTES + 1);
+  const cyrillic = 'ч'.repeat(MAX_BODY_BYTES / 2 + 1); // two bytes each
+  let raw: http.Server;
+  let rawUrl: string;
+
+  beforeAll(async () => {
+    raw = http.createServer((req, res) => {
+      const status = req.url?.startsWith('/500') ? 500 : 200;
+      if (req.url?.endsWith('/declared')) {
+        res.writeHead(status, { 'Content-Length': String(big.length) });
+        res.end(big);
+      } else if (req.url?.endsWith('/chunked')) {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.write(big.slice(0, 1000));
+        res.end(big.slice(1000));
+      } else if (req.url?.endsWith('/cyrillic')) {
+        res.writeHead(status);
+        res.write(JSON.stringify(cyrillic));
+        res.end();
+      } else {
+        // just under the cap, as JSON
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify('x'.repeat(MAX_BODY_BYTES - 2)));
+      }
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    rawUrl = `http://127.0.0.1:${(raw.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    raw.closeAllConnections();
+    await new Promise((resolve) => raw.close(resolve));
+  });
+
+  test.each(['/declared', '/chunked', '/cyrillic'])(
+    '%s is refused as a failed load, without a body',
+    async (path) => {
+      await setServerUrl(rawUrl);
+      const error = await api.get(path).catch((e: unknown) => e);
+      expect(failureKind(error)).toBe('no-answer');
+      expect(failureBody(error)).toBeUndefined();
+      const failed = await api.get(`/500${path}`).catch((e: unknown) => e);
+      expect([failureKind(failed), failureStatus(failed), failureBody(failed)]).toEqual([
+        'status',
+        500,
+        undefined,
+      ]);
+      expect(apiError(failed)).toBe('Ошибка сервера (500)');
+    },
+  );
+
+  test('an answer of exactly 8 MB is read', async () => {
+    await setServerUrl(rawUrl);
+    const res = await api.get('/under');
+    expect(res.data).toHaveLength(MAX_BODY_BYTES - 2);
+  });
 });
 
 describe('loadPersisted', () => {

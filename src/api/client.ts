@@ -1,5 +1,3 @@
-import { AxiosError, create, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
-
 import { DEFAULT_SERVER_URL, REQUEST_TIMEOUT_MS, stripSlashes } from '@/api/config';
 import { removeItem, setItem } from '@/platform/keyValueStore';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
@@ -55,68 +53,156 @@ export function serializeParams(params: Record<string, unknown>): string {
     .join('&');
 }
 
-type Deadline = { timer: ReturnType<typeof setTimeout>; expired: boolean };
-const deadlines = new WeakMap<InternalAxiosRequestConfig, Deadline>();
-
-export const api = create({
-  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  paramsSerializer: { serialize: serializeParams },
-});
-
-// Address and token are read at send time, so a token set later applies to every later request.
-api.interceptors.request.use((config) => {
-  config.baseURL = serverUrl;
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  else config.headers.delete('Authorization');
-  // Our own deadline: on Android axios reports its own time-out as a network error.
-  const controller = new AbortController();
-  const deadline: Deadline = {
-    expired: false,
-    timer: setTimeout(() => {
-      deadline.expired = true;
-      controller.abort();
-    }, timeoutMs),
-  };
-  config.signal = controller.signal;
-  deadlines.set(config, deadline);
-  return config;
-});
-
-function settle(config: InternalAxiosRequestConfig | undefined): boolean {
-  if (!config) return false;
-  const deadline = deadlines.get(config);
-  if (!deadline) return false;
-  clearTimeout(deadline.timer);
-  deadlines.delete(config);
-  return deadline.expired;
-}
-
-api.interceptors.response.use(
-  (response) => {
-    settle(response.config);
-    return response;
-  },
-  (error: unknown) => {
-    if (error instanceof AxiosError && settle(error.config)) {
-      error.code = AxiosError.ETIMEDOUT;
-      error.message = `timeout of ${timeoutMs}ms exceeded`;
-    }
-    return Promise.reject(error);
-  },
-);
-
 export type FailureKind = 'status' | 'timeout' | 'no-answer';
+
+/**
+ * A failed request. It keeps the status and the decoded body of an answer, never the
+ * request itself, so logging one can never reveal the bearer token.
+ */
+export class ApiFailure extends Error {
+  readonly kind: FailureKind;
+  readonly status: number | null;
+  readonly data: unknown;
+
+  constructor(kind: FailureKind, message: string, status: number | null = null, data?: unknown) {
+    super(message);
+    this.name = 'ApiFailure';
+    this.kind = kind;
+    this.status = status;
+    this.data = data;
+  }
+}
 
 /** Which of the three client failures this is, or null for anything else. */
 export function failureKind(error: unknown): FailureKind | null {
-  if (!isAxiosError(error)) return null;
-  if (error.response) return 'status';
-  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
-    return 'timeout';
-  }
-  return 'no-answer';
+  return error instanceof ApiFailure ? error.kind : null;
 }
 
 export function failureStatus(error: unknown): number | null {
-  return isAxiosError(error) && error.response ? error.response.status : null;
+  return error instanceof ApiFailure ? error.status : null;
 }
+
+/** The decoded body of a status failure (text where it was not JSON), or undefined. */
+export function failureBody(error: unknown): unknown {
+  return error instanceof ApiFailure ? error.data : undefined;
+}
+
+/** Larger answers are refused unread: no list the app shows comes near it. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+function utf8Length(text: string): number {
+  // Each UTF-16 unit takes at most three bytes, so most texts need no count at all.
+  if (text.length * 3 <= MAX_BODY_BYTES) return text.length;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** JSON when it parses, the text itself otherwise (an error page or an empty body). */
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export type ApiResponse<T = any> = { status: number; data: T };
+export type RequestOptions = { params?: Record<string, unknown> };
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+/** What the client reads of an answer; the platform's `Response` is one. */
+export type TransportResponse = {
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+};
+export type Transport = (url: string, init: RequestInit) => Promise<TransportResponse>;
+
+let transport: Transport | null = null;
+
+/** Tests may answer requests themselves; null goes back to the platform's fetch. */
+export function setTransportForTests(next: Transport | null): void {
+  transport = next;
+}
+
+function tooLarge(status: number): ApiFailure {
+  const ok = status >= 200 && status < 300;
+  return ok
+    ? new ApiFailure('no-answer', `the answer is larger than ${MAX_BODY_BYTES} bytes`)
+    : new ApiFailure('status', `Request failed with status code ${status}`, status);
+}
+
+async function send<T>(
+  method: Method,
+  path: string,
+  body: unknown,
+  options: RequestOptions | undefined,
+): Promise<ApiResponse<T>> {
+  // Address and token are read at send time, so a token set later applies to every later request.
+  const query = options?.params ? serializeParams(options.params) : '';
+  const url = `${serverUrl}${path}${query ? `?${query}` : ''}`;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  const controller = new AbortController();
+  let expired = false;
+  const ms = timeoutMs;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, ms);
+  const timedOut = () => new ApiFailure('timeout', `timeout of ${ms}ms exceeded`);
+  try {
+    let response: TransportResponse;
+    try {
+      response = await (transport ?? fetch)(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+    } catch {
+      throw expired ? timedOut() : new ApiFailure('no-answer', 'Network Error');
+    }
+    const { status } = response;
+    const declared = Number(response.headers.get('content-length'));
+    if (declared > MAX_BODY_BYTES) {
+      controller.abort();
+      throw tooLarge(status);
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      throw expired ? timedOut() : new ApiFailure('no-answer', 'Network Error');
+    }
+    if (utf8Length(text) > MAX_BODY_BYTES) throw tooLarge(status);
+    const data = decode(text);
+    if (status < 200 || status >= 300) {
+      throw new ApiFailure('status', `Request failed with status code ${status}`, status, data);
+    }
+    return { status, data: data as T };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const api = {
+  get: <T = any>(path: string, options?: RequestOptions) =>
+    send<T>('GET', path, undefined, options),
+  delete: <T = any>(path: string, options?: RequestOptions) =>
+    send<T>('DELETE', path, undefined, options),
+  post: <T = any>(path: string, body?: unknown, options?: RequestOptions) =>
+    send<T>('POST', path, body, options),
+  patch: <T = any>(path: string, body?: unknown, options?: RequestOptions) =>
+    send<T>('PATCH', path, body, options),
+};

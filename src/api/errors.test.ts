@@ -1,16 +1,6 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-
+import { ApiFailure } from '@/api/client';
 import { apiError } from '@/api/errors';
-
-function statusError(status: number, data?: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError('fail', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-}
-
-function noAnswer(code: string): AxiosError {
-  return new AxiosError('fail', code, { headers: new AxiosHeaders() }, {});
-}
+import { noAnswerError, statusError, timeoutError } from '../../jest/arbitraries';
 
 const NO_LINK = 'Нет связи с сервером. Проверьте адрес сервера и интернет.';
 
@@ -37,13 +27,15 @@ test.each<[string, unknown, string]>([
   ['a 503 with no body', statusError(503), 'Ошибка сервера (503)'],
   ['a 404 with detail', statusError(404, { detail: 'Не найдено' }), 'Не найдено'],
   ['a 429', statusError(429, null), 'Ошибка сервера (429)'],
-  ['our deadline', noAnswer(AxiosError.ETIMEDOUT), 'Сервер не отвечает'],
-  ['an axios time-out', noAnswer(AxiosError.ECONNABORTED), 'Сервер не отвечает'],
-  ['no network', noAnswer(AxiosError.ERR_NETWORK), NO_LINK],
-  ['a refused connection', noAnswer('ECONNREFUSED'), NO_LINK],
-  ['a reset connection', noAnswer('ECONNRESET'), NO_LINK],
-  ['an unknown host', noAnswer('ENOTFOUND'), NO_LINK],
-  ['a cancelled request', noAnswer(AxiosError.ERR_CANCELED), NO_LINK],
+  ['our deadline', timeoutError(), 'Сервер не отвечает'],
+  ['a time-out with a detail', new ApiFailure('timeout', 'x', null, { detail: 'Текст' }), 'Текст'],
+  ['no network', noAnswerError(), NO_LINK],
+  ['a refused answer over 8 MB', new ApiFailure('no-answer', 'too large'), NO_LINK],
+  [
+    'a look-alike that is not a client failure',
+    Object.assign(new Error('x'), { kind: 'status', status: 500, data: { detail: 'Нет' } }),
+    'Неизвестная ошибка',
+  ],
 ])('%s gives its message', (_name, error, text) => {
   expect(apiError(error)).toBe(text);
 });

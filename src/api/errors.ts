@@ -1,13 +1,11 @@
-import { isAxiosError } from 'axios';
-
-import { failureKind, failureStatus } from '@/api/client';
+import { failureBody, failureKind, failureStatus } from '@/api/client';
 import { isObject } from '@/api/shape';
 
 /** Turns any failure into one Russian sentence for the customer. */
 export function apiError(error: unknown): string {
   const kind = failureKind(error);
   if (kind === null) return 'Неизвестная ошибка';
-  const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
+  const body = failureBody(error);
   if (isObject(body)) {
     const { detail } = body;
     if (typeof detail === 'string') return detail;

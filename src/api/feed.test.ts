@@ -79,7 +79,7 @@ test('fails with the client failure on a status answer', async () => {
   await server.close();
   server = await startTestServer(() => ({ status: 500, body: { detail: 'нет' } }));
   await setServerUrl(server.url);
-  await expect(fetchFeed()).rejects.toMatchObject({ response: { status: 500 } });
+  await expect(fetchFeed()).rejects.toMatchObject({ kind: 'status', status: 500 });
 });
 
 test('builds picture addresses by kind from the current server address', async () => {

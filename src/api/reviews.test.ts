@@ -88,5 +88,5 @@ test('a failed request reaches the caller', async () => {
   await server.close();
   server = await startTestServer(() => ({ status: 500, body: { detail: 'нет' } }));
   await setServerUrl(server.url);
-  await expect(fetchReviews()).rejects.toMatchObject({ response: { status: 500 } });
+  await expect(fetchReviews()).rejects.toMatchObject({ kind: 'status', status: 500 });
 });

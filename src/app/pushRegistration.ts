@@ -10,10 +10,7 @@ import {
 
 export type PushRegistrationOutcome = 'registered' | 'unavailable' | 'refused' | 'empty' | 'failed';
 
-/**
- * Only the message and the HTTP status: an axios error also holds the request
- * configuration with the bearer token, so it is never logged whole.
- */
+/** Only the message and the HTTP status: nothing else of a failure belongs in a log. */
 function failureSummary(error: unknown): string {
   const message = error instanceof Error ? error.message : 'неизвестная ошибка';
   const status = failureStatus(error);

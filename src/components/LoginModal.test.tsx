@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
 import { TextInput } from 'react-native';
 
 import LoginModal from '@/components/LoginModal';
 import { useAuthStore } from '@/store/AuthStore';
+import { statusError } from '../../jest/arbitraries';
 import { flush } from '../../jest/async';
 
 // The jest TextInput shares one focus mock; its call context is the field that got the focus.
@@ -14,10 +14,7 @@ function focusedLabel(): string | undefined {
   return last?.props.accessibilityLabel;
 }
 
-function rejected(detail: string, status = 400): AxiosError {
-  const response = { status, data: { detail } } as unknown as AxiosResponse;
-  return new AxiosError('x', 'ERR_BAD_REQUEST', undefined, undefined, response);
-}
+const rejected = (detail: string, status = 400) => statusError(status, { detail });
 
 const requestCode = jest.fn<Promise<string | undefined>, [string]>();
 const login = jest.fn<Promise<void>, [string, string]>();

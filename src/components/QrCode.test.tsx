@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import QRCode from 'qrcode/lib/core/qrcode';
-import { Rect } from 'react-native-svg';
 
 import QrCode from '@/components/QrCode';
 import { encodeQr } from '@/components/qrMatrix';
+import { Rect } from '@/platform/vectorShapes';
 
 afterEach(() => {
   jest.restoreAllMocks();

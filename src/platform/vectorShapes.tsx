@@ -1,2 +1,4 @@
-// Vector drawing for the QR code: react-native-svg on the phone.
-export { default as Surface, Rect } from 'react-native-svg';
+// Vector drawing for the QR code: react-native-svg on the phone. Only the two elements it
+// draws with: the package's index brings every element, filters and the XML parser.
+export { default as Surface } from 'react-native-svg/src/elements/Svg';
+export { default as Rect } from 'react-native-svg/src/elements/Rect';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AxiosError } from 'axios';
+import type { ApiFailure } from '@/api/client';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -106,7 +106,7 @@ type LoadCase = {
   choose?: string;
   /** How the choice still reads over the failure: a chip stays selected, a toggle flipped. */
   chosen?: { name: string; selected?: true };
-  fault: (failure: AxiosError) => void;
+  fault: (failure: ApiFailure) => void;
   /** Empty texts that would claim an answer that never came. */
   falseTexts: string[];
   /** What «Повторить» brings once the fault is lifted. */

@@ -1,8 +1,7 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-
 import * as account from '@/api/account';
-import { getToken, setToken } from '@/api/client';
+import { ApiFailure, getToken, setToken } from '@/api/client';
 import { useAuthStore } from '@/store/AuthStore';
+import { noAnswerError, statusError as failed } from '../../jest/arbitraries';
 import { deferred } from '../../jest/async';
 import { kvMemory, secureMemory } from '../../jest/memoryStores';
 
@@ -16,13 +15,8 @@ jest.mock('@/api/account', () => ({
 const api = jest.mocked(account);
 const initial = useAuthStore.getState();
 
-function statusError(status: number): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, data: {}, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError('fail', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-}
-const noAnswer = () =>
-  new AxiosError('fail', AxiosError.ERR_NETWORK, { headers: new AxiosHeaders() });
+const statusError = (status: number) => failed(status, {});
+const noAnswer = noAnswerError;
 
 const anna = { name: 'Анна', phone: '+79001234567', points: 120, qr_payload: 'QR-1', tier: 'gold' };
 const boris = { name: 'Борис', phone: '+79007654321', points: 5, qr_payload: 'QR-2' };
@@ -145,7 +139,7 @@ describe('account actions', () => {
   test('a failed login changes nothing', async () => {
     api.loginWithCode.mockRejectedValue(statusError(400));
     await expect(useAuthStore.getState().login('+79001234567', '0000')).rejects.toBeInstanceOf(
-      AxiosError,
+      ApiFailure,
     );
     expect(state().user).toBeNull();
     expect(getToken()).toBeNull();
@@ -183,7 +177,7 @@ describe('account actions', () => {
     api.loginWithCode.mockResolvedValue({ token: 'tok', user: anna });
     await useAuthStore.getState().login('+79001234567', '1234');
     api.deleteCustomerAccount.mockRejectedValue(noAnswer());
-    await expect(useAuthStore.getState().deleteAccount()).rejects.toBeInstanceOf(AxiosError);
+    await expect(useAuthStore.getState().deleteAccount()).rejects.toBeInstanceOf(ApiFailure);
     expect(state().user).toEqual(anna);
     expect(secureMemory.data.get('fenry_token')).toBe('tok');
     expect(kvMemory.data.has('fenry_user')).toBe(true);

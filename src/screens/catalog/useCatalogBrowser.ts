@@ -29,6 +29,7 @@ import {
   productCells,
   type Cell,
 } from '@/screens/catalog/catalogCells';
+import { firstCategories, firstShops } from '@/screens/catalog/firstLists';
 
 export const PAGE_SIZE = 40;
 export const SEARCH_PAUSE_MS = 300;
@@ -245,9 +246,11 @@ function createBrowser(render: (state: BrowserState) => void) {
     );
   }
 
-  async function loadCategories() {
+  /** `first`: the screen's first show, which takes the answer sent at start when there is one. */
+  async function loadCategories(first = false) {
     const ticket = categoryLoads.next('categories');
-    const outcome = await attempt(async () => usable(readCategories(await fetchCategories())));
+    const request = first ? firstCategories : fetchCategories;
+    const outcome = await attempt(async () => usable(readCategories(await request())));
     if (outcome.ok) {
       if (ticket.apply()) set({ categories: outcome.value, categoriesError: null });
     } else if (ticket.fail()) {
@@ -255,8 +258,9 @@ function createBrowser(render: (state: BrowserState) => void) {
     }
   }
 
-  async function loadShops() {
-    const outcome = await attempt(async () => usable(readShops(await fetchShops())));
+  async function loadShops(first = false) {
+    const request = first ? firstShops : fetchShops;
+    const outcome = await attempt(async () => usable(readShops(await request())));
     shopsFailed = !outcome.ok;
     if (outcome.ok) set({ shops: outcome.value });
   }
@@ -279,8 +283,8 @@ function createBrowser(render: (state: BrowserState) => void) {
   function start() {
     if (!fetchedLists) {
       fetchedLists = true;
-      void loadCategories();
-      void loadShops();
+      void loadCategories(true);
+      void loadShops(true);
     }
     reload();
   }

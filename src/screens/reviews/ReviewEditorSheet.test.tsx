@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError } from 'axios';
 
 import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
 import { showAlert } from '@/platform/alert';
 import { useAuthStore } from '@/store/AuthStore';
+import { noAnswerError } from '../../../jest/arbitraries';
 import { deferred, flush } from '../../../jest/async';
 import { renderReviewsTab, review, SHOPS, SUMMARY } from '../../../jest/reviewsTestKit';
 
@@ -179,7 +179,7 @@ describe('after signing in from the footer', () => {
     mine: reviewsApi.Review[],
   ) {
     await act(async () =>
-      outcome === 'mine' ? load.resolve(mine) : load.reject(new AxiosError('down')),
+      outcome === 'mine' ? load.resolve(mine) : load.reject(noAnswerError()),
     );
   }
 
@@ -409,7 +409,7 @@ test('the text is sent trimmed of spaces and line breaks at both ends', async ()
 });
 
 test('a failed save alerts and keeps the sheet with everything typed', async () => {
-  api.createReview.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'));
+  api.createReview.mockRejectedValue(noAnswerError());
   await showLoaded();
   await openFromFooter();
   fireEvent.press(button('Поставить 2'));

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
 import { RefreshControl } from 'react-native';
 
 import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { useAuthStore } from '@/store/AuthStore';
+import { statusError } from '../../../jest/arbitraries';
 import { deferred, flush, type Deferred } from '../../../jest/async';
 import {
   leaveTab,
@@ -429,10 +429,7 @@ test('deleting asks first; "Удалить" deletes the review and reloads both 
 
 test('a failed delete shows "Ошибка" with the server message and reloads nothing', async () => {
   await showLoaded();
-  const response = { status: 404, data: { detail: 'Отзыв не найден' } } as AxiosResponse;
-  api.deleteReview.mockRejectedValue(
-    new AxiosError('fail', 'ERR_BAD_REQUEST', undefined, undefined, response),
-  );
+  api.deleteReview.mockRejectedValue(statusError(404, { detail: 'Отзыв не найден' }));
   fireEvent.press(screen.getByRole('button', { name: 'Удалить отзыв' }));
   await act(async () => lastAlertButtons()[1].onPress?.());
   expect(alertMock).toHaveBeenLastCalledWith('Ошибка', 'Отзыв не найден');
