@@ -138,7 +138,7 @@ describe('a deletion racing a change of customer', () => {
   test('a failed DELETE for the customer still signed in reaches the caller', async () => {
     const deleting = useAuthStore.getState().deleteAccount();
     deletion.reject(statusError(500));
-    await expect(deleting).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(deleting).rejects.toMatchObject({ kind: 'status', status: 500 });
     expect(state()).toEqual({ user: ANNA, offline: false, token: 'tok-a' });
   });
 });

@@ -178,9 +178,7 @@ describe('after signing in from the footer', () => {
     outcome: Outcome,
     mine: reviewsApi.Review[],
   ) {
-    await act(async () =>
-      outcome === 'mine' ? load.resolve(mine) : load.reject(noAnswerError()),
-    );
+    await act(async () => (outcome === 'mine' ? load.resolve(mine) : load.reject(noAnswerError())));
   }
 
   // Which load ends first and how: the sheet opens once both have ended, filled from the
