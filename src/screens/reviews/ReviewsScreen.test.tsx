@@ -7,7 +7,14 @@ import * as reviewsApi from '@/api/reviews';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { useAuthStore } from '@/store/AuthStore';
 import { deferred, flush, type Deferred } from '../../../jest/async';
-import { leaveTab, renderReviewsTab, returnToTab, review, SHOPS, SUMMARY } from '../../../jest/reviewsTestKit';
+import {
+  leaveTab,
+  renderReviewsTab,
+  returnToTab,
+  review,
+  SHOPS,
+  SUMMARY,
+} from '../../../jest/reviewsTestKit';
 
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
