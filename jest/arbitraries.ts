@@ -1,6 +1,5 @@
 // Generators of what a server, a store or a proxy may hand back instead of the record we
-// asked for. fast-check 5 relies on the iterator helpers of Node 22; the shim brings them.
-import 'es-iterator-helpers/auto';
+// asked for.
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import * as fc from 'fast-check';
 

@@ -1,5 +1,3 @@
-// fast-check 5 uses the global Iterator helpers of Node 22; this machine runs Node 20.
-import 'es-iterator-helpers/auto';
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock(
   'react-native-safe-area-context',

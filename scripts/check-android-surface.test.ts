@@ -1,5 +1,9 @@
 /** @jest-environment node */
-import { declaredPermissions, effectivePermissions } from './check-android-surface';
+import {
+  declaredPermissions,
+  effectivePermissions,
+  interfaceStyleProblem,
+} from './check-android-surface';
 
 const app = `<manifest xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
@@ -25,4 +29,33 @@ test('a permission removed in the app manifest stays out even when a library ask
     'android.permission.INTERNET',
     'android.permission.POST_NOTIFICATIONS',
   ]);
+});
+
+describe('the native user interface style', () => {
+  const strings = (items: string) => `<resources>
+  <string name="app_name">FENRY Чай</string>${items}
+</resources>`;
+
+  test.each([
+    [
+      'dark',
+      strings(
+        '\n  <string name="expo_system_ui_user_interface_style" translatable="false">dark</string>',
+      ),
+      null,
+    ],
+    [
+      'light',
+      strings('\n  <string name="expo_system_ui_user_interface_style">light</string>'),
+      'user interface style is "light", not "dark"',
+    ],
+    [
+      'following the phone',
+      strings('\n  <string name="expo_system_ui_user_interface_style">automatic</string>'),
+      'user interface style is "automatic", not "dark"',
+    ],
+    ['missing', strings(''), 'no user interface style for the native theme (expo-system-ui)'],
+  ])('%s', (_case, xml, problem) => {
+    expect(interfaceStyleProblem(xml)).toBe(problem);
+  });
 });

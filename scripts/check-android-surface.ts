@@ -62,6 +62,20 @@ export function effectivePermissions(appManifest: string, libraries: string[]): 
   return new Set(all.map((p) => p.name).filter((name) => !removed.has(name)));
 }
 
+/**
+ * The app is dark only. expo-system-ui reads this string at start-up and sets the native
+ * night mode from it; without it the DayNight theme follows the phone, and system dialogs
+ * and the keyboard may draw light.
+ */
+export function interfaceStyleProblem(stringsXml: string): string | null {
+  const style =
+    /<string\b[^>]*name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(
+      stringsXml,
+    )?.[1];
+  if (style === undefined) return 'no user interface style for the native theme (expo-system-ui)';
+  return style.trim() === 'dark' ? null : `user interface style is "${style}", not "dark"`;
+}
+
 function prebuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'fenry-android-'));
   for (const file of ['app.json', 'package.json']) cpSync(join(ROOT, file), join(dir, file));
@@ -98,6 +112,10 @@ function main() {
     if (!/android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(manifest)) {
       problems.push('the secure store is not excluded from backups (Android 12 and higher)');
     }
+    const style = interfaceStyleProblem(
+      readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8'),
+    );
+    if (style !== null) problems.push(style);
     console.log(`android surface: ${[...effective].sort().join(', ')}`);
     if (problems.length > 0) {
       for (const p of problems) console.error(`android surface: ${p}`);
