@@ -1,6 +1,5 @@
 // Generators of what a server, a store or a proxy may hand back instead of the record we
-// asked for. fast-check 5 relies on the iterator helpers of Node 22; the shim brings them.
-import 'es-iterator-helpers/auto';
+// asked for.
 import * as fc from 'fast-check';
 
 import { ApiFailure } from '@/api/client';
@@ -34,7 +33,10 @@ export const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
   longText,
   markup,
   fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 3 }),
-  fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }),
+  fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 1 }), {
+    maxKeys: 3,
+    noNullPrototype: true,
+  }),
 );
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
@@ -60,7 +62,8 @@ export function around(sample: unknown): fc.Arbitrary<unknown> {
       fields[key] = fc.oneof({ weight: 3, arbitrary: fc.constant(value) }, around(value));
     }
     return fc.oneof(
-      { weight: 6, arbitrary: fc.record(fields, { requiredKeys: [] }) },
+      // JSON.parse never builds an object without a prototype, so neither do we.
+      { weight: 6, arbitrary: fc.record(fields, { requiredKeys: [], noNullPrototype: true }) },
       { weight: 1, arbitrary: fc.constant([sample]) },
       { weight: 1, arbitrary: wrongValue },
     );

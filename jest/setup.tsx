@@ -1,5 +1,3 @@
-// fast-check 5 uses the global Iterator helpers of Node 22; this machine runs Node 20.
-import 'es-iterator-helpers/auto';
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock(
   'react-native-safe-area-context',
@@ -53,4 +51,27 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
     />
   );
   return { __esModule: true, default: Icon };
+});
+
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+
+// Android draws a switch as the host AndroidSwitch, which holds its state in `on`; Testing
+// Library reads role and checked state only from the iOS host (RCTSwitch, `value`). Pass the
+// state on as TalkBack hears it from the native switch, so `getByRole('switch')` and
+// `toBeChecked()` see what a TalkBack user would.
+jest.mock('react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent', () => {
+  const actual = jest.requireActual(
+    'react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent',
+  );
+  const Native = actual.default;
+  function AndroidSwitch(props: { on?: boolean; accessibilityState?: object; ref?: unknown }) {
+    return (
+      <Native
+        accessible
+        {...props}
+        accessibilityState={{ ...props.accessibilityState, checked: props.on === true }}
+      />
+    );
+  }
+  return { __esModule: true, ...actual, default: AndroidSwitch };
 });

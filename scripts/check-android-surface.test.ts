@@ -4,6 +4,7 @@ import {
   effectivePermissions,
   linkProblems,
   shortcutProblems,
+  interfaceStyleProblem,
 } from './check-android-surface';
 
 const app = `<manifest xmlns:tools="http://schemas.android.com/tools">
@@ -152,5 +153,34 @@ describe('the links and the card shortcut', () => {
     expect(shortcutProblems(manifest(), twoIntents, STRINGS)).toEqual([
       'the shortcut has 2 intents, not 1',
     ]);
+  });
+});
+
+describe('the native user interface style', () => {
+  const strings = (items: string) => `<resources>
+  <string name="app_name">FENRY Чай</string>${items}
+</resources>`;
+
+  test.each([
+    [
+      'dark',
+      strings(
+        '\n  <string name="expo_system_ui_user_interface_style" translatable="false">dark</string>',
+      ),
+      null,
+    ],
+    [
+      'light',
+      strings('\n  <string name="expo_system_ui_user_interface_style">light</string>'),
+      'user interface style is "light", not "dark"',
+    ],
+    [
+      'following the phone',
+      strings('\n  <string name="expo_system_ui_user_interface_style">automatic</string>'),
+      'user interface style is "automatic", not "dark"',
+    ],
+    ['missing', strings(''), 'no user interface style for the native theme (expo-system-ui)'],
+  ])('%s', (_case, xml, problem) => {
+    expect(interfaceStyleProblem(xml)).toBe(problem);
   });
 });

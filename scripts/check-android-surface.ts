@@ -177,6 +177,20 @@ export function linkLines(manifest: string): string[] {
     );
 }
 
+/**
+ * The app is dark only. expo-system-ui reads this string at start-up and sets the native
+ * night mode from it; without it the DayNight theme follows the phone, and system dialogs
+ * and the keyboard may draw light.
+ */
+export function interfaceStyleProblem(stringsXml: string): string | null {
+  const style =
+    /<string\b[^>]*name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(
+      stringsXml,
+    )?.[1];
+  if (style === undefined) return 'no user interface style for the native theme (expo-system-ui)';
+  return style.trim() === 'dark' ? null : `user interface style is "${style}", not "dark"`;
+}
+
 function prebuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'fenry-android-'));
   for (const file of ['app.json', 'package.json']) cpSync(join(ROOT, file), join(dir, file));
@@ -226,6 +240,10 @@ function main() {
       problems.push('the secure store is not excluded from backups (Android 12 and higher)');
     }
     problems.push(...linkProblems(manifest), ...shortcutProblems(manifest, ...shortcutFiles(dir)));
+    const style = interfaceStyleProblem(
+      readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8'),
+    );
+    if (style !== null) problems.push(style);
     console.log(`android surface: ${[...effective].sort().join(', ')}`);
     for (const line of linkLines(manifest)) console.log(`android surface: ${line}`);
     if (problems.length > 0) {

@@ -9,6 +9,7 @@ import { catalogRoutes } from './routes/catalog';
 import { controlRoutes } from './routes/control';
 import { customerRoutes } from './routes/customer';
 import { feedRoutes } from './routes/feed';
+import { legalRoutes } from './routes/legal';
 import { photoRoutes } from './routes/photos';
 import { reviewRoutes } from './routes/reviews';
 import { staticFiles } from './static';
@@ -66,6 +67,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   feedRoutes(app, backend);
   reviewRoutes(app, backend);
   customerRoutes(app, backend, loginCode);
+  legalRoutes(app);
 
   const serveStatic = staticDir ? staticFiles(staticDir) : undefined;
   app.setNotFoundHandler((request, reply) => {

@@ -1,7 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import * as native from '@/platform/fileSystem';
-import * as web from '@/platform/fileSystem.web';
 
 jest.mock('expo-file-system/legacy', () => ({
   cacheDirectory: 'file:///data/cache/',
@@ -159,22 +158,5 @@ describe('on Android', () => {
     await expect(native.getContentUri('file:///data/cache/a.apk')).resolves.toBe(
       'content://provider/data/cache/a.apk',
     );
-  });
-});
-
-describe('in the browser', () => {
-  test('there is no cache directory', () => {
-    expect(web.getCacheDirectory()).toBeNull();
-  });
-
-  test.each([
-    ['getFileInfo', () => web.getFileInfo('x')],
-    ['deleteFile', () => web.deleteFile('x')],
-    ['downloadFile', () => web.downloadFile('https://site/a.apk', 'x', () => {})],
-    ['readFileStart', () => web.readFileStart('x', 4)],
-    ['writeText', () => web.writeText('x', 'y')],
-    ['getContentUri', () => web.getContentUri('x')],
-  ])('%s fails', async (_name, call) => {
-    await expect(call()).rejects.toThrow();
   });
 });

@@ -1,7 +1,6 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { startActivity } from '@/platform/intentLauncher';
-import { startActivity as startActivityInBrowser } from '@/platform/intentLauncher.web';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
 
@@ -19,8 +18,4 @@ test('starts the activity with the action, data, type and flags given', async ()
 test('passes a launcher failure on', async () => {
   jest.mocked(startActivityAsync).mockRejectedValueOnce(new Error('no activity'));
   await expect(startActivity('android.intent.action.VIEW', PARAMS)).rejects.toThrow('no activity');
-});
-
-test('the browser has no activities to start', async () => {
-  await expect(startActivityInBrowser('android.intent.action.VIEW', PARAMS)).rejects.toThrow();
 });

@@ -168,8 +168,8 @@ describe.each(FAILURES)('the profile, with %s', (_name, failure) => {
     await flush();
     const points = () => screen.getByRole('switch', { name: 'О начислении и списании баллов' });
     fireEvent(points(), 'valueChange', false);
-    expect(points().props.value).toBe(false);
+    expect(points()).not.toBeChecked();
     await flush();
-    expect(points().props.value).toBe(true);
+    expect(points()).toBeChecked();
   });
 });

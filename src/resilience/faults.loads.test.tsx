@@ -310,7 +310,7 @@ describe.each(FAILURES)('the profile, with %s', (_name, failure, message) => {
     await flush();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('Пока нет покупок по карте лояльности')).toBeNull();
-    expect(promo().props.value).toBe(true);
+    expect(promo()).toBeChecked();
     expect(screen.getByText(/^Нет соединения/)).toBeOnTheScreen();
     expect(screen.getByText('Анна')).toBeOnTheScreen();
     expect(screen.getByLabelText('QR-код карты лояльности')).toBeOnTheScreen();
@@ -324,7 +324,7 @@ describe.each(FAILURES)('the profile, with %s', (_name, failure, message) => {
     await refocus();
     expect(screen.getByText('Чек № 11')).toBeOnTheScreen();
     expect(screen.queryByText('Не удалось загрузить')).toBeNull();
-    expect(promo().props.value).toBe(false);
+    expect(promo()).not.toBeChecked();
   });
 });
 

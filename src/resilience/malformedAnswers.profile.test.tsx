@@ -103,7 +103,7 @@ describe('the signed-in profile', () => {
             ] as const) {
               const given = isObject(a.prefs) ? a.prefs[key] : undefined;
               const on = typeof given === 'boolean' ? given : true;
-              expect(screen.getByRole('switch', { name: label }).props.value).toBe(on);
+              expect(screen.getByRole('switch', { name: label, checked: on })).toBeOnTheScreen();
             }
 
             const usable =

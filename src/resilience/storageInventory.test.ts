@@ -101,7 +101,7 @@ test('only the client and the customer cache reach the stores', () => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+      else if (/\.tsx?$/.test(entry.name) && !/\.test(\.web)?\.tsx?$/.test(entry.name)) {
         const source = fs.readFileSync(full, 'utf8');
         if (/@\/platform\/(secureStore|keyValueStore)'/.test(source)) {
           users.push(path.relative(root, full));

@@ -39,7 +39,7 @@ function sourceFiles(dir: string): string[] {
 describe('plain-HTTP traffic', () => {
   test('no source file outside the tests names an http:// address', () => {
     const found = sourceFiles(SRC)
-      .filter((file) => !/\.test\.tsx?$/.test(file))
+      .filter((file) => !/\.test(\.web)?\.tsx?$/.test(file))
       .flatMap((file) =>
         fs
           .readFileSync(file, 'utf8')

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { getServerUrl } from '@/api/client';
 import type { FeedItem, FeedProduct } from '@/api/feed';
@@ -135,23 +134,6 @@ describe('body folding', () => {
     fireEvent(probeOf(LONG_BODY)!, 'textLayout', lines(5));
     expect(screen.getByRole('button', { name: 'Читать дальше' })).toBeOnTheScreen();
     expect(probeOf(LONG_BODY)).toBeUndefined();
-  });
-
-  test.each([
-    [100, true],
-    [80, false],
-  ])('in the browser a copy %p high shows the link: %p', (height, shown) => {
-    const os = jest.replaceProperty(Platform, 'OS', 'web');
-    try {
-      render(<FeedCard item={entry({ body: LONG_BODY })} />);
-      fireEvent(probeOf(LONG_BODY)!, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
-      });
-      expect(screen.queryByText('Читать дальше') !== null).toBe(shown);
-      expect(probeOf(LONG_BODY)).toBeUndefined();
-    } finally {
-      os.restore();
-    }
   });
 
   test('an empty body draws no body and no link', () => {
