@@ -443,8 +443,13 @@ describe('notification choices', () => {
           : answer.reject(new Error('x')),
       );
     }
-    expect(pointsSwitch().props.value).toBe(pointsOn);
-    expect(promoSwitch().props.value).toBe(promoOn);
+    for (const [row, on] of [
+      [pointsSwitch(), pointsOn],
+      [promoSwitch(), promoOn],
+    ] as const) {
+      if (on) expect(row).toBeChecked();
+      else expect(row).not.toBeChecked();
+    }
   });
 
   test('a successful change stays', async () => {
