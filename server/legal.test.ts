@@ -45,12 +45,9 @@ describe.each(['with the web app', 'alone'])('the legal pages, the backend %s', 
   });
 
   test('a path next to them is still no page', async () => {
+    // the web app answers only its own addresses under /app
     const answer = await server().get('/privacy/x');
-    if (name === 'alone') {
-      expect(answer.status).toBe(404);
-      expect(answer.body).toEqual({ detail: 'Не найдено' });
-    } else {
-      expect(answer.raw.toString()).toBe('<!doctype html><title>FENRY</title>');
-    }
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ detail: 'Не найдено' });
   });
 });

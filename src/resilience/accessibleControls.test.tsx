@@ -243,10 +243,10 @@ test('signed in: the profile, an own review and the review editor', async () => 
   walk('чек раскрыт', []);
   // the row around a switch is its target too
   const promo = () => screen.getByRole('switch', { name: 'О новостях, акциях и новинках' });
-  expect(promo().props.value).toBe(false);
+  expect(promo()).not.toBeChecked();
   fireEvent.press(screen.getAllByTestId('switch-row')[1]);
   await flush();
-  expect(promo().props.value).toBe(true);
+  expect(promo()).toBeChecked();
   expect(updateNotificationPrefs).toHaveBeenCalledWith({ notify_promotions: true });
 
   await press('Отзывы');

@@ -443,8 +443,8 @@ describe('notification choices', () => {
           : answer.reject(new Error('x')),
       );
     }
-    expect(pointsSwitch().props.value).toBe(pointsOn);
-    expect(promoSwitch().props.value).toBe(promoOn);
+    expect(pointsSwitch().props.accessibilityState?.checked).toBe(pointsOn);
+    expect(promoSwitch().props.accessibilityState?.checked).toBe(promoOn);
   });
 
   test('a successful change stays', async () => {
