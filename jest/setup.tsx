@@ -53,7 +53,10 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   return { __esModule: true, default: Icon };
 });
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn(async () => ({})) },
+}));
 
 // Android draws a switch as the host AndroidSwitch, which holds its state in `on`; Testing
 // Library reads role and checked state only from the iOS host (RCTSwitch, `value`). Pass the
