@@ -29,7 +29,7 @@ jest.mock('expo-keep-awake', () => require('./screenFakes').keepAwakeModule());
 // Glyphs render as plain views named by testID ("icon-star"), so tests can tell them
 // apart and the icon font's async load does not update views outside act(). What hides
 // a glyph from the reader is kept, for the tests that look for it.
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('@/components/Ionicons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = ({
     name,
