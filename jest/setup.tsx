@@ -29,7 +29,7 @@ jest.mock('expo-keep-awake', () => require('./screenFakes').keepAwakeModule());
 // Glyphs render as plain views named by testID ("icon-star"), so tests can tell them
 // apart and the icon font's async load does not update views outside act(). What hides
 // a glyph from the reader is kept, for the tests that look for it.
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('@/components/Ionicons', () => {
   const { View } = jest.requireActual('react-native');
   const Icon = ({
     name,
@@ -53,7 +53,10 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   return { __esModule: true, default: Icon };
 });
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn(async () => ({})) },
+}));
 
 // Android draws a switch as the host AndroidSwitch, which holds its state in `on`; Testing
 // Library reads role and checked state only from the iOS host (RCTSwitch, `value`). Pass the

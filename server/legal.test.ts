@@ -45,6 +45,7 @@ describe.each(['with the web app', 'alone'])('the legal pages, the backend %s', 
   });
 
   test('a path next to them is still no page', async () => {
+    // the web app answers only its own addresses under /app
     const answer = await server().get('/privacy/x');
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({ detail: 'Не найдено' });

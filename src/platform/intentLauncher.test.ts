@@ -1,8 +1,13 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import { startActivity } from '@/platform/intentLauncher';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn(async () => ({})) },
+}));
+
+const launcher = ExpoIntentLauncher as { startActivity: jest.Mock };
 
 const PARAMS = {
   data: 'content://ru.fenrytea.app.provider/cache/a.apk',
@@ -12,10 +17,10 @@ const PARAMS = {
 
 test('starts the activity with the action, data, type and flags given', async () => {
   await startActivity('android.intent.action.VIEW', PARAMS);
-  expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', PARAMS);
+  expect(launcher.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', PARAMS);
 });
 
 test('passes a launcher failure on', async () => {
-  jest.mocked(startActivityAsync).mockRejectedValueOnce(new Error('no activity'));
+  launcher.startActivity.mockRejectedValueOnce(new Error('no activity'));
   await expect(startActivity('android.intent.action.VIEW', PARAMS)).rejects.toThrow('no activity');
 });

@@ -1,8 +1,12 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+// The launcher's native module alone: the package's index brings its whole table of activity
+// names into the bundle for this one call.
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 export type ActivityParams = { data: string; type: string; flags: number };
 
+type Launcher = { startActivity(action: string, params: ActivityParams): Promise<unknown> };
+
 /** Starts an Android activity and resolves when it reports back. */
 export async function startActivity(action: string, params: ActivityParams): Promise<void> {
-  await startActivityAsync(action, params);
+  await (ExpoIntentLauncher as Launcher).startActivity(action, params);
 }

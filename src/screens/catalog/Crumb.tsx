@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ACCENT_RIPPLE, colors, spacing } from '@/theme';

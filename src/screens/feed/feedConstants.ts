@@ -1,4 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@/components/Ionicons';
 import type { ComponentProps } from 'react';
 
 import type { FeedItem } from '@/api/feed';

@@ -4,7 +4,7 @@ import type { Review } from '@/api/reviews';
 import ReviewCard from '@/screens/reviews/ReviewCard';
 import Stars from '@/screens/reviews/Stars';
 
-jest.mock('@expo/vector-icons/Ionicons', () =>
+jest.mock('@/components/Ionicons', () =>
   jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
 );
 

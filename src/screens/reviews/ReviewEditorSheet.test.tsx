@@ -11,7 +11,7 @@ import { renderReviewsTab, review, SHOPS, SUMMARY } from '../../../jest/reviewsT
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () =>
+jest.mock('@/components/Ionicons', () =>
   jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
 );
 // Stands in for the phone-and-code dialog: one tap signs in, as a successful login does.

@@ -19,7 +19,7 @@ import {
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () =>
+jest.mock('@/components/Ionicons', () =>
   jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
 );
 jest.mock('@/components/LoginModal', () => () => null);
