@@ -242,6 +242,41 @@ function addAgainstBaseline(
   });
 }
 
+type StartupRuns = { appUrl: string; baselineUrl: string; categoryNames: string[]; runs: number };
+
+/**
+ * App and baseline alternating, so that drift hits both alike; reports the baseline's first
+ * tab as `{prefix}.baseline.firstTab` and hands back both sets of runs.
+ */
+async function alternate(
+  report: Report,
+  browser: Browser,
+  { appUrl, baselineUrl, categoryNames, runs }: StartupRuns,
+  prefix: string,
+  slow: boolean,
+) {
+  const app: Awaited<ReturnType<typeof appRun>>[] = [];
+  const base: Awaited<ReturnType<typeof baselineRun>>[] = [];
+  const failures: string[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    await baselineRun(browser, baselineUrl, slow).then(
+      (r) => base.push(r),
+      (e) => failures.push(`baseline: ${String(e).split('\n')[0]}`),
+    );
+    await appRun(browser, appUrl, categoryNames, slow).then(
+      (r) => app.push(r),
+      (e) => failures.push(`app: ${String(e).split('\n')[0]}`),
+    );
+  }
+  const why = failures[0] ?? 'the text never appeared';
+  const baseFirstTab = defined(base.map((r) => r.firstTab));
+  const name = `${prefix}.baseline.firstTab`;
+  const baseFigure = baseFirstTab.length
+    ? report.add({ name, unit: 'ms', values: baseFirstTab })
+    : report.na(name, 'ms', why);
+  return { app, base, why, baseMs: medianOf(baseFigure) };
+}
+
 /** Start-up of the app and of the baseline, alternating so that drift hits both alike. */
 export async function measureStartup(
   report: Report,
@@ -251,26 +286,13 @@ export async function measureStartup(
   categoryNames: string[],
   runs: number,
 ) {
-  const app: Awaited<ReturnType<typeof appRun>>[] = [];
-  const base: Awaited<ReturnType<typeof baselineRun>>[] = [];
-  const failures: string[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    await baselineRun(browser, baselineUrl).then(
-      (r) => base.push(r),
-      (e) => failures.push(`baseline: ${String(e).split('\n')[0]}`),
-    );
-    await appRun(browser, appUrl, categoryNames).then(
-      (r) => app.push(r),
-      (e) => failures.push(`app: ${String(e).split('\n')[0]}`),
-    );
-  }
-  const why = failures[0] ?? 'the text never appeared';
-
-  const baseFirstTab = defined(base.map((r) => r.firstTab));
-  const baseFigure = baseFirstTab.length
-    ? report.add({ name: 'startup.baseline.firstTab', unit: 'ms', values: baseFirstTab })
-    : report.na('startup.baseline.firstTab', 'ms', why);
-  const baseMs = medianOf(baseFigure);
+  const { app, base, why, baseMs } = await alternate(
+    report,
+    browser,
+    { appUrl, baselineUrl, categoryNames, runs },
+    'startup',
+    false,
+  );
 
   const cards = defined(app.map((r) => r.firstCategoryCard));
   if (cards.length) {
@@ -368,25 +390,13 @@ export async function measureSlowStartup(
   categoryNames: string[],
   runs: number,
 ) {
-  const app: Awaited<ReturnType<typeof appRun>>[] = [];
-  const base: Awaited<ReturnType<typeof baselineRun>>[] = [];
-  const failures: string[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    await baselineRun(browser, baselineUrl, true).then(
-      (r) => base.push(r),
-      (e) => failures.push(`baseline: ${String(e).split('\n')[0]}`),
-    );
-    await appRun(browser, appUrl, categoryNames, true).then(
-      (r) => app.push(r),
-      (e) => failures.push(`app: ${String(e).split('\n')[0]}`),
-    );
-  }
-  const why = failures[0] ?? 'the text never appeared';
-  const baseFirstTab = defined(base.map((r) => r.firstTab));
-  const baseFigure = baseFirstTab.length
-    ? report.add({ name: 'startup.slow.baseline.firstTab', unit: 'ms', values: baseFirstTab })
-    : report.na('startup.slow.baseline.firstTab', 'ms', why);
-  const baseMs = medianOf(baseFigure);
+  const { app, base, why, baseMs } = await alternate(
+    report,
+    browser,
+    { appUrl, baselineUrl, categoryNames, runs },
+    'startup.slow',
+    true,
+  );
 
   const cards = defined(app.map((r) => r.firstCategoryCard));
   if (cards.length) {
