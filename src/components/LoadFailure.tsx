@@ -1,7 +1,7 @@
 import Ionicons from '@/components/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_RIPPLE, colors, radius, spacing } from '@/theme';
+import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 type Props = {
   /** What `apiError` said of the failure. */
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   titleCompact: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   message: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
   button: {
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     minWidth: 140,
     marginTop: spacing.sm,
     paddingHorizontal: spacing.xl,

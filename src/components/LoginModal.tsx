@@ -26,7 +26,7 @@ import {
 } from '@/components/loginPhone';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { useAuth } from '@/store/AuthStore';
-import { colors, radius, spacing, WEB_FIELD_RESET, withAlpha } from '@/theme';
+import { colors, radius, spacing, WEB_FIELD_RESET, withAlpha, TOUCH_TARGET } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = { visible: boolean; onClose: () => void; onLoggedIn?: () => void };
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
   },
   headerSide: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   // 48×48 in the 32×32 it is laid out in
-  close: { width: 48, height: 48, margin: -8 },
+  close: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: -8 },
   title: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 18, fontWeight: '700' },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl, alignItems: 'stretch' },
   logo: { width: 210, height: 55, alignSelf: 'center', marginTop: spacing.xl },
@@ -381,7 +381,12 @@ const styles = StyleSheet.create({
   codeError: { color: colors.errorText, fontSize: 14, textAlign: 'center', marginTop: spacing.md },
   spinner: { marginTop: spacing.lg },
   hint: { color: colors.textDim, fontSize: 14, textAlign: 'center', marginTop: spacing.xl },
-  resend: { alignSelf: 'center', marginTop: spacing.xl, padding: spacing.sm, minHeight: 48 },
+  resend: {
+    alignSelf: 'center',
+    marginTop: spacing.xl,
+    padding: spacing.sm,
+    minHeight: TOUCH_TARGET,
+  },
   resendText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
   // 48 high, laid out in the 33 it had
   back: {

@@ -21,6 +21,9 @@ export function rowRuns(row: ArrayLike<boolean | number>): Run[] {
   return runs;
 }
 
+/** Light modules on every side that strict till readers ask for. */
+export const QUIET_ZONE = 4;
+
 /**
  * Whole points per module, so every module edge falls on a point. `quietZone` modules of
  * light margin on each side are part of `size`; strict readers want 4.

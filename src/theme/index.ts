@@ -17,3 +17,4 @@ export {
 } from './format';
 export { WEB_BODY_FONT, WEB_FIELD_RESET } from './fonts';
 export { SWITCH_THUMB_ON } from './switches';
+export { TOUCH_TARGET } from './touch';

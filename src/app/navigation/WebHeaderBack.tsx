@@ -1,7 +1,7 @@
 import Ionicons from '@/components/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, TOUCH_TARGET } from '@/theme';
 
 type Props = { onPress?: () => void };
 
@@ -25,8 +25,8 @@ export default function WebHeaderBack({ onPress }: Props) {
 
 const styles = StyleSheet.create({
   back: {
-    width: 48,
-    height: 48,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     marginStart: 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@ import Ionicons from '@/components/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/app/brandAssets';
-import { ACCENT_RIPPLE, colors, radius, spacing } from '@/theme';
+import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = {
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
     // a 48-high target over the whole bar, laid out in the logo's 32
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     marginVertical: -spacing.sm,
     borderRadius: radius.sm,
   },

@@ -3,16 +3,14 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import QrCode from '@/components/QrCode';
+import { QUIET_ZONE } from '@/components/qrMatrix';
 import { payloadGroups } from '@/screens/profile/payloadGroups';
 import type { ProfileCard } from '@/screens/profile/profileText';
 import { useBrightScreen } from '@/screens/profile/useBrightScreen';
-import { colors, spacing } from '@/theme';
+import { colors, spacing, TOUCH_TARGET } from '@/theme';
 
-/** Light modules on every side: what strict till readers ask for. */
-export const QUIET_ZONE = 4;
 // Room under the code for the name, the points and the typed-in code.
 const TEXT_ROOM = 240;
-const CLOSE = 48;
 
 type Props = { card: ProfileCard & { qrPayload: string }; onClose: () => void };
 
@@ -87,8 +85,8 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     right: spacing.sm,
-    width: CLOSE,
-    height: CLOSE,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,

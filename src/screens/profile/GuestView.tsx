@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import LoginModal from '@/components/LoginModal';
 import { LEGAL_PAGES } from '@/screens/profile/profileText';
-import { accentTint, colors, radius, spacing } from '@/theme';
+import { accentTint, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = { onOpenPage: (url: string) => void };
@@ -83,13 +83,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: colors.accent,
     borderRadius: radius.md,
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     paddingVertical: spacing.md + 2,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.lg,
   },
   primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  link: { minHeight: 48, justifyContent: 'center', paddingVertical: spacing.xs + 2 },
+  link: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: spacing.xs + 2 },
   linkText: { color: colors.textDim, fontSize: 14, textDecorationLine: 'underline' },
 });

@@ -6,9 +6,18 @@ import type { NotificationPrefs } from '@/api/push';
 import LoadFailure from '@/components/LoadFailure';
 import { pressedOnSwitch } from '@/platform/switchRow';
 import QrCode from '@/components/QrCode';
+import { QUIET_ZONE } from '@/components/qrMatrix';
 import { LEGAL_PAGES, type ProfileCard } from '@/screens/profile/profileText';
 import type { HistoryFailure, PrefKey } from '@/screens/profile/useProfileData';
-import { accentTint, colors, radius, spacing, SWITCH_THUMB_ON, withAlpha } from '@/theme';
+import {
+  accentTint,
+  colors,
+  radius,
+  spacing,
+  SWITCH_THUMB_ON,
+  withAlpha,
+  TOUCH_TARGET,
+} from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -33,8 +42,6 @@ type Props = {
 
 /** The white panel's side: the code of 200 points and the md light margin it once had. */
 export const CARD_PANEL = 200 + 2 * spacing.md;
-/** Light modules around the code inside the panel, as strict readers ask. */
-export const CARD_QUIET_ZONE = 4;
 
 const PREF_ROWS: { key: PrefKey; label: string }[] = [
   { key: 'notify_points', label: 'О начислении и списании баллов' },
@@ -102,7 +109,7 @@ function ProfileHeader(props: Props) {
               accessibilityLabel="Показать QR-код крупно"
               style={[styles.qrPanel, styles.qrPanelCode]}
             >
-              <QrCode value={card.qrPayload} size={CARD_PANEL} quietZone={CARD_QUIET_ZONE} />
+              <QrCode value={card.qrPayload} size={CARD_PANEL} quietZone={QUIET_ZONE} />
             </Pressable>
             <Pressable
               onPress={props.onShowCode}
@@ -312,7 +319,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xs,
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: spacing.lg,
     marginTop: spacing.xs,
   },
@@ -331,7 +338,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   row: {
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
@@ -361,7 +368,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     backgroundColor: colors.danger,
     borderRadius: radius.md,
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     paddingVertical: spacing.md,
     marginTop: spacing.sm,
     marginBottom: spacing.md,
@@ -375,7 +382,7 @@ const styles = StyleSheet.create({
     borderColor: colors.danger,
     borderWidth: 1,
     borderRadius: radius.md,
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     paddingVertical: spacing.md,
     marginBottom: spacing.lg,
   },

@@ -16,7 +16,7 @@ import type { Id } from '@/api/types';
 import ShopChips from '@/screens/reviews/ShopChips';
 import { pressedOnSwitch } from '@/platform/switchRow';
 import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
-import { colors, radius, spacing, SWITCH_THUMB_ON, WEB_FIELD_RESET } from '@/theme';
+import { colors, radius, spacing, SWITCH_THUMB_ON, WEB_FIELD_RESET, TOUCH_TARGET } from '@/theme';
 
 const VALUES = [1, 2, 3, 4, 5] as const;
 
@@ -157,8 +157,8 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center' },
   // each star a 48-wide target, side by side: the glyphs stand as far apart as before, and 2 more
   star: {
-    width: 48,
-    height: 48,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     marginVertical: -3.5,
     alignItems: 'center',
     justifyContent: 'center',
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   },
   // the whole row toggles the switch: 48 high, laid out in the 33 its texts take
   anonRow: {
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     marginVertical: -7.5,
     flexDirection: 'row',
     alignItems: 'center',
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     backgroundColor: colors.accent,
     borderRadius: radius.md,
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     paddingVertical: 14,
     alignItems: 'center',
     justifyContent: 'center',
