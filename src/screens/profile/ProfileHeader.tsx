@@ -1,23 +1,15 @@
 import Ionicons from '@/components/Ionicons';
 import { memo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
 import LoadFailure from '@/components/LoadFailure';
-import { pressedOnSwitch } from '@/platform/switchRow';
 import QrCode from '@/components/QrCode';
+import SwitchRow from '@/components/SwitchRow';
 import { QUIET_ZONE } from '@/components/qrMatrix';
 import { LEGAL_PAGES, type ProfileCard } from '@/screens/profile/profileText';
 import type { HistoryFailure, PrefKey } from '@/screens/profile/useProfileData';
-import {
-  accentTint,
-  colors,
-  radius,
-  spacing,
-  SWITCH_THUMB_ON,
-  withAlpha,
-  TOUCH_TARGET,
-} from '@/theme';
+import { accentTint, colors, radius, spacing, withAlpha, TOUCH_TARGET } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -48,7 +40,6 @@ const PREF_ROWS: { key: PrefKey; label: string }[] = [
   { key: 'notify_promotions', label: 'О новостях, акциях и новинках' },
 ];
 
-// react-native-web draws the thumb of a switch that is on in its own colour unless told.
 const LEGAL_ROWS: { glyph: Glyph; label: string; url: string }[] = [
   {
     glyph: 'shield-checkmark-outline',
@@ -149,26 +140,15 @@ function ProfileHeader(props: Props) {
       <Text style={styles.section}>Уведомления</Text>
       <View style={styles.card}>
         {PREF_ROWS.map(({ key, label }, index) => (
-          // the whole row is the switch's target; the reader meets the switch, named by the row
-          <Pressable
+          <SwitchRow
             key={key}
-            accessible={false}
-            onPress={(event) => {
-              if (!pressedOnSwitch(event)) props.onToggle(key);
-            }}
-            testID="switch-row"
+            label={label}
+            value={choices[key]}
+            onChange={() => props.onToggle(key)}
             style={[styles.row, index > 0 && styles.rowDivider]}
           >
             <Text style={styles.rowLabel}>{label}</Text>
-            <Switch
-              value={choices[key]}
-              onValueChange={() => props.onToggle(key)}
-              trackColor={{ true: colors.accent, false: colors.border }}
-              thumbColor={colors.white}
-              {...SWITCH_THUMB_ON}
-              accessibilityLabel={label}
-            />
-          </Pressable>
+          </SwitchRow>
         ))}
       </View>
 

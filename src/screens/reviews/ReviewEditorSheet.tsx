@@ -1,22 +1,13 @@
 import Ionicons from '@/components/Ionicons';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
 import ShopChips from '@/screens/reviews/ShopChips';
-import { pressedOnSwitch } from '@/platform/switchRow';
+import SwitchRow from '@/components/SwitchRow';
 import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
-import { colors, radius, spacing, SWITCH_THUMB_ON, WEB_FIELD_RESET, TOUCH_TARGET } from '@/theme';
+import { colors, radius, spacing, WEB_FIELD_RESET, TOUCH_TARGET } from '@/theme';
 
 const VALUES = [1, 2, 3, 4, 5] as const;
 
@@ -98,27 +89,17 @@ export default function ReviewEditorSheet(props: Props) {
               accessibilityLabel="Текст отзыва"
               placeholderTextColor={colors.textDim}
             />
-            <Pressable
-              accessible={false}
-              onPress={(event) => {
-                if (!pressedOnSwitch(event)) props.onChangeAnonymous(!props.anonymous);
-              }}
-              testID="switch-row"
+            <SwitchRow
+              label="Анонимно"
+              value={props.anonymous}
+              onChange={props.onChangeAnonymous}
               style={styles.anonRow}
             >
               <View style={styles.anonText}>
                 <Text style={styles.anonTitle}>Анонимно</Text>
                 <Text style={styles.anonLine}>Ваше имя не будет показано другим</Text>
               </View>
-              <Switch
-                accessibilityLabel="Анонимно"
-                value={props.anonymous}
-                onValueChange={props.onChangeAnonymous}
-                trackColor={{ true: colors.accent, false: colors.border }}
-                thumbColor={colors.white}
-                {...SWITCH_THUMB_ON}
-              />
-            </Pressable>
+            </SwitchRow>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={submitLabel(saving, rating, editMode)}

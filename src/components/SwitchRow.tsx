@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { Pressable, Switch, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pressedOnSwitch } from '@/platform/switchRow';
+import { colors, SWITCH_THUMB_ON } from '@/theme';
+
+type Props = {
+  /** The switch's name for the reader: the row's title. */
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+  /** What the row shows before the switch. */
+  children: ReactNode;
+};
+
+/** A switch whose whole row is its target; the reader meets the switch, named by the row. */
+export default function SwitchRow({ label, value, onChange, style, children }: Props) {
+  return (
+    <Pressable
+      accessible={false}
+      onPress={(event) => {
+        if (!pressedOnSwitch(event)) onChange(!value);
+      }}
+      testID="switch-row"
+      style={style}
+    >
+      {children}
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: colors.accent, false: colors.border }}
+        thumbColor={colors.white}
+        {...SWITCH_THUMB_ON}
+      />
+    </Pressable>
+  );
+}
