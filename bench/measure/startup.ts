@@ -12,12 +12,12 @@ import { startupProbe, startupTimes, type StartupMarks, type StartupTimes } from
  * review editor counts within its folder, so that figure is an upper bound.
  */
 const ON_DEMAND = [
-  'src/components/LoginModal.tsx',
-  'src/components/loginPhone.ts',
+  'src/login/LoginModal.tsx',
+  'src/login/loginPhone.ts',
   'src/screens/reviews',
-  'src/components/UpdateBanner.tsx',
-  'src/components/useUpdateBanner.ts',
-  'src/components/updateRules.ts',
+  'src/update/UpdateBanner.tsx',
+  'src/update/useUpdateBanner.ts',
+  'src/update/updateRules.ts',
   'src/components/QrCode.tsx',
   'src/components/qrMatrix.ts',
   'qrcode',

@@ -5,7 +5,7 @@ import App from '@/app/App';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import { useAuthStore } from '@/store/AuthStore';
 
-jest.mock('@/components/UpdateBanner', () =>
+jest.mock('@/update/UpdateBanner', () =>
   jest.requireActual('../../jest/moduleMocks').textView('баннер обновления'),
 );
 jest.mock('@/screens/catalog/CatalogScreen', () =>

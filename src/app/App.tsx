@@ -10,7 +10,7 @@ import { navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
 import { startNotificationRouting } from '@/app/navigation/notificationRouting';
 import { preloadProfileTab } from '@/app/navigation/preloadProfile';
 import RootNavigator from '@/app/navigation/RootNavigator';
-import UpdateBanner from '@/components/UpdateBanner';
+import UpdateBanner from '@/update/UpdateBanner';
 import { whenIdle } from '@/lib/whenIdle';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { installForegroundPresentation } from '@/platform/push';

@@ -14,8 +14,8 @@ import * as reviewsApi from '@/api/reviews';
 import { DEFAULT_SERVER_URL } from '@/api/config';
 import { navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
 import RootNavigator from '@/app/navigation/RootNavigator';
-import LoginModal from '@/components/LoginModal';
-import UpdateBanner from '@/components/UpdateBanner';
+import LoginModal from '@/login/LoginModal';
+import UpdateBanner from '@/update/UpdateBanner';
 import { useAuthStore } from '@/store/AuthStore';
 import { flush } from '../../jest/renderScreen';
 

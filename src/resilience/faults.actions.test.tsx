@@ -5,7 +5,7 @@ import { fetchShops } from '@/api/catalog';
 import { fetchMyChecks } from '@/api/checks';
 import { fetchNotificationPrefs, updateNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
-import LoginModal from '@/components/LoginModal';
+import LoginModal from '@/login/LoginModal';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { FAILURES } from '../../jest/arbitraries';
 import { flush, renderInTabs, spinners, watchConsoleErrors } from '../../jest/renderScreen';

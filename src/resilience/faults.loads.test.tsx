@@ -9,7 +9,7 @@ import { fetchMyChecks } from '@/api/checks';
 import { fetchFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
-import UpdateBanner from '@/components/UpdateBanner';
+import UpdateBanner from '@/update/UpdateBanner';
 import { FAILURES } from '../../jest/arbitraries';
 import {
   flush,
@@ -30,7 +30,7 @@ jest.mock('@/api/account');
 jest.mock('@/api/checks');
 jest.mock('@/api/push');
 jest.mock('@/app/pushRegistration');
-jest.mock('@/components/LoginModal', () => () => null);
+jest.mock('@/login/LoginModal', () => () => null);
 
 const api = jest.mocked(catalog);
 const reviews = jest.mocked(reviewsApi);

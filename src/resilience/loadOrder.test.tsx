@@ -21,7 +21,7 @@ jest.mock('@/api/account');
 jest.mock('@/api/checks');
 jest.mock('@/api/push');
 jest.mock('@/app/pushRegistration');
-jest.mock('@/components/LoginModal', () => () => null);
+jest.mock('@/login/LoginModal', () => () => null);
 
 const api = jest.mocked(catalog);
 const consoleErrors = watchConsoleErrors();

@@ -6,7 +6,7 @@ import { fetchMyChecks } from '@/api/checks';
 import { setToken } from '@/api/client';
 import { fetchNotificationPrefs } from '@/api/push';
 import { isId, isObject } from '@/api/shape';
-import LoginModal from '@/components/LoginModal';
+import LoginModal from '@/login/LoginModal';
 import { answerAround, RUNS } from '../../jest/arbitraries';
 import {
   flush,

@@ -17,7 +17,7 @@ import { useAuthStore } from '@/store/AuthStore';
 
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
-jest.mock('@/components/LoginModal', () => () => null);
+jest.mock('@/login/LoginModal', () => () => null);
 
 // Each run renders the screen once and answers its four requests.
 jest.setTimeout(60_000);

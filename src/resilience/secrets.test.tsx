@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { inspect } from 'node:util';
 
 import { DEFAULT_SERVER_URL } from '@/api/config';
-import LoginModal from '@/components/LoginModal';
-import UpdateBanner from '@/components/UpdateBanner';
+import LoginModal from '@/login/LoginModal';
+import UpdateBanner from '@/update/UpdateBanner';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import * as fileSystem from '@/platform/fileSystem';
 import { fakeBackend } from '../../jest/fakeBackend';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import LoginModal from '@/components/LoginModal';
+import LoginModal from '@/login/LoginModal';
 import { LEGAL_PAGES } from '@/screens/profile/profileText';
 import { accentTint, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';

@@ -15,7 +15,7 @@ jest.mock('@/components/Ionicons', () =>
   jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
 );
 // Stands in for the phone-and-code dialog: one tap signs in, as a successful login does.
-jest.mock('@/components/LoginModal', () => {
+jest.mock('@/login/LoginModal', () => {
   const { createElement } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useAuthStore: store } = jest.requireActual('@/store/AuthStore');

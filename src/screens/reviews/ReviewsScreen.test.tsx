@@ -22,7 +22,7 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/components/Ionicons', () =>
   jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
 );
-jest.mock('@/components/LoginModal', () => () => null);
+jest.mock('@/login/LoginModal', () => () => null);
 
 const api = jest.mocked(reviewsApi);
 const shopsMock = jest.mocked(fetchShops);

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Review } from '@/api/reviews';
 import LoadFailure from '@/components/LoadFailure';
-import LoginModal from '@/components/LoginModal';
+import LoginModal from '@/login/LoginModal';
 import ReviewCard from '@/screens/reviews/ReviewCard';
 import ReviewEditorSheet from '@/screens/reviews/ReviewEditorSheet';
 import ReviewSummaryCard from '@/screens/reviews/ReviewSummaryCard';

@@ -16,7 +16,7 @@ import {
   isPackageSize,
   isPastCap,
   isTrustedApkUrl,
-} from '@/components/updateRules';
+} from '@/update/updateRules';
 import { showAlert } from '@/platform/alert';
 import {
   deleteFile,

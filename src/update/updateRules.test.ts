@@ -11,7 +11,7 @@ import {
   isPackageSize,
   isPastCap,
   isTrustedApkUrl,
-} from '@/components/updateRules';
+} from '@/update/updateRules';
 import { getCacheDirectory } from '@/platform/fileSystem';
 
 jest.mock('@/platform/fileSystem', () => ({ getCacheDirectory: jest.fn() }));

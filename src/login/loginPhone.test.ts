@@ -1,4 +1,4 @@
-import { changeCell, codeSubtitle, formatPhone, normalizePhone } from '@/components/loginPhone';
+import { changeCell, codeSubtitle, formatPhone, normalizePhone } from '@/login/loginPhone';
 
 describe('normalizePhone', () => {
   test.each([

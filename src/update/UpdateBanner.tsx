@@ -2,7 +2,7 @@ import Ionicons from '@/components/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUpdateBanner } from '@/components/useUpdateBanner';
+import { useUpdateBanner } from '@/update/useUpdateBanner';
 import { colors, radius, spacing } from '@/theme';
 
 /** The tab bar's height: the banner sits right on top of it. */

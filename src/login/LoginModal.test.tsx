@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import LoginModal from '@/components/LoginModal';
+import LoginModal from '@/login/LoginModal';
 import { useAuthStore } from '@/store/AuthStore';
 import { statusError } from '../../jest/arbitraries';
 import { flush } from '../../jest/async';

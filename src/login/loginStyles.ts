@@ -1,0 +1,16 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, spacing } from '@/theme';
+
+/** What both steps of the dialog draw alike. */
+export const loginStyles = StyleSheet.create({
+  subtitle: {
+    color: colors.textDim,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginTop: spacing.xl,
+    marginBottom: spacing.xl,
+  },
+  disabled: { opacity: 0.45 },
+});
