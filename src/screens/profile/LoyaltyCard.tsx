@@ -1,0 +1,108 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@/components/Ionicons';
+import QrCode from '@/components/QrCode';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import { QUIET_ZONE } from '@/components/qrMatrix';
+import type { ProfileCard } from '@/screens/profile/profileText';
+import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+
+/** The white panel's side: the code of 200 points and the md light margin it once had. */
+export const CARD_PANEL = 200 + 2 * spacing.md;
+
+type Props = {
+  card: ProfileCard;
+  /** Opens the code full screen, for the till. */
+  onShowCode: () => void;
+};
+
+/** The points and the code to show at the till. */
+export default function LoyaltyCard({ card, onShowCode }: Props) {
+  return (
+    <View style={styles.loyalty}>
+      <View style={styles.labelRow}>
+        <Ionicons {...HIDDEN_FROM_READER} name="sparkles" size={16} color={colors.onAccent} />
+        <Text style={styles.label}>Карта лояльности</Text>
+      </View>
+      <Text style={styles.points}>{String(card.points)}</Text>
+      <Text style={styles.pointsWord}>бонусных баллов</Text>
+      {card.qrPayload !== null ? (
+        <>
+          <Pressable
+            onPress={onShowCode}
+            accessibilityRole="button"
+            accessibilityLabel="Показать QR-код крупно"
+            style={[styles.qrPanel, styles.qrPanelCode]}
+          >
+            <QrCode value={card.qrPayload} size={CARD_PANEL} quietZone={QUIET_ZONE} />
+          </Pressable>
+          <Pressable
+            onPress={onShowCode}
+            accessibilityRole="button"
+            accessibilityLabel="Показать крупно"
+            style={styles.showLarge}
+          >
+            <Ionicons name="expand-outline" size={18} color={colors.onAccent} />
+            <Text style={styles.showLargeText}>Показать крупно</Text>
+          </Pressable>
+        </>
+      ) : (
+        <View style={[styles.qrPanel, styles.qrPanelHint]}>
+          <Text style={styles.qrHint}>
+            Подключитесь к интернету один раз, чтобы получить QR-код
+          </Text>
+        </View>
+      )}
+      <Text style={styles.note}>
+        Покажите QR-код продавцу, чтобы воспользоваться картой лояльности
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loyalty: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    alignItems: 'center',
+    marginBottom: spacing.md,
+  },
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    alignSelf: 'flex-start',
+  },
+  label: {
+    color: colors.onAccent,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  points: { color: colors.onAccent, fontSize: 44, fontWeight: '800', marginTop: spacing.sm },
+  pointsWord: { color: colors.onAccent, fontSize: 14, marginBottom: spacing.md },
+  qrPanel: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // The light margin is drawn by the code itself now; the panel keeps its outer size.
+  qrPanelCode: { minWidth: CARD_PANEL, minHeight: CARD_PANEL },
+  qrPanelHint: { padding: spacing.md },
+  showLarge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.xs,
+  },
+  showLargeText: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
+  qrHint: { color: colors.bg, fontSize: 14, textAlign: 'center', maxWidth: 200 },
+  note: { color: colors.onAccent, fontSize: 13, textAlign: 'center', marginTop: spacing.md },
+});

@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NotificationPrefs } from '@/api/push';
+import Ionicons from '@/components/Ionicons';
+import SwitchRow from '@/components/SwitchRow';
+import { profileStyles } from '@/screens/profile/profileStyles';
+import type { PrefKey } from '@/screens/profile/useProfileData';
+import { colors, radius, spacing, withAlpha } from '@/theme';
+
+const PREF_ROWS: { key: PrefKey; label: string }[] = [
+  { key: 'notify_points', label: 'О начислении и списании баллов' },
+  { key: 'notify_promotions', label: 'О новостях, акциях и новинках' },
+];
+
+type Props = {
+  choices: NotificationPrefs;
+  onToggle: (key: PrefKey) => void;
+  onConsent: () => void;
+};
+
+/** Which notices the customer wants, and the consent that registers the phone for them. */
+export default function NotificationChoices({ choices, onToggle, onConsent }: Props) {
+  return (
+    <>
+      <Text style={profileStyles.section}>Уведомления</Text>
+      <View style={profileStyles.card}>
+        {PREF_ROWS.map(({ key, label }, index) => (
+          <SwitchRow
+            key={key}
+            label={label}
+            value={choices[key]}
+            onChange={() => onToggle(key)}
+            style={[profileStyles.row, index > 0 && profileStyles.rowDivider]}
+          >
+            <Text style={profileStyles.rowLabel}>{label}</Text>
+          </SwitchRow>
+        ))}
+      </View>
+
+      <Pressable
+        onPress={onConsent}
+        accessibilityRole="button"
+        accessibilityLabel="Разрешить уведомления Android"
+        style={styles.consent}
+      >
+        <Ionicons name="notifications-outline" size={22} color={colors.info} />
+        <View style={styles.consentText}>
+          <Text style={styles.consentTitle}>Разрешить уведомления Android</Text>
+          <Text style={styles.consentBody}>
+            Только после вашего подтверждения приложение зарегистрирует устройство для
+            push-уведомлений.
+          </Text>
+        </View>
+      </Pressable>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  consent: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    alignItems: 'center',
+    backgroundColor: withAlpha(colors.info, '1a'),
+    borderColor: colors.info,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+  },
+  consentText: { flex: 1 },
+  consentTitle: { color: colors.info, fontSize: 15, fontWeight: '700' },
+  consentBody: { color: colors.textDim, fontSize: 13, marginTop: 2 },
+});
