@@ -2,6 +2,42 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.test.web.ts', '**/*.test.web.tsx'];
+
+// Native and Expo modules are reached through our own modules in src/platform/, which is
+// also the one place the tests replace. The safe-area insets (a layout library every screen
+// reads), the status bar's style in the root view and the icon set's font are deliberate
+// exceptions.
+const NATIVE_MODULES = {
+  group: [
+    'expo',
+    'expo-*',
+    '@expo/*',
+    '!@expo/vector-icons',
+    'react-native-*',
+    '!react-native-safe-area-context',
+    '@react-native-async-storage/*',
+    '@react-native-community/*',
+  ],
+  message: 'Native and Expo modules are reached through a module of ours in src/platform/.',
+};
+const ICON_FONT = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Icons come from @/components/Ionicons.',
+};
+// The token and the key-value store belong to the client and the stores that own them.
+const STORES = {
+  group: ['@/platform/secureStore', '@/platform/keyValueStore'],
+  message: 'The token and key-value stores are used only by src/api/client.ts and src/store/.',
+};
+// What the app ships never pulls in test kits, journeys, the bench or the local backend.
+const OUTSIDE_APP = {
+  group: ['**/jest/**', '**/e2e/**', '**/bench/**', '**/server/**', '@test/*'],
+  message: 'App code never imports test helpers, journeys, the bench or the local backend.',
+};
+
+const restrict = (...patterns) => ['error', { patterns }];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -15,5 +51,37 @@ module.exports = defineConfig([
       'bench/baseline/dist/*',
       '.expo/*',
     ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/components/Ionicons.tsx', ...TESTS],
+    rules: { 'no-restricted-imports': restrict(NATIVE_MODULES, ICON_FONT, STORES, OUTSIDE_APP) },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(OUTSIDE_APP) },
+  },
+  {
+    files: ['src/api/client.ts', 'src/store/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(NATIVE_MODULES, ICON_FONT, OUTSIDE_APP) },
+  },
+  {
+    files: ['src/app/App.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [],
+          patterns: [
+            { ...NATIVE_MODULES, group: [...NATIVE_MODULES.group, '!expo-status-bar'] },
+            ICON_FONT,
+            STORES,
+            OUTSIDE_APP,
+          ],
+        },
+      ],
+    },
   },
 ]);
