@@ -15,8 +15,10 @@ const END_SEARCH = 22 + 0xffff;
 /** How much of the central directory one read takes. */
 const WINDOW = 64 * 1024;
 
-const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
-/** The framework's resource id of android:versionName. */
+/**
+ * The framework's resource id of android:versionName. The system, too, knows its attributes
+ * by these ids (the resource map gives one per attribute name), not by their names.
+ */
 const VERSION_NAME_ID = 0x0101021c;
 
 /** The package is not a well-formed APK with a readable manifest. */
@@ -210,10 +212,7 @@ function readIdentity(xml: Uint8Array): ApkIdentity {
         const value = raw !== 0xffffffff ? text(raw) : dataType === 0x03 ? text(data) : null;
         const name = text(nameIndex);
         if (ns === 0xffffffff && name === 'package') packageName = value;
-        const android = ns !== 0xffffffff && text(ns) === ANDROID_NS;
-        if (android && (name === 'versionName' || resourceIds[nameIndex] === VERSION_NAME_ID)) {
-          versionName = value;
-        }
+        if (ns !== 0xffffffff && resourceIds[nameIndex] === VERSION_NAME_ID) versionName = value;
       }
       if (packageName === null || versionName === null) throw new Malformed('no identity');
       return { packageName, versionName };
