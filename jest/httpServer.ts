@@ -1,5 +1,6 @@
 // Endpoint tests that use this server start with the docblock `/** @jest-environment node */`,
 // so the client's fetch is Node's own, talking to a real socket.
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -48,6 +49,31 @@ export async function startTestServer(answer: (seen: Seen) => Reply = () => ({ b
         for (const res of hanging) res.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * The loopback server of `bigAnswers.mjs`, in a process of its own, so that the memory the
+ * test process holds during a call is the client's alone. Paths: /declared, /chunked,
+ * /cyrillic, /bomb, /endless (then /sent), /split, /gzip-at-cap and any other for an
+ * answer of exactly `cap` bytes; a path under /500 answers with that status.
+ */
+export async function startBigAnswerServer(cap: number) {
+  const child = spawn(process.execPath, [`${__dirname}/bigAnswers.mjs`, String(cap)], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<string>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`bigAnswers.mjs ended with ${code}`)));
+    child.stdout.once('data', (line: Buffer) => resolve(line.toString().trim()));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.stdin.end();
       }),
   };
 }

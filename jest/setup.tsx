@@ -18,6 +18,7 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-token' })),
+  unregisterForNotificationsAsync: jest.fn(async () => {}),
   AndroidImportance: { HIGH: 4 },
 }));
 

@@ -1,7 +1,7 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { type AppVersion, Backend, ownAppVersion } from './backend';
-import { allowCors } from './cors';
+import { allowAnyOrigin, allowCors, isControlPath } from './cors';
 import { Faults } from './faults';
 import { HttpError } from './http';
 import { RequestLog } from './requestLog';
@@ -33,12 +33,25 @@ declare module 'fastify' {
   }
 }
 
+const NOT_FOUND = { detail: 'Не найдено' };
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const { testMode = false, staticDir, bigCatalog = 0, offerVersion, loginCode = '1234' } = options;
   const backend = new Backend(bigCatalog, offerVersion ?? ownAppVersion());
   const faults = new Faults();
   const log = new RequestLog();
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // A path whose %-encoding does not decode names nothing here: the same JSON 404 as any
+    // unknown path, not the framework's own 400. The router calls this before any hook.
+    frameworkErrors: (error, request, routerReply) => {
+      const reply = routerReply as FastifyReply;
+      if (error.code !== 'FST_ERR_BAD_URL') return reply.send(error);
+      if (!isControlPath(request)) allowAnyOrigin(reply);
+      return reply.code(404).send(NOT_FOUND);
+    },
+  });
 
   app.decorate('reset', () => backend.reset());
 
@@ -72,7 +85,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const serveStatic = staticDir ? staticFiles(staticDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
     if (serveStatic?.(request, reply)) return;
-    reply.code(404).send({ detail: 'Не найдено' });
+    reply.code(404).send(NOT_FOUND);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {

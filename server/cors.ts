@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const CONTROL_PATH = /^\/__control(\/|$)/;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -42,6 +42,14 @@ function controlCallAllowed(request: FastifyRequest): boolean {
   );
 }
 
+/** The API's own CORS headers: any origin, with a bearer token and a JSON body. */
+export function allowAnyOrigin(reply: FastifyReply) {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+  reply.header('Access-Control-Max-Age', '600');
+}
+
 /**
  * The API allows any origin, so the Expo dev server on another port can reach it; it holds no
  * cookies, only bearer tokens that a page must have itself. The control endpoints, which can
@@ -64,10 +72,7 @@ export function allowCors(app: FastifyInstance) {
       reply.header('Vary', 'Origin');
       return;
     }
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-    reply.header('Access-Control-Max-Age', '600');
+    allowAnyOrigin(reply);
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
 }

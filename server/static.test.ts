@@ -69,8 +69,32 @@ describe('paths that cannot name a file', () => {
     }
   });
 
-  it('leaves an encoding that does not decode to the router: 400', async () => {
-    expect((await request(server.url + '/%E0%A4%A', 'GET')).status).toBe(400);
+  it.each([
+    '/app/product/%E0%A4%A',
+    '/app/%E0%A4%A',
+    '/public/%E0%A4%A',
+    '/public/products/%E0%A4%A',
+    '/public/products/%zz/shops',
+    '/%E0%A4%A',
+    '/%',
+    '/__control/%E0',
+  ])('answers %s, whose encoding does not decode, with the JSON 404', async (url) => {
+    for (const method of ['GET', 'HEAD', 'POST']) {
+      const answer = await request(server.url + url, method);
+      expect([method, answer.status]).toEqual([method, 404]);
+      if (method === 'GET') {
+        expect(JSON.parse(answer.raw.toString())).toEqual({ detail: 'Не найдено' });
+        expect(answer.headers['content-type']).toContain('application/json');
+      }
+    }
+  });
+
+  it('gives such a 404 the API headers a page needs to read it', async () => {
+    const answer = await request(server.url + '/public/products/%E0%A4%A', 'GET', {
+      Origin: 'http://localhost:8081',
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
   });
 
   it.each([

@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 
 import {
@@ -14,11 +12,13 @@ import {
   setRequestTimeoutForTests,
   setServerUrl,
   setToken,
+  setTransportForTests,
 } from '@/api/client';
-import { DEFAULT_SERVER_URL } from '@/api/config';
+import { DEFAULT_SERVER_URL, REQUEST_TIMEOUT_MS } from '@/api/config';
 import { apiError } from '@/api/errors';
-import { startTestServer } from '../../jest/httpServer';
+import { startBigAnswerServer, startTestServer } from '../../jest/httpServer';
 import { kvMemory, secureMemory } from '../../jest/memoryStores';
+import { MiB, peakMemoryDuring, sampledFetch } from '../../jest/memoryPeak';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 
@@ -122,62 +122,114 @@ test('a failure never holds the request or its bearer token', async () => {
 });
 
 describe('answers larger than 8 MB', () => {
-  // Bodies written the way a server may send them: with a length declared, or in chunks.
-  const big = 'x'.repeat(MAX_BODY_BYTES + 1);
-  const cyrillic = 'ч'.repeat(MAX_BODY_BYTES / 2 + 1); // two bytes each
-  let raw: http.Server;
-  let rawUrl: string;
+  let big: Awaited<ReturnType<typeof startBigAnswerServer>>;
 
   beforeAll(async () => {
-    raw = http.createServer((req, res) => {
-      const status = req.url?.startsWith('/500') ? 500 : 200;
-      if (req.url?.endsWith('/declared')) {
-        res.writeHead(status, { 'Content-Length': String(big.length) });
-        res.end(big);
-      } else if (req.url?.endsWith('/chunked')) {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.write(big.slice(0, 1000));
-        res.end(big.slice(1000));
-      } else if (req.url?.endsWith('/cyrillic')) {
-        res.writeHead(status);
-        res.write(JSON.stringify(cyrillic));
-        res.end();
-      } else {
-        // just under the cap, as JSON
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify('x'.repeat(MAX_BODY_BYTES - 2)));
-      }
-    });
-    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
-    rawUrl = `http://127.0.0.1:${(raw.address() as AddressInfo).port}`;
+    big = await startBigAnswerServer(MAX_BODY_BYTES);
   });
 
   afterAll(async () => {
-    raw.closeAllConnections();
-    await new Promise((resolve) => raw.close(resolve));
+    await big.close();
   });
 
-  test.each(['/declared', '/chunked', '/cyrillic'])(
-    '%s is refused as a failed load, without a body',
+  beforeEach(async () => {
+    await setServerUrl(big.url);
+  });
+
+  test.each(['/declared', '/chunked', '/cyrillic', '/bomb', '/endless'])(
+    '%s is refused as too large, without a body, whatever its status',
     async (path) => {
-      await setServerUrl(rawUrl);
       const error = await api.get(path).catch((e: unknown) => e);
-      expect(failureKind(error)).toBe('no-answer');
-      expect(failureBody(error)).toBeUndefined();
+      expect([failureKind(error), failureStatus(error), failureBody(error)]).toEqual([
+        'too-large',
+        200,
+        undefined,
+      ]);
+      expect(apiError(error)).toBe('Ответ сервера слишком большой.');
       const failed = await api.get(`/500${path}`).catch((e: unknown) => e);
       expect([failureKind(failed), failureStatus(failed), failureBody(failed)]).toEqual([
-        'status',
+        'too-large',
         500,
         undefined,
       ]);
-      expect(apiError(failed)).toBe('Ошибка сервера (500)');
+      expect(apiError(failed)).toBe('Ответ сервера слишком большой.');
     },
   );
 
-  test('an answer of exactly 8 MB is read', async () => {
-    await setServerUrl(rawUrl);
-    const res = await api.get('/under');
+  /** The call through the platform's fetch, with the memory held sampled at every chunk read. */
+  async function measured(path: string) {
+    const { outcome, peak } = await peakMemoryDuring(async (sample) => {
+      setTransportForTests(sampledFetch(sample));
+      try {
+        return await api.get(path);
+      } finally {
+        setTransportForTests(null);
+      }
+    });
+    const error = outcome.status === 'rejected' ? outcome.reason : null;
+    return { kind: failureKind(error), peak };
+  }
+
+  // Read whole, the 64 MiB answer held about 200 MiB here (its bytes, its text and the
+  // inflater's buffers), and an endless one grows until the deadline. What stays now is the
+  // cap itself, the chunks in flight when the client hangs up, and buffers not yet collected.
+  test.each([
+    ['a gzip answer of 64 KiB that inflates to 64 MiB', '/bomb', 32 * MiB],
+    ['an answer that never ends', '/endless', 48 * MiB],
+  ])('%s is dropped at the cap, holding far less than it would', async (_case, path, most) => {
+    const { kind, peak } = await measured(path);
+    expect(kind).toBe('too-large');
+    expect(peak).toBeLessThan(most);
+  });
+
+  test('the sampling sees a body being held: an answer of the cap shows at least the cap', async () => {
+    const { kind, peak } = await measured('/gzip-at-cap');
+    expect(kind).toBeNull();
+    expect(peak).toBeGreaterThan(MAX_BODY_BYTES);
+  });
+
+  test('an answer that never ends is cut off at once, not at the deadline', async () => {
+    const started = Date.now();
+    const error = await api.get('/endless').catch((e: unknown) => e);
+    expect(failureKind(error)).toBe('too-large');
+    // The socket closed after about the cap and what the kernel buffers.
+    await setServerUrl(big.url);
+    const sent = await api.get<number>('/sent');
+    expect(sent.data).toBeGreaterThan(0);
+    expect(sent.data).toBeLessThan(MAX_BODY_BYTES + 8 * MiB);
+    expect(Date.now() - started).toBeLessThan(REQUEST_TIMEOUT_MS);
+  });
+
+  test('a declared length past the cap is refused before the body is read', async () => {
+    const { kind, peak } = await measured('/declared');
+    expect(kind).toBe('too-large');
+    expect(peak).toBeLessThan(4 * MiB);
+  });
+
+  test.each(['/under', '/gzip-at-cap'])('an answer of exactly 8 MB (%s) is read', async (path) => {
+    const res = await api.get(path);
     expect(res.data).toHaveLength(MAX_BODY_BYTES - 2);
+  });
+
+  test('a letter cut between two chunks is decoded whole', async () => {
+    expect((await api.get('/split')).data).toBe('чай');
+  });
+
+  test('without a body stream, the whole text is judged by its size in bytes', async () => {
+    const answer = (text: string) => async () => ({
+      status: 200,
+      headers: { get: () => null },
+      text: async () => text,
+    });
+    setTransportForTests(answer('"' + 'ч'.repeat(MAX_BODY_BYTES / 2) + '"'));
+    try {
+      const error = await api.get('/x').catch((e: unknown) => e);
+      expect(failureKind(error)).toBe('too-large');
+      setTransportForTests(answer('{"ok":true}'));
+      expect((await api.get('/x')).data).toEqual({ ok: true });
+    } finally {
+      setTransportForTests(null);
+    }
   });
 });
 

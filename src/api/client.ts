@@ -53,7 +53,11 @@ export function serializeParams(params: Record<string, unknown>): string {
     .join('&');
 }
 
-export type FailureKind = 'status' | 'timeout' | 'no-answer';
+/**
+ * `too-large`: an answer whose body passed `MAX_BODY_BYTES`; reading stopped there, so it
+ * carries the status but no body.
+ */
+export type FailureKind = 'status' | 'timeout' | 'no-answer' | 'too-large';
 
 /**
  * A failed request. It keeps the status and the decoded body of an answer, never the
@@ -87,7 +91,11 @@ export function failureBody(error: unknown): unknown {
   return error instanceof ApiFailure ? error.data : undefined;
 }
 
-/** Larger answers are refused unread: no list the app shows comes near it. */
+/**
+ * The most of an answer body the client reads: no list the app shows comes near it. Bytes
+ * are counted as they arrive, after the platform has inflated a compressed answer, so the
+ * cap holds whatever the encoding and whether or not a length is declared.
+ */
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
 function utf8Length(text: string): number {
@@ -122,6 +130,8 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 export type TransportResponse = {
   status: number;
   headers: { get(name: string): string | null };
+  /** The body as it arrives; absent where the platform hands over only the whole text. */
+  body?: ReadableStream<Uint8Array> | null;
   text(): Promise<string>;
 };
 export type Transport = (url: string, init: RequestInit) => Promise<TransportResponse>;
@@ -134,10 +144,44 @@ export function setTransportForTests(next: Transport | null): void {
 }
 
 function tooLarge(status: number): ApiFailure {
-  const ok = status >= 200 && status < 300;
-  return ok
-    ? new ApiFailure('no-answer', `the answer is larger than ${MAX_BODY_BYTES} bytes`)
-    : new ApiFailure('status', `Request failed with status code ${status}`, status);
+  return new ApiFailure('too-large', `the answer is larger than ${MAX_BODY_BYTES} bytes`, status);
+}
+
+/**
+ * The body as text, or null once it passes the cap: the stream is read chunk by chunk and
+ * dropped at the first byte past it, so no more than the cap is ever held. Without a
+ * stream the platform has read the whole answer already; only its size can be judged then.
+ */
+async function readCapped(response: TransportResponse): Promise<string | null> {
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    const whole = await response.text();
+    return utf8Length(whole) > MAX_BODY_BYTES ? null : whole;
+  }
+  const reader = stream.getReader();
+  const chunks: (Uint8Array | null)[] = [];
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.byteLength;
+    if (bytes > MAX_BODY_BYTES) {
+      chunks.length = 0;
+      reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  // Decoded only once whole: a letter may be cut between two chunks. Each chunk is let go
+  // as soon as it is decoded.
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (let i = 0; i < chunks.length; i++) {
+    parts.push(decoder.decode(chunks[i] ?? undefined, { stream: true }));
+    chunks[i] = null;
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 async function send<T>(
@@ -179,13 +223,17 @@ async function send<T>(
       controller.abort();
       throw tooLarge(status);
     }
-    let text: string;
+    let text: string | null;
     try {
-      text = await response.text();
+      text = await readCapped(response);
     } catch {
       throw expired ? timedOut() : new ApiFailure('no-answer', 'Network Error');
     }
-    if (utf8Length(text) > MAX_BODY_BYTES) throw tooLarge(status);
+    if (text === null) {
+      // Stops the download too, where the platform did not stop it with the stream.
+      controller.abort();
+      throw tooLarge(status);
+    }
     const data = decode(text);
     if (status < 200 || status >= 300) {
       throw new ApiFailure('status', `Request failed with status code ${status}`, status, data);

@@ -14,6 +14,9 @@ export const DEFAULT_SERVER_URL = stripSlashes(process.env.EXPO_PUBLIC_SERVER_UR
 
 export const APP_VERSION: string = appConfig.expo.version;
 
+/** The Android package name: an update must declare it. */
+export const ANDROID_PACKAGE: string = appConfig.expo.android.package;
+
 export const REQUEST_TIMEOUT_MS = 20000;
 
 export { stripSlashes };

@@ -3,6 +3,7 @@ import { apiError } from '@/api/errors';
 import { noAnswerError, statusError, timeoutError } from '../../jest/arbitraries';
 
 const NO_LINK = 'Нет связи с сервером. Проверьте адрес сервера и интернет.';
+const TOO_LARGE = 'Ответ сервера слишком большой.';
 
 test.each<[string, unknown, string]>([
   ['a plain error', new Error('boom'), 'Неизвестная ошибка'],
@@ -30,7 +31,8 @@ test.each<[string, unknown, string]>([
   ['our deadline', timeoutError(), 'Сервер не отвечает'],
   ['a time-out with a detail', new ApiFailure('timeout', 'x', null, { detail: 'Текст' }), 'Текст'],
   ['no network', noAnswerError(), NO_LINK],
-  ['a refused answer over 8 MB', new ApiFailure('no-answer', 'too large'), NO_LINK],
+  ['an answer over 8 MB', new ApiFailure('too-large', 'too large', 200), TOO_LARGE],
+  ['an error answer over 8 MB', new ApiFailure('too-large', 'too large', 500), TOO_LARGE],
   [
     'a look-alike that is not a client failure',
     Object.assign(new Error('x'), { kind: 'status', status: 500, data: { detail: 'Нет' } }),

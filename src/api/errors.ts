@@ -19,6 +19,7 @@ export function apiError(error: unknown): string {
       }
     }
   }
+  if (kind === 'too-large') return 'Ответ сервера слишком большой.';
   if (kind === 'timeout') return 'Сервер не отвечает';
   if (kind === 'status') {
     return `Ошибка сервера (${failureStatus(error)})`;

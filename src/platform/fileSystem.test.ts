@@ -137,6 +137,17 @@ describe('on Android', () => {
     });
   });
 
+  test('reads a range from a position, and only that range', async () => {
+    legacy.readAsStringAsync.mockResolvedValueOnce('UEsFBg==');
+    const bytes = await native.readFileRange('file:///data/cache/a.apk', 5934078, 65557);
+    expect(Array.from(bytes)).toEqual([0x50, 0x4b, 0x05, 0x06]);
+    expect(legacy.readAsStringAsync).toHaveBeenCalledWith('file:///data/cache/a.apk', {
+      encoding: 'base64',
+      position: 5934078,
+      length: 65557,
+    });
+  });
+
   test('a read failure is passed on', async () => {
     legacy.readAsStringAsync.mockRejectedValueOnce(new Error('io'));
     await expect(native.readFileStart('file:///x', 4)).rejects.toThrow('io');

@@ -10,6 +10,7 @@ test.each([
   ['deleteFile', () => fileSystem.deleteFile('x')],
   ['downloadFile', () => fileSystem.downloadFile('https://site/a.apk', 'x', () => {})],
   ['readFileStart', () => fileSystem.readFileStart('x', 4)],
+  ['readFileRange', () => fileSystem.readFileRange('x', 100, 4)],
   ['writeText', () => fileSystem.writeText('x', 'y')],
   ['getContentUri', () => fileSystem.getContentUri('x')],
 ])('%s fails', async (_name, call) => {

@@ -61,11 +61,19 @@ export async function downloadFile(
  * the native module skips to `position` and reads at most `length` bytes.
  */
 export async function readFileStart(uri: string, length: number): Promise<Uint8Array> {
-  const base64 = await FileSystem.readAsStringAsync(uri, {
-    encoding: 'base64',
-    position: 0,
-    length,
-  });
+  return readFileRange(uri, 0, length);
+}
+
+/**
+ * `length` bytes of a file from `position` (fewer at its end). The native module seeks and
+ * reads only those bytes, so a package of many megabytes is never held whole.
+ */
+export async function readFileRange(
+  uri: string,
+  position: number,
+  length: number,
+): Promise<Uint8Array> {
+  const base64 = await FileSystem.readAsStringAsync(uri, { encoding: 'base64', position, length });
   return decodeBase64(base64);
 }
 

@@ -29,6 +29,14 @@ export async function readFileStart(_uri: string, _length: number): Promise<Uint
   throw new Error(UNAVAILABLE);
 }
 
+export async function readFileRange(
+  _uri: string,
+  _position: number,
+  _length: number,
+): Promise<Uint8Array> {
+  throw new Error(UNAVAILABLE);
+}
+
 export async function writeText(_uri: string, _content: string): Promise<void> {
   throw new Error(UNAVAILABLE);
 }

@@ -1,10 +1,12 @@
 import * as Notifications from 'expo-notifications';
 
 import {
+  dropPushRegistration,
   ensureDefaultChannel,
   getDevicePushToken,
   installForegroundPresentation,
 } from '@/platform/push';
+import { deferred, settle } from '../../jest/async';
 
 const notifications = jest.mocked(Notifications);
 
@@ -42,4 +44,79 @@ test.each<[unknown, string]>([
     data,
   } as Notifications.DevicePushToken);
   await expect(getDevicePushToken()).resolves.toBe(token);
+});
+
+describe("dropping the phone's registration", () => {
+  beforeEach(async () => {
+    // Each test starts after a drop that went through.
+    notifications.unregisterForNotificationsAsync.mockResolvedValue(undefined);
+    dropPushRegistration();
+    await getDevicePushToken();
+    jest.clearAllMocks();
+  });
+
+  test.each([
+    [
+      'fails',
+      () =>
+        notifications.unregisterForNotificationsAsync.mockRejectedValueOnce(
+          new Error('SERVICE_NOT_AVAILABLE'),
+        ),
+    ],
+    [
+      'throws at once',
+      () =>
+        notifications.unregisterForNotificationsAsync.mockImplementationOnce(() => {
+          throw new Error('no Firebase');
+        }),
+    ],
+    [
+      'never ends',
+      () =>
+        notifications.unregisterForNotificationsAsync.mockReturnValueOnce(new Promise(() => {})),
+    ],
+  ])(
+    'asks the push service to delete its token, and never fails when it %s',
+    async (_case, arrange) => {
+      arrange();
+      expect(() => dropPushRegistration()).not.toThrow();
+      await Promise.resolve();
+      expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a token asked for while the drop runs is fetched only after it, so it is a new one', async () => {
+    const order: string[] = [];
+    const drop = deferred<void>();
+    notifications.unregisterForNotificationsAsync.mockReturnValueOnce(drop.promise);
+    notifications.getDevicePushTokenAsync.mockImplementationOnce(async () => {
+      order.push('token');
+      return { type: 'android', data: 'new-token' } as Notifications.DevicePushToken;
+    });
+    dropPushRegistration();
+    const token = getDevicePushToken();
+    await settle();
+    expect(order).toEqual([]);
+    order.push('dropped');
+    drop.resolve();
+    await expect(token).resolves.toBe('new-token');
+    expect(order).toEqual(['dropped', 'token']);
+  });
+
+  test('a drop that failed is tried again before the next token, once', async () => {
+    notifications.unregisterForNotificationsAsync.mockRejectedValueOnce(new Error('offline'));
+    dropPushRegistration();
+    await expect(getDevicePushToken()).resolves.toBe('device-token');
+    expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(2);
+    // It went through the second time: no more tries.
+    await getDevicePushToken();
+    expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(2);
+  });
+
+  test('a drop that fails again still lets the new registration go on', async () => {
+    notifications.unregisterForNotificationsAsync.mockRejectedValue(new Error('offline'));
+    dropPushRegistration();
+    await expect(getDevicePushToken()).resolves.toBe('device-token');
+    expect(notifications.getDevicePushTokenAsync).toHaveBeenCalledTimes(1);
+  });
 });

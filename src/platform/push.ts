@@ -47,8 +47,33 @@ export async function requestPermission(): Promise<string> {
   return (await Notifications.requestPermissionsAsync()).status;
 }
 
+// The last drop of this phone's registration: settled true when it went through. A token
+// asked for while it runs could be the one being deleted, and one left by a failed drop
+// still reaches the previous customer, so a new registration waits for it and retries.
+let lastDrop: Promise<boolean> = Promise.resolve(true);
+
+function unregister(): Promise<boolean> {
+  return Promise.resolve()
+    .then(() => Notifications.unregisterForNotificationsAsync())
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/**
+ * Drops this phone's registration with the push service, so that its token stops working:
+ * notices the server still sends to it for the customer who signed out never arrive. Never
+ * fails and is never waited for: signing out goes on whatever the push service does.
+ */
+export function dropPushRegistration(): void {
+  lastDrop = unregister();
+}
+
 /** The push service's own device token (FCM on Android), as text. */
 export async function getDevicePushToken(): Promise<string> {
+  if (!(await lastDrop)) lastDrop = unregister();
+  await lastDrop;
   const { data } = await Notifications.getDevicePushTokenAsync();
   return typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
 }

@@ -22,6 +22,7 @@ jest.mock('@/platform/push', () => ({
   getPermissionStatus: async () => 'granted',
   requestPermission: async () => 'granted',
   getDevicePushToken: async () => 'fcm-device-token',
+  dropPushRegistration: () => {},
 }));
 jest.mock('@/platform/fileSystem', () =>
   jest.requireActual('../../jest/moduleMocks').emptyFileSystem(),

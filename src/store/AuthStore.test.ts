@@ -1,3 +1,5 @@
+import * as Notifications from 'expo-notifications';
+
 import * as account from '@/api/account';
 import { ApiFailure, getToken, setToken } from '@/api/client';
 import { useAuthStore } from '@/store/AuthStore';
@@ -220,5 +222,72 @@ describe('account actions', () => {
     api.fetchMe.mockResolvedValue({ ...anna, points: 999 });
     await useAuthStore.getState().refreshMe();
     expect(state()).toMatchObject({ user: { points: 999 }, offline: false });
+  });
+});
+
+describe("the phone's push registration", () => {
+  const unregister = jest.mocked(Notifications.unregisterForNotificationsAsync);
+
+  async function signedIn() {
+    api.loginWithCode.mockResolvedValue({ token: 'tok', user: anna });
+    await useAuthStore.getState().login('+79001234567', '1234');
+  }
+
+  test.each([
+    ['signing out', () => useAuthStore.getState().logout()],
+    ['deleting the account', () => useAuthStore.getState().deleteAccount()],
+  ])('%s drops it, so the old token stops working', async (_case, act) => {
+    await signedIn();
+    api.deleteCustomerAccount.mockResolvedValue(undefined);
+    expect(unregister).not.toHaveBeenCalled();
+    await act();
+    expect(unregister).toHaveBeenCalledTimes(1);
+    expect(state().user).toBeNull();
+  });
+
+  test('a token rejected at start drops it as well', async () => {
+    secureMemory.data.set('fenry_token', 'tok');
+    kvMemory.data.set('fenry_user', JSON.stringify(anna));
+    api.fetchMe.mockRejectedValue(statusError(401));
+    await useAuthStore.getState().init();
+    expect(unregister).toHaveBeenCalledTimes(1);
+  });
+
+  test('a deletion the server refused keeps it: the customer is still signed in', async () => {
+    await signedIn();
+    api.deleteCustomerAccount.mockRejectedValue(statusError(500));
+    await expect(useAuthStore.getState().deleteAccount()).rejects.toBeInstanceOf(ApiFailure);
+    expect(unregister).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['fails', () => unregister.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'))],
+    ['never ends', () => unregister.mockReturnValue(new Promise(() => {}))],
+    [
+      'throws at once',
+      () =>
+        unregister.mockImplementation(() => {
+          throw new Error('no Firebase');
+        }),
+    ],
+  ])('a push service that %s never holds up signing out or deleting', async (_case, arrange) => {
+    arrange();
+    await signedIn();
+    await useAuthStore.getState().logout();
+    expect(state().user).toBeNull();
+    expect(getToken()).toBeNull();
+    expect(secureMemory.data.has('fenry_token')).toBe(false);
+
+    await signedIn();
+    api.deleteCustomerAccount.mockResolvedValue(undefined);
+    await expect(useAuthStore.getState().deleteAccount()).resolves.toBe(true);
+    expect(state().user).toBeNull();
+    expect(kvMemory.data.has('fenry_user')).toBe(false);
+    expect(unregister).toHaveBeenCalledTimes(2);
+  });
+
+  test('signing in leaves it alone', async () => {
+    await signedIn();
+    expect(unregister).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,7 @@ import {
 } from '@/api/account';
 import { failureStatus, getToken, loadPersisted, setToken } from '@/api/client';
 import { isObject } from '@/api/shape';
+import { dropPushRegistration } from '@/platform/push';
 import { asCustomer, cacheUser, loadCachedUser } from '@/store/userCache';
 
 export type AuthState = {
@@ -79,6 +80,8 @@ export const useAuthStore = create<AuthState>()((set) => {
    */
   async function signOutLocally(): Promise<void> {
     const stores = Promise.allSettled([setToken(null), cacheUser(null)]);
+    // The server keeps this phone's push token bound to the customer: the token itself goes.
+    dropPushRegistration();
     tokenBy = 0;
     set({ user: null, offline: false });
     await stores;

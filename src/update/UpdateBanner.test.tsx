@@ -10,6 +10,7 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import * as fileSystem from '@/platform/fileSystem';
 import { startActivity } from '@/platform/intentLauncher';
 import { openUrl } from '@/platform/openUrl';
+import { apkPackage, SparseFile, type PackageOptions, zipArchive } from '../../jest/apkWriter';
 import { deferred, settle } from '../../jest/async';
 
 jest.mock('@/api/catalog', () => ({ fetchAppVersion: jest.fn() }));
@@ -19,6 +20,7 @@ jest.mock('@/platform/fileSystem', () => ({
   deleteFile: jest.fn(),
   downloadFile: jest.fn(),
   readFileStart: jest.fn(),
+  readFileRange: jest.fn(),
   writeText: jest.fn(),
   getContentUri: jest.fn(),
 }));
@@ -42,9 +44,16 @@ const ZIP = [0x50, 0x4b, 0x03, 0x04];
 const HTML = [0x3c, 0x21, 0x44, 0x4f];
 const MB = 1000000;
 
-type CachedFile = { size?: number; text?: string; head?: number[] };
+type CachedFile = { size?: number; text?: string; file?: SparseFile };
 
-type Ending = { size: number | null; uri?: string | null; status?: number | null; head?: number[] };
+type Ending = {
+  size: number | null;
+  uri?: string | null;
+  status?: number | null;
+  head?: number[];
+  /** What the package is, when it is one: its manifest's name, version, layout. */
+  pkg?: PackageOptions;
+};
 
 type Download = {
   url: string;
@@ -59,9 +68,18 @@ type Download = {
 let files: Map<string, CachedFile>;
 let downloads: Download[];
 
-/** A file that a finished download leaves: a package's first bytes unless told otherwise. */
-function apk(size: number, head: number[] = ZIP): CachedFile {
-  return { size, head };
+const built = new Map<string, SparseFile>();
+
+/**
+ * A file that a finished download leaves: a real package of that size, declaring our app
+ * and version 1.5.0 unless told otherwise, or, given other first bytes, a file that only
+ * begins with them.
+ */
+function apk(size: number, head: number[] = ZIP, pkg: PackageOptions = {}): CachedFile {
+  if (head !== ZIP) return { size, file: new SparseFile([Buffer.from(head), size - head.length]) };
+  const key = JSON.stringify({ size, ...pkg, alter: pkg.alter?.toString() });
+  if (!built.has(key)) built.set(key, apkPackage({ ...pkg, size }));
+  return { size, file: built.get(key) };
 }
 
 async function showBanner(answer: unknown = { latest_version: '1.5.0', apk_url: APK_URL }) {
@@ -91,6 +109,7 @@ beforeEach(() => {
     fs.deleteFile,
     fs.downloadFile,
     fs.readFileStart,
+    fs.readFileRange,
     fs.writeText,
     fs.getContentUri,
     launch,
@@ -108,10 +127,10 @@ beforeEach(() => {
   fs.deleteFile.mockImplementation(async (uri) => {
     files.delete(uri);
   });
-  fs.readFileStart.mockImplementation(async (uri, length) => {
+  fs.readFileRange.mockImplementation(async (uri, position, length) => {
     const file = files.get(uri);
     if (!file) throw new Error(`no file ${uri}`);
-    return Uint8Array.from((file.head ?? []).slice(0, length));
+    return file.file ? file.file.read(position, length) : new Uint8Array(0);
   });
   fs.writeText.mockImplementation(async (uri, text) => {
     files.set(uri, { size: text.length, text });
@@ -129,8 +148,10 @@ beforeEach(() => {
           fileUri,
           signal,
           progress: (written, expected) => act(() => onProgress({ written, expected })),
-          finish: async ({ size, uri = fileUri, status = 200, head = ZIP } = { size: 5000000 }) => {
-            if (size !== null) files.set(fileUri, apk(size, head));
+          finish: async (
+            { size, uri = fileUri, status = 200, head = ZIP, pkg } = { size: 5000000 },
+          ) => {
+            if (size !== null) files.set(fileUri, apk(size, head, pkg));
             resolve(uri === null ? null : { uri, status });
             await settle();
             await settle();
@@ -192,7 +213,7 @@ describe('start-up check', () => {
   test.each([
     ['without a marker', apk(6000000), false],
     ['one byte short', apk(4999999), true],
-    ['of no known size', { head: ZIP }, true],
+    ['of no known size', { file: apkPackage() }, true],
     ['one byte past the cap', apk(200000001), true],
   ])('stays idle for a cached package %s', async (_case, cached, marked) => {
     files.set(APK, cached);
@@ -217,13 +238,26 @@ describe('start-up check', () => {
     expect(files.has(APK)).toBe(false);
     expect(files.has(MARKER)).toBe(false);
     expect(alert).not.toHaveBeenCalled();
-    expect(fs.readFileStart).toHaveBeenCalledWith(APK, 4);
+  });
+
+  test.each<[string, PackageOptions]>([
+    ['another package name', { packageName: 'com.example.other' }],
+    ['another version', { versionName: '1.4.9' }],
+    ['a truncated manifest', { alter: (m) => m.subarray(0, 64) }],
+  ])('deletes a marked package of %s, and stays idle', async (_case, pkg) => {
+    files.set(APK, apk(6 * MB, ZIP, pkg));
+    files.set(MARKER, { text: '1.5.0' });
+    await showBanner();
+    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(files.has(APK)).toBe(false);
+    expect(files.has(MARKER)).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   test('stays idle, keeping the files, when the first bytes cannot be read', async () => {
     files.set(APK, apk(6 * MB));
     files.set(MARKER, { text: '1.5.0' });
-    fs.readFileStart.mockRejectedValueOnce(new Error('io'));
+    fs.readFileRange.mockRejectedValueOnce(new Error('io'));
     await showBanner();
     expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
     expect(files.has(APK)).toBe(true);
@@ -233,7 +267,7 @@ describe('start-up check', () => {
     files.set(APK, apk(6 * MB, HTML));
     files.set(MARKER, { text: '1.5.0' });
     const read = deferred<Uint8Array>();
-    fs.readFileStart.mockReturnValueOnce(read.promise);
+    fs.readFileRange.mockReturnValueOnce(read.promise);
     await showBanner();
     await tap();
     read.resolve(Uint8Array.from(ZIP));
@@ -392,6 +426,45 @@ describe('download', () => {
     expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
   });
 
+  // The package itself, as a server or someone between could hand it over.
+  const TEXT_ONLY = zipArchive([
+    { name: 'readme.txt', data: Buffer.from('Это не приложение.\n'.repeat(1000)), deflate: true },
+    { name: 'filler.txt', data: { zeros: 6 * MB } },
+  ]);
+  test.each<[string, PackageOptions | 'text-only', boolean]>([
+    ['our package with a deflated manifest', {}, true],
+    ['our package with a stored manifest', { deflate: false }, true],
+    ['our package with its manifest last, past 6 MB', { manifestLast: true }, true],
+    ['another package name', { packageName: 'ru.fenrytea.app.evil' }, false],
+    ['a look-alike name', { packageName: 'ru.fenrytea.ap' }, false],
+    ['another version', { versionName: '1.4.9' }, false],
+    ['the offered version with a suffix', { versionName: '1.5.0-debug' }, false],
+    ['a truncated manifest', { alter: (m) => m.subarray(0, m.length / 2) }, false],
+    ['a truncated stored manifest', { deflate: false, alter: (m) => m.subarray(0, 100) }, false],
+    ['a ZIP holding only a text file', 'text-only', false],
+  ])('a download of %s ends in the installer or in the alert', async (_case, pkg, installs) => {
+    await showBanner();
+    await tap();
+    if (pkg === 'text-only') {
+      files.set(APK, { size: TEXT_ONLY.size, file: TEXT_ONLY });
+      await downloads[0].finish({ size: null });
+    } else {
+      await downloads[0].finish({ size: 6 * MB, pkg });
+    }
+    if (installs) {
+      expect(launch).toHaveBeenCalledTimes(1);
+      expect(files.get(MARKER)?.text).toBe('1.5.0');
+      expect(alert).not.toHaveBeenCalled();
+      return;
+    }
+    expect(launch).not.toHaveBeenCalled();
+    expect(lastAlert().message).toBe(BROKEN);
+    expect(files.has(APK)).toBe(false);
+    expect(files.has(MARKER)).toBe(false);
+    expect(fs.writeText).not.toHaveBeenCalled();
+    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+  });
+
   test.each([
     [
       'the bytes written pass it',
@@ -462,7 +535,7 @@ describe('download', () => {
   test('a failing read of the first bytes is the alert with its own message', async () => {
     await showBanner();
     await tap();
-    fs.readFileStart.mockRejectedValueOnce(new Error('Нет доступа к файлу'));
+    fs.readFileRange.mockRejectedValueOnce(new Error('Нет доступа к файлу'));
     await downloads[0].finish({ size: 6 * MB });
     expect(lastAlert().message).toBe('Нет доступа к файлу');
     expect(files.has(MARKER)).toBe(false);
@@ -553,6 +626,11 @@ describe('a cached package that changed after the start', () => {
 
   test.each([
     ['no longer begins as a ZIP archive', () => files.set(APK, apk(7000000, HTML))],
+    [
+      'is now another app',
+      () => files.set(APK, apk(7000000, ZIP, { packageName: 'com.example.other' })),
+    ],
+    ['is now another version', () => files.set(APK, apk(7000000, ZIP, { versionName: '1.5.1' }))],
     ['is gone', () => files.delete(APK)],
     ['has shrunk', () => files.set(APK, apk(1000))],
   ])('a tap on a package that %s alerts, deletes it and goes back to idle', async (_c, change) => {
@@ -578,13 +656,21 @@ describe('a cached package that changed after the start', () => {
     expect(fs.downloadFile).toHaveBeenCalledTimes(1);
   });
 
-  test('a lookup that fails before the install judges nothing: the install goes ahead', async () => {
-    await showBanner();
-    fs.getFileInfo.mockRejectedValueOnce(new Error('io'));
-    await tap();
-    expect(launch).toHaveBeenCalledTimes(1);
-    expect(alert).not.toHaveBeenCalled();
-  });
+  test.each([
+    ['its lookup fails', () => fs.getFileInfo.mockRejectedValueOnce(new Error('io'))],
+    ['its manifest cannot be read', () => fs.readFileRange.mockRejectedValueOnce(new Error('io'))],
+  ])(
+    'a package that cannot be checked before the install is not installed: %s',
+    async (_c, fail) => {
+      await showBanner();
+      fail();
+      await tap();
+      expect(launch).not.toHaveBeenCalled();
+      expect(lastAlert().message).toBe('Загруженный APK повреждён или имеет неверный размер.');
+      expect(files.has(APK)).toBe(false);
+      expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    },
+  );
 });
 
 describe('while the installer is open', () => {
@@ -628,7 +714,8 @@ describe('while the installer is open', () => {
     await settle();
     await settle();
     expect(launch).toHaveBeenCalledTimes(1);
-    expect(fs.readFileStart).toHaveBeenCalledTimes(2); // the start-up check and one tap
+    // The start-up lookup and check, and one check before the one install.
+    expect(fs.getFileInfo.mock.calls.filter(([uri]) => uri === APK)).toHaveLength(3);
   });
 
   test('a tap while the installer opened right after a download does nothing', async () => {
@@ -773,7 +860,9 @@ describe('any version answer', () => {
         files = new Map();
         [fs.downloadFile, launch, fs.getContentUri].forEach((fake) => fake.mockClear());
         fs.downloadFile.mockImplementation(async (_url, fileUri) => {
-          files.set(fileUri, apk(5000000));
+          // The package of whatever version was offered.
+          const version = isObject(answer) ? String(answer.latest_version) : '';
+          files.set(fileUri, apk(5000000, ZIP, { versionName: version }));
           return { uri: fileUri, status: 200 };
         });
         const view = await showBanner(answer);

@@ -8,10 +8,8 @@ import {
   DONE_SUFFIX,
   INSTALL_ACTION,
   INSTALL_FLAGS,
-  ZIP_SIGNATURE,
   cachedApkPath,
   downloadPercent,
-  hasZipSignature,
   isNewerVersion,
   isPackageSize,
   isPastCap,
@@ -23,12 +21,12 @@ import {
   downloadFile,
   getContentUri,
   getFileInfo,
-  readFileStart,
   writeText,
   type DownloadResult,
 } from '@/platform/fileSystem';
 import { startActivity } from '@/platform/intentLauncher';
 import { openUrl } from '@/platform/openUrl';
+import { isOfferedPackage } from '@/update/apkCheck';
 
 export type UpdatePhase = 'idle' | 'downloading' | 'ready';
 
@@ -50,13 +48,6 @@ function failureMessage(error: unknown): string {
   return isObject(error) && typeof error.message === 'string' && error.message
     ? error.message
     : 'Неизвестная ошибка.';
-}
-
-/** Yes when the file is there, of a package's size, and begins as every APK does. */
-async function isWholePackage(uri: string): Promise<boolean> {
-  const info = await getFileInfo(uri);
-  if (!info.exists || !isPackageSize(info.size)) return false;
-  return hasZipSignature(await readFileStart(uri, ZIP_SIGNATURE.length));
 }
 
 /** Deletes a package that failed its checks, and its marker; a failure to delete is ignored. */
@@ -129,9 +120,9 @@ export function useUpdateBanner() {
         // A tap may have started a download while a lookup ran; that download wins.
         if (!mounted.current || phaseRef.current !== 'idle') return;
         if (!apk.exists || !isPackageSize(apk.size) || !marker.exists) return;
-        const head = await readFileStart(path, ZIP_SIGNATURE.length);
+        const ours = await isOfferedPackage(path, found.version);
         if (!mounted.current || phaseRef.current !== 'idle') return;
-        if (hasZipSignature(head)) {
+        if (ours) {
           readyFile.current = path;
           setPhase('ready');
         } else {
@@ -179,7 +170,7 @@ export function useUpdateBanner() {
         if (stop.signal.aborted) throw rejected(BROKEN_APK);
         // Only a 200 answer carries the package; the downloader writes an error page to the file too.
         if (!result || result.status !== 200) throw rejected(NO_APK);
-        if (!(await isWholePackage(result.uri))) throw rejected(BROKEN_APK);
+        if (!(await isOfferedPackage(result.uri, version))) throw rejected(BROKEN_APK);
 
         await writeText(path + DONE_SUFFIX, version);
         readyFile.current = result.uri;
@@ -210,8 +201,9 @@ export function useUpdateBanner() {
     if (phaseRef.current === 'ready' && ready) {
       installing.current = true;
       try {
-        // A lookup that fails judges nothing; the install then fails on its own if it must.
-        if (await isWholePackage(ready).catch(() => true)) {
+        // Checked again before every install: a package that can no longer be read is no
+        // better than a wrong one.
+        if (await isOfferedPackage(ready, offer.version).catch(() => false)) {
           await installApk(ready);
         } else {
           await discard(path ?? ready);
