@@ -1,5 +1,5 @@
 import { ANDROID_PACKAGE } from '@/api/config';
-import { isPackageSize } from '@/components/updateRules';
+import { isPackageSize } from '@/update/updateRules';
 import { getFileInfo, readFileRange } from '@/platform/fileSystem';
 import { readApkIdentity } from '@/update/apkManifest';
 

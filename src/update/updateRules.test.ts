@@ -6,7 +6,6 @@ import {
   MIN_APK_BYTES,
   cachedApkPath,
   downloadPercent,
-  hasZipSignature,
   isNewerVersion,
   isPackageSize,
   isPastCap,
@@ -245,17 +244,5 @@ describe('package checks', () => {
     [Number.NaN, Number.NaN, false],
   ])('%p written of %p expected is past the cap: %p', (written, expected, past) => {
     expect(isPastCap(written, expected)).toBe(past);
-  });
-
-  test.each([
-    [[0x50, 0x4b, 0x03, 0x04], true],
-    [[0x50, 0x4b, 0x03, 0x04, 0x14, 0x00], true],
-    [[0x50, 0x4b, 0x05, 0x06], false],
-    [[0x50, 0x4b, 0x03], false],
-    [[], false],
-    [[0x3c, 0x21, 0x44, 0x4f], false],
-    [[0x4b, 0x50, 0x04, 0x03], false],
-  ])('%p begins with the ZIP signature: %p', (bytes, expected) => {
-    expect(hasZipSignature(Uint8Array.from(bytes))).toBe(expected);
   });
 });

@@ -11,9 +11,6 @@ export const MIN_APK_BYTES = 5000000;
  */
 export const MAX_APK_BYTES = 200000000;
 
-/** Every APK is a ZIP archive, and every ZIP archive begins with a local file header: "PK\x03\x04". */
-export const ZIP_SIGNATURE: readonly number[] = [0x50, 0x4b, 0x03, 0x04];
-
 export const INSTALL_ACTION = 'android.intent.action.VIEW';
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 /** FLAG_ACTIVITY_NEW_TASK | FLAG_GRANT_READ_URI_PERMISSION: the installer may only read the file. */
@@ -113,9 +110,4 @@ export function isPackageSize(size: number | undefined): boolean {
 /** Yes when a progress report shows the download past the cap, by the bytes written or the bytes announced. */
 export function isPastCap(written: number, expected: number): boolean {
   return written > MAX_APK_BYTES || expected > MAX_APK_BYTES;
-}
-
-/** Yes when the first bytes of a file are the ZIP signature. */
-export function hasZipSignature(head: ArrayLike<number>): boolean {
-  return head.length >= ZIP_SIGNATURE.length && ZIP_SIGNATURE.every((byte, i) => head[i] === byte);
 }
