@@ -5,6 +5,7 @@ import {
   linkProblems,
   shortcutProblems,
   interfaceStyleProblem,
+  launchScreenProblems,
 } from './check-android-surface';
 
 const app = `<manifest xmlns:tools="http://schemas.android.com/tools">
@@ -182,5 +183,99 @@ describe('the native user interface style', () => {
     ['missing', strings(''), 'no user interface style for the native theme (expo-system-ui)'],
   ])('%s', (_case, xml, problem) => {
     expect(interfaceStyleProblem(xml)).toBe(problem);
+  });
+});
+
+describe('the launch screen', () => {
+  // As prebuild writes them with the splash-screen plugin configured.
+  const MANIFEST = `<manifest>
+  <application android:name=".MainApplication" android:theme="@style/AppTheme">
+    <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+    </activity>
+  </application>
+</manifest>`;
+  const STYLES = `<resources xmlns:tools="http://schemas.android.com/tools">
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
+    <item name="android:windowBackground">@color/activityBackground</item>
+  </style>
+  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+    <item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
+    <item name="postSplashScreenTheme">@style/AppTheme</item>
+  </style>
+</resources>`;
+  const colorsXml = (splash: string) => `<resources>
+  <color name="splashscreen_background">${splash}</color>
+  <color name="activityBackground">#0e0e0f</color>
+</resources>`;
+  const generated: Parameters<typeof launchScreenProblems>[0] = {
+    manifest: MANIFEST,
+    styles: STYLES,
+    colors: colorsXml('#0e0e0f'),
+    nightColors: '<resources/>',
+    logo: true,
+  };
+
+  test('the generated form passes, in the palette background whatever its letter case', () => {
+    expect(launchScreenProblems(generated)).toEqual([]);
+    expect(launchScreenProblems({ ...generated, colors: colorsXml('#0E0E0F') })).toEqual([]);
+    expect(launchScreenProblems({ ...generated, nightColors: null })).toEqual([]);
+  });
+
+  test.each<[string, Partial<typeof generated>, string]>([
+    [
+      'the template white',
+      { colors: colorsXml('#FFFFFF') },
+      "splashscreen_background is #FFFFFF, not the app's background #0e0e0f",
+    ],
+    [
+      'no splash colour',
+      { colors: '<resources/>' },
+      "splashscreen_background is missing, not the app's background #0e0e0f",
+    ],
+    [
+      'no colors.xml',
+      { colors: null },
+      "splashscreen_background is missing, not the app's background #0e0e0f",
+    ],
+    [
+      'another night colour',
+      {
+        nightColors: '<resources><color name="splashscreen_background">#ffffff</color></resources>',
+      },
+      "night splashscreen_background is #ffffff, not the app's background #0e0e0f",
+    ],
+    [
+      'a launcher activity without the launch theme',
+      { manifest: MANIFEST.replace('@style/Theme.App.SplashScreen', '@style/AppTheme2') },
+      'the launcher activity has no launch-screen theme',
+    ],
+    [
+      'a theme drawn in another colour',
+      { styles: STYLES.replace('@color/splashscreen_background', '@color/white') },
+      'the launch screen is not drawn in @color/splashscreen_background',
+    ],
+    [
+      'a theme with no icon',
+      { styles: STYLES.replace(/\n.*windowSplashScreenAnimatedIcon.*/, '') },
+      'the launch screen shows no icon',
+    ],
+    [
+      'a missing icon file',
+      { logo: false },
+      'the launch screen icon splashscreen_logo.png is missing',
+    ],
+  ])('%s fails', (_case, change, problem) => {
+    expect(launchScreenProblems({ ...generated, ...change })).toEqual([problem]);
+  });
+
+  test('a change of the background colour is caught too', () => {
+    expect(launchScreenProblems(generated, '#101012')).toEqual([
+      "splashscreen_background is #0e0e0f, not the app's background #101012",
+    ]);
   });
 });

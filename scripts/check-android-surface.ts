@@ -1,7 +1,8 @@
 // Generates the native Android project into a temporary folder and checks what the app
 // asks of the phone: exactly the permissions below, no clear-text traffic, and the
 // secure store kept out of backups; and what it offers: the fenry:// links and the
-// launcher shortcut to the card. Run by the test command; exits non-zero on a breach.
+// launcher shortcut to the card; and how it starts: the launch screen in the app's
+// background with its icon. Run by the test command; exits non-zero on a breach.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -15,8 +16,11 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { colors } from '../src/theme/colors';
+
 const ROOT = join(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+const SPLASH_COLOR = 'splashscreen_background';
 
 /** Every permission the release app holds, and why. */
 export const ALLOWED_PERMISSIONS: Record<string, string> = {
@@ -191,6 +195,60 @@ export function interfaceStyleProblem(stringsXml: string): string | null {
   return style.trim() === 'dark' ? null : `user interface style is "${style}", not "dark"`;
 }
 
+/** The colour a generated colors.xml gives a name, or null when it has none. */
+export function colorValue(colorsXml: string | null, name: string): string | null {
+  const found = new RegExp(`<color\\b[^>]*name="${name}"[^>]*>([^<]*)</color>`).exec(
+    colorsXml ?? '',
+  );
+  return found ? found[1].trim() : null;
+}
+
+/**
+ * The launch screen the system draws before any JavaScript runs: the app's background with
+ * the splash icon, so a cold start shows no white flash before the app's own splash. The
+ * phone runs night mode (the style above), so a night colour would win over the day one.
+ */
+export function launchScreenProblems(
+  files: {
+    manifest: string;
+    styles: string | null;
+    colors: string | null;
+    nightColors: string | null;
+    logo: boolean;
+  },
+  background: string = colors.bg,
+): string[] {
+  const problems: string[] = [];
+  const want = background.toLowerCase();
+  const day = colorValue(files.colors, SPLASH_COLOR);
+  if (day?.toLowerCase() !== want) {
+    problems.push(`${SPLASH_COLOR} is ${day ?? 'missing'}, not the app's background ${want}`);
+  }
+  const night = colorValue(files.nightColors, SPLASH_COLOR);
+  if (night !== null && night.toLowerCase() !== want) {
+    problems.push(`night ${SPLASH_COLOR} is ${night}, not the app's background ${want}`);
+  }
+  const activity = launcherActivity(files.manifest);
+  const theme = /^@style\/(.+)$/.exec((activity && attr(activity.tag, 'android:theme')) ?? '')?.[1];
+  const style = theme
+    ? new RegExp(
+        `<style\\b[^>]*name="${theme.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`,
+      ).exec(files.styles ?? '')?.[1]
+    : undefined;
+  if (style === undefined) return [...problems, 'the launcher activity has no launch-screen theme'];
+  const item = (name: string) =>
+    new RegExp(`<item\\b[^>]*name="${name}"[^>]*>([^<]*)</item>`).exec(style)?.[1]?.trim();
+  if (item('windowSplashScreenBackground') !== `@color/${SPLASH_COLOR}`) {
+    problems.push(`the launch screen is not drawn in @color/${SPLASH_COLOR}`);
+  }
+  if (item('windowSplashScreenAnimatedIcon') !== '@drawable/splashscreen_logo') {
+    problems.push('the launch screen shows no icon');
+  } else if (!files.logo) {
+    problems.push('the launch screen icon splashscreen_logo.png is missing');
+  }
+  return problems;
+}
+
 function prebuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'fenry-android-'));
   for (const file of ['app.json', 'package.json']) cpSync(join(ROOT, file), join(dir, file));
@@ -244,8 +302,20 @@ function main() {
       readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8'),
     );
     if (style !== null) problems.push(style);
+    const res = join(dir, 'android/app/src/main/res');
+    problems.push(
+      ...launchScreenProblems({
+        manifest,
+        styles: readIfThere(join(res, 'values/styles.xml')),
+        colors: readIfThere(join(res, 'values/colors.xml')),
+        nightColors: readIfThere(join(res, 'values-night/colors.xml')),
+        logo: existsSync(join(res, 'drawable-xxxhdpi/splashscreen_logo.png')),
+      }),
+    );
     console.log(`android surface: ${[...effective].sort().join(', ')}`);
     for (const line of linkLines(manifest)) console.log(`android surface: ${line}`);
+    const launch = colorValue(readIfThere(join(res, 'values/colors.xml')), SPLASH_COLOR);
+    console.log(`android surface: ${SPLASH_COLOR} ${launch ?? 'missing'}`);
     if (problems.length > 0) {
       for (const p of problems) console.error(`android surface: ${p}`);
       process.exitCode = 1;
