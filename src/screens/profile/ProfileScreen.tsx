@@ -145,13 +145,16 @@ export default function ProfileScreen() {
   const user = useAuth((s) => s.user);
   const route = useRoute<RouteProp<RootTabParamList, 'ProfileTab'>>();
   const navigation = useNavigation();
+  const initialized = useAuth((s) => s.initialized);
   const codeAsked = route.params?.show === 'code';
+  const signedIn = user !== null;
 
-  // A link asks once: the request is taken off the route, so that a later sign-in or
-  // visit does not open the code again.
+  // A link asks once. Its request waits on the route until the stored customer is read: a
+  // customer then gets the code, a guest the guest view; either way it leaves the route, so
+  // that a later sign-in or visit does not open the code again.
   useEffect(() => {
-    if (codeAsked) navigation.setParams({ show: undefined });
-  }, [codeAsked, navigation]);
+    if (codeAsked && (signedIn || initialized)) navigation.setParams({ show: undefined });
+  }, [codeAsked, signedIn, initialized, navigation]);
 
   return user ? (
     <SignedInProfile user={user} codeAsked={codeAsked} />
