@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { LINKS, type Link } from '@/app/navigation/linkTable';
 import type { RootTabParamList } from '@/app/navigation/types';
 
 export const LINK_SCHEME = 'fenry';
@@ -17,33 +18,12 @@ export const LINK_SCHEME = 'fenry';
 export const WEB_BASE = 'app';
 
 type LinkState = PartialState<NavigationState<RootTabParamList>>;
-type Tab = keyof RootTabParamList;
-
-/**
- * One address of the app: the tab it opens, the first screen of that tab's stack when it has
- * one, and a one-off request for that screen. Requests never go into an address: a reload
- * of the page shows the screen without them.
- */
-type Link = { tab: Tab; screen?: string; ask?: Record<string, string> };
-
-/**
- * Every address the app answers, by its path. Only these own entries are ever looked up: a
- * path such as "constructor" or "__proto__" is simply not among them.
- */
-export const LINKS: ReadonlyMap<string, Link> = new Map<string, Link>([
-  ['catalog', { tab: 'CatalogTab', screen: 'Catalog' }],
-  ['search', { tab: 'CatalogTab', screen: 'Catalog', ask: { focus: 'search' } }],
-  ['feed', { tab: 'FeedTab', screen: 'Feed' }],
-  ['feed/promo', { tab: 'FeedTab', screen: 'Feed', ask: { filter: 'promo' } }],
-  ['reviews', { tab: 'ReviewsTab' }],
-  ['profile', { tab: 'ProfileTab' }],
-  ['card', { tab: 'ProfileTab', ask: { show: 'code' } }],
-]);
-
 /** The product page, under the stack of the tab that opened it. */
 export const PRODUCT_PATH = 'product';
 
-const STACK_OF: Partial<Record<Tab, string>> = { CatalogTab: 'Catalog', FeedTab: 'Feed' };
+export { LINKS };
+
+const STACK_OF: Partial<Record<Link['tab'], string>> = { CatalogTab: 'Catalog', FeedTab: 'Feed' };
 
 /** A plain link shows its tab as it was left; a request goes to the first screen of it. */
 function linkState({ tab, screen, ask }: Link): LinkState {

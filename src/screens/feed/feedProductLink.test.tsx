@@ -53,9 +53,8 @@ test('a product row of a feed card opens its page over the feed, for all shops',
     name: 'ProductDetail',
     params: { productId: 41, name: 'Пуэр · Шу', shopId: null },
   });
-  expect(navigationRef.getRootState().routes[navigationRef.getRootState().index].name).toBe(
-    'FeedTab',
-  );
+  const root = navigationRef.getRootState()!;
+  expect(root.routes[root.index]!.name).toBe('FeedTab');
   expect(screen.getByText('страница товара')).toBeOnTheScreen();
   // the feed stays beneath it, for the back control; the catalog tab is left alone
   await act(async () => navigationRef.goBack());
