@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isProductId, LINKS, makeLinking, stateForPath } from '@/app/navigation/linking';
-import { navigationRef } from '@/app/navigation/navigationRef';
+import { documentTitle, navigationRef } from '@/app/navigation/navigationRef';
 import RootNavigator from '@/app/navigation/RootNavigator';
 import { useAuthStore } from '@/store/AuthStore';
 
@@ -353,4 +353,29 @@ describe('no link can break the navigator', () => {
       expect(current()).toEqual(CATALOG);
     },
   );
+});
+
+describe('the browser tab title', () => {
+  const format = (title?: string) =>
+    documentTitle.formatter!(title === undefined ? {} : { title }, undefined);
+
+  test.each([
+    ['Каталог', 'Каталог — FENRY Чай'],
+    ['Новости', 'Новости — FENRY Чай'],
+    ['Пуэр Шу', 'Пуэр Шу — FENRY Чай'],
+    [undefined, 'FENRY Чай'],
+    ['', 'FENRY Чай'],
+  ])('%s reads %s', (title, expected) => {
+    expect(format(title)).toBe(expected);
+  });
+
+  test('every screen of the app names itself in Russian', async () => {
+    await start(null);
+    const seen: string[] = [];
+    for (const url of ['fenry://catalog', 'fenry://feed', 'fenry://reviews', 'fenry://profile']) {
+      await follow(url);
+      seen.push(String(navigationRef.getCurrentOptions()?.title));
+    }
+    expect(seen).toEqual(['Каталог', 'Новости', 'Отзывы', 'Профиль']);
+  });
 });

@@ -30,13 +30,18 @@ type OptionsArgs = {
 };
 
 /** The product page's header, in whichever stack it opens. */
-export function productScreenOptions({ route, navigation }: OptionsArgs): NativeStackNavigationOptions {
+export function productScreenOptions({
+  route,
+  navigation,
+}: OptionsArgs): NativeStackNavigationOptions {
   const params = route.params as ProductParams | undefined;
   return {
     title: params?.name || 'Товар',
     headerBackTitle: 'Назад',
     headerLeft:
-      Platform.OS === 'web' ? () => <WebHeaderBack onPress={() => navigation.goBack()} /> : undefined,
+      Platform.OS === 'web'
+        ? () => <WebHeaderBack onPress={() => navigation.goBack()} />
+        : undefined,
     // In the browser the stack hides the page below with display: none, and every card
     // photo then measures itself again, going and coming back. Covered, it keeps its size.
     presentation: Platform.OS === 'web' ? 'transparentModal' : undefined,
