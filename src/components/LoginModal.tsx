@@ -24,6 +24,7 @@ import {
   isPhoneComplete,
   normalizePhone,
 } from '@/components/loginPhone';
+import { useBrowserBack } from '@/platform/browserBack';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { useAuth } from '@/store/AuthStore';
 import { colors, radius, spacing, WEB_FIELD_RESET, withAlpha, TOUCH_TARGET } from '@/theme';
@@ -53,6 +54,8 @@ export default function LoginModal({ visible, onClose, onLoggedIn }: Props) {
     owner.current.onLoggedIn?.();
     owner.current.onClose();
   }, []);
+
+  useBrowserBack(visible, onClose);
 
   return (
     <Modal animationType="slide" visible={visible} onRequestClose={onClose}>

@@ -374,7 +374,9 @@ describe('the browser tab title', () => {
     const seen: string[] = [];
     for (const url of ['fenry://catalog', 'fenry://feed', 'fenry://reviews', 'fenry://profile']) {
       await follow(url);
-      seen.push(String(navigationRef.getCurrentOptions()?.title));
+      seen.push(
+        String((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title),
+      );
     }
     expect(seen).toEqual(['Каталог', 'Новости', 'Отзывы', 'Профиль']);
   });

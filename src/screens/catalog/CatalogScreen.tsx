@@ -17,6 +17,7 @@ import { text } from '@/api/shape';
 import type { CatalogStackParamList } from '@/app/navigation/types';
 import LoadFailure from '@/components/LoadFailure';
 import { onHardwareBack } from '@/platform/backButton';
+import { useBrowserBackSteps } from '@/platform/browserBack';
 import CatalogGrid from '@/screens/catalog/CatalogGrid';
 import CatalogTopBar from '@/screens/catalog/CatalogTopBar';
 import { isGroup } from '@/screens/catalog/catalogCells';
@@ -36,6 +37,9 @@ export default function CatalogScreen({ navigation, route }: Props) {
   const metrics = useMemo(() => gridMetrics(width), [width]);
   const b = useCatalogBrowser();
   const { pickerOpen, handleBack, openGroup } = b;
+
+  // In the browser each level of the path is an entry of the history, so back steps out of it.
+  useBrowserBackSteps(b.path.length, b.popPath);
 
   // The search link puts the cursor in the field once; the request then leaves the route.
   const searchInput = useRef<TextInput>(null);

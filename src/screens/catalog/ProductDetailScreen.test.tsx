@@ -196,7 +196,7 @@ test('a photo that fails to load turns into the glyph, the rest stays', async ()
 });
 
 describe('the header title', () => {
-  const title = () => navigation.getCurrentOptions()?.title;
+  const title = () => (navigation.getCurrentOptions() as { title?: string } | undefined)?.title;
 
   test('a page opened by a link reads «Товар» until the product is in, then its name', async () => {
     const product = deferred<ProductDetail>();
