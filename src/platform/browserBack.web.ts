@@ -76,8 +76,10 @@ function onPopState(event: PopStateEvent) {
   }
   // Only layers changed: the navigator's screen is the same, so this is none of its business.
   if (own || sameScreen) event.stopImmediatePropagation();
-  if (sameScreen && isDead(current)) {
-    const back = (current?.layer ?? 0) < (previous?.layer ?? 0);
+  if (isDead(current)) {
+    // A layer's entry always lies right above one of the same screen, so coming to it from
+    // another screen is a step back; on the same screen the layers' order tells.
+    const back = !sameScreen || (current?.layer ?? 0) < (previous?.layer ?? 0);
     if (back) {
       stepBackOwn();
       return;

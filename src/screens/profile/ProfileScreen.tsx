@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Customer } from '@/api/account';
@@ -109,33 +109,45 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
 
   const signOut = useCallback(() => void logout(), [logout]);
 
+  // Opened for the till, the code draws first; the profile beneath it follows a frame later.
+  const [listDrawn, setListDrawn] = useState(!codeAsked);
+  useEffect(() => {
+    if (listDrawn) return;
+    const frame = requestAnimationFrame(() => setListDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [listDrawn]);
+
   return (
     <>
-      <FlatList
-        style={styles.root}
-        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
-        data={receipts}
-        keyExtractor={keyOf}
-        renderItem={renderCheck}
-        ListHeaderComponent={
-          <ProfileHeader
-            card={card}
-            offline={offline}
-            choices={choices}
-            deleting={deleting}
-            hasReceipts={receipts.length > 0}
-            historyFailure={historyFailure}
-            topInset={insets.top}
-            onToggle={togglePref}
-            onConsent={requestNotifications}
-            onOpenPage={openPage}
-            onLogout={signOut}
-            onDelete={confirmDeleteAccount}
-            onShowCode={showCode}
-          />
-        }
-        ListFooterComponent={<Text style={styles.footer}>FENRY Чай · версия {APP_VERSION}</Text>}
-      />
+      {listDrawn ? (
+        <FlatList
+          style={styles.root}
+          contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
+          data={receipts}
+          keyExtractor={keyOf}
+          renderItem={renderCheck}
+          ListHeaderComponent={
+            <ProfileHeader
+              card={card}
+              offline={offline}
+              choices={choices}
+              deleting={deleting}
+              hasReceipts={receipts.length > 0}
+              historyFailure={historyFailure}
+              topInset={insets.top}
+              onToggle={togglePref}
+              onConsent={requestNotifications}
+              onOpenPage={openPage}
+              onLogout={signOut}
+              onDelete={confirmDeleteAccount}
+              onShowCode={showCode}
+            />
+          }
+          ListFooterComponent={<Text style={styles.footer}>FENRY Чай · версия {APP_VERSION}</Text>}
+        />
+      ) : (
+        <View style={styles.root} />
+      )}
       <FullScreenCode card={card} visible={codeShown} onClose={hideCode} />
     </>
   );
