@@ -162,7 +162,8 @@ async function feedProduct(): Promise<Product> {
   return backend<Product>('GET', `/public/products/${first.product_id}`);
 }
 
-const productShown = (product: Product): Locator => seen(page, product.name);
+// the page's header names it too
+const productShown = (product: Product): Locator => seen(page, product.name).first();
 
 test('a product address shows that product, and browser back returns to the feed', async () => {
   const product = await feedProduct();

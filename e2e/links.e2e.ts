@@ -298,9 +298,10 @@ test('browser back closes the login dialog and the review editor before leaving 
     await page.goto(`${BASE_URL}/app/reviews`);
     await waitSplashGone(page);
     await button(page, 'Оставить отзыв').click();
-    await shown(seen(page, 'Ваш отзыв').first());
+    const editorField = page.getByLabel('Текст отзыва', { exact: true });
+    await shown(editorField);
     await page.goBack();
-    await seen(page, 'Ваш отзыв').first().waitFor({ state: 'detached' });
+    await editorField.waitFor({ state: 'detached' });
     assert.equal(page.url(), `${BASE_URL}/app/reviews`);
     await selectedTab(page, 'Отзывы');
     await page.waitForFunction(() => document.title === 'Отзывы — FENRY Чай');
