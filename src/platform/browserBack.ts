@@ -6,3 +6,8 @@ export function useBrowserBack(_open: boolean, _onBack: () => void): void {}
 
 /** `depth` entries of the browser's history, one per step; back calls `stepBack` once each. */
 export function useBrowserBackSteps(_depth: number, _stepBack: () => void): void {}
+
+/** A layer of the browser's history; the phone keeps none. */
+export function openLayer(_onBack: () => void): () => void {
+  return () => {};
+}
