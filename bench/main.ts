@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { DIRS, freePort, prepareBuilds, RESULTS, ROOT, type Builds } from './build';
 import { launchChromium } from './measure/browser';
 import { bundleDifference, bundleShares, bundleSize, sourceLocator } from './measure/bundle';
+import { measureCardLink } from './measure/cardLink';
 import { measureCatalog } from './measure/catalog';
 import { demoSession, measureProfile } from './measure/profile';
 import { measureQrNode } from './measure/qr';
@@ -194,6 +195,16 @@ async function main() {
           RUNS.taps,
           appLocate,
         );
+      },
+    );
+
+    await part(
+      report,
+      'The «Карта» shortcut at a cold start',
+      [['startup.cardLinkToCode', 'ms']],
+      async () => {
+        const session = await demoSession(backend!, LOGIN_CODE);
+        await measureCardLink(report, browser!, backend!.url, session, RUNS.startup);
       },
     );
 

@@ -162,7 +162,8 @@ async function feedProduct(): Promise<Product> {
   return backend<Product>('GET', `/public/products/${first.product_id}`);
 }
 
-const productShown = (product: Product): Locator => seen(page, product.name);
+// the page's header names it too
+const productShown = (product: Product): Locator => seen(page, product.name).first();
 
 test('a product address shows that product, and browser back returns to the feed', async () => {
   const product = await feedProduct();
@@ -187,9 +188,9 @@ test('a product row of the feed opens the product page; back steps back the way 
   await row.first().click();
   await shown(productShown(product));
   await page.waitForURL(`${BASE_URL}/app/product/${product.product_id}`);
-  // like the back control and the phone's back button: to the catalog below the page
+  // like the back control and the phone's back button: to the feed below the page
   await page.goBack();
-  await page.waitForURL(`${BASE_URL}/app/catalog`);
-  await shown(page.getByRole('tab', { selected: true, name: /Каталог/ }));
+  await page.waitForURL(`${BASE_URL}/app/feed`);
+  await shown(page.getByRole('tab', { selected: true, name: /Новости/ }));
   assert.equal(await productShown(product).count(), 0, 'the product page is gone');
 });

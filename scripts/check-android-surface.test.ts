@@ -3,6 +3,7 @@ import {
   declaredPermissions,
   effectivePermissions,
   linkProblems,
+  LINKS,
   shortcutProblems,
   interfaceStyleProblem,
   launchScreenProblems,
@@ -61,6 +62,13 @@ describe('the links and the card shortcut', () => {
 </manifest>`;
   }
 
+  const SHORTCUTS = [
+    ['card', 'fenry://card', 'Карта'],
+    ['promo', 'fenry://feed/promo', 'Акции'],
+    ['search', 'fenry://search', 'Поиск'],
+  ];
+
+  /** The generated list of the three shortcuts, with the card's changed as given. */
   function shortcuts({
     data = 'fenry://card',
     targetClass = 'ru.fenrytea.app.MainActivity',
@@ -68,18 +76,22 @@ describe('the links and the card shortcut', () => {
     icon = '@mipmap/ic_launcher',
     label = '@string/shortcut_card_label',
   } = {}) {
+    const items = SHORTCUTS.map(([id, link]) => {
+      const card = id === 'card';
+      return `  <shortcut android:shortcutId="${id}" android:enabled="true" android:icon="${card ? icon : '@mipmap/ic_launcher'}"
+    android:shortcutShortLabel="${card ? label : `@string/shortcut_${id}_label`}">
+    <intent android:action="android.intent.action.VIEW" android:data="${card ? data : link}"
+      android:targetPackage="${card ? targetPackage : 'ru.fenrytea.app'}" android:targetClass="${targetClass}" />
+  </shortcut>`;
+    });
     return `<shortcuts xmlns:android="http://schemas.android.com/apk/res/android">
-  <shortcut android:shortcutId="card" android:enabled="true" android:icon="${icon}"
-    android:shortcutShortLabel="${label}">
-    <intent android:action="android.intent.action.VIEW" android:data="${data}"
-      android:targetPackage="${targetPackage}" android:targetClass="${targetClass}" />
-  </shortcut>
+${items.join('\n')}
 </shortcuts>`;
   }
 
   const STRINGS = `<resources>
   <string name="app_name">FENRY Чай</string>
-  <string name="shortcut_card_label" translatable="false">Карта</string>
+${SHORTCUTS.map(([id, , text]) => `  <string name="shortcut_${id}_label" translatable="false">${text}</string>`).join('\n')}
 </resources>`;
 
   test('the generated form passes', () => {
@@ -119,15 +131,28 @@ describe('the links and the card shortcut', () => {
     ['another link', manifest(), shortcuts({ data: 'fenry://catalog' }), STRINGS, 'data'],
     ['another app', manifest(), shortcuts({ targetPackage: 'com.other' }), STRINGS, 'package'],
     [
-      'another activity',
-      manifest({ name: '.LauncherActivity' }),
-      shortcuts(),
+      'the promotions elsewhere',
+      manifest(),
+      shortcuts().replace('feed/promo', 'feed'),
       STRINGS,
-      'target class',
+      'data',
+    ],
+    [
+      'the search labelled otherwise',
+      manifest(),
+      shortcuts(),
+      STRINGS.replace('>Поиск<', '>Search<'),
+      'shortcut search label is Search',
     ],
     ['another icon', manifest(), shortcuts({ icon: '@drawable/x' }), STRINGS, 'icon'],
     ['a literal label', manifest(), shortcuts({ label: 'Карта' }), STRINGS, 'label'],
-    ['a label that is not there', manifest(), shortcuts(), '<resources/>', 'label'],
+    [
+      'a label that is not there',
+      manifest(),
+      shortcuts(),
+      STRINGS.replace(/.*shortcut_card_label.*\n/, ''),
+      'label',
+    ],
     [
       'another label',
       manifest(),
@@ -141,18 +166,54 @@ describe('the links and the card shortcut', () => {
     expect(problems[0]).toContain(problem);
   });
 
-  test('two shortcuts, or two intents in one, are refused', () => {
-    const two = shortcuts().replace(
-      '</shortcuts>',
-      `${/<shortcut\b[\s\S]*<\/shortcut>/.exec(shortcuts())![0]}</shortcuts>`,
+  test('another activity fails every shortcut', () => {
+    const problems = shortcutProblems(
+      manifest({ name: '.LauncherActivity' }),
+      shortcuts(),
+      STRINGS,
     );
-    expect(shortcutProblems(manifest(), two, STRINGS)).toEqual(['2 shortcuts, not 1']);
+    expect(problems).toHaveLength(3);
+    for (const p of problems) expect(p).toContain('target class');
+  });
+
+  test('every shortcut is a link that the app routes', () => {
+    expect(LINKS.shortcuts.map((s) => [s.id, s.data, s.label])).toEqual(SHORTCUTS);
+    expect(LINKS.shortcuts.every((s) => s.routed)).toBe(true);
+    const unrouted = {
+      ...LINKS,
+      shortcuts: [...LINKS.shortcuts.slice(0, 2), { ...LINKS.shortcuts[2], routed: false }],
+    };
+    expect(shortcutProblems(manifest(), shortcuts(), STRINGS, unrouted)).toEqual([
+      "shortcut search: fenry://search is not a link of the app's table",
+    ]);
+  });
+
+  test('shortcuts in another order are refused', () => {
+    const blocks = shortcuts().match(/ {2}<shortcut\b[\s\S]*?<\/shortcut>/g)!;
+    const swapped = shortcuts()
+      .replace(blocks[1], '@@')
+      .replace(blocks[2], blocks[1])
+      .replace('@@', blocks[2]);
+    expect(shortcutProblems(manifest(), swapped, STRINGS)).toEqual(
+      expect.arrayContaining([
+        'shortcut 2 is search, not promo',
+        'shortcut 3 is promo, not search',
+      ]),
+    );
+  });
+
+  test('a shortcut more, or two intents in one, are refused', () => {
+    const more = shortcuts().replace(
+      '</shortcuts>',
+      `${/<shortcut\b[\s\S]*?<\/shortcut>/.exec(shortcuts())![0]}</shortcuts>`,
+    );
+    expect(shortcutProblems(manifest(), more, STRINGS)).toEqual(['4 shortcuts, not 3']);
     const twoIntents = shortcuts().replace(
       '</shortcut>',
       '<intent android:action="android.intent.action.VIEW" android:data="https://x.example"/></shortcut>',
     );
     expect(shortcutProblems(manifest(), twoIntents, STRINGS)).toEqual([
-      'the shortcut has 2 intents, not 1',
+      'shortcut card has 2 intents, not 1',
     ]);
   });
 });

@@ -1,8 +1,9 @@
 // Generates the native Android project into a temporary folder and checks what the app
 // asks of the phone: exactly the permissions below, no clear-text traffic, and the
 // secure store kept out of backups; and what it offers: the fenry:// links and the
-// launcher shortcut to the card; and how it starts: the launch screen in the app's
-// background with its icon. Run by the test command; exits non-zero on a breach.
+// launcher shortcuts (the card, the promotions, the search), each a link of the app's own
+// link table; and how it starts: the launch screen in the app's background with its icon.
+// Run by the test command; exits non-zero on a breach.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -16,6 +17,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { LINKS as APP_LINKS, SHORTCUT_LINKS } from '../src/app/navigation/linkTable';
 import { colors } from '../src/theme/colors';
 
 const ROOT = join(__dirname, '..');
@@ -67,12 +69,16 @@ export function effectivePermissions(appManifest: string, libraries: string[]): 
   return new Set(all.map((p) => p.name).filter((name) => !removed.has(name)));
 }
 
-/** The app's own links and its launcher shortcut to the loyalty card. */
+/** The app's own links and its launcher shortcuts, in the launcher's order. */
 export const LINKS = {
   scheme: 'fenry',
   packageName: 'ru.fenrytea.app',
-  cardLink: 'fenry://card',
-  shortcutLabel: 'Карта',
+  shortcuts: SHORTCUT_LINKS.map(({ id, link, label }) => ({
+    id,
+    data: `fenry://${link}`,
+    label,
+    routed: APP_LINKS.has(link),
+  })),
 };
 
 type Links = typeof LINKS;
@@ -117,9 +123,9 @@ export function linkProblems(manifest: string, links: Links = LINKS): string[] {
 }
 
 /**
- * The static shortcut: the launcher activity points at res/xml/shortcuts.xml, whose one
- * shortcut opens the card's link in this app's launcher activity, with the app's icon and
- * a label that the strings resolve.
+ * The static shortcuts: the launcher activity points at res/xml/shortcuts.xml, whose
+ * shortcuts, in order, each open one link of the app's table in this app's launcher
+ * activity, with the app's icon and a label that the strings resolve.
  */
 export function shortcutProblems(
   manifest: string,
@@ -136,36 +142,48 @@ export function shortcutProblems(
   if (!pointer || attr(pointer, 'android:resource') !== '@xml/shortcuts') {
     problems.push('the launcher activity does not point at @xml/shortcuts');
   }
+  for (const { id, data, routed } of links.shortcuts) {
+    if (!routed) problems.push(`shortcut ${id}: ${data} is not a link of the app's table`);
+  }
   if (shortcutsXml === null) return [...problems, 'res/xml/shortcuts.xml is missing'];
   const shortcuts = shortcutsXml.match(/<shortcut\b[\s\S]*?<\/shortcut>/g) ?? [];
-  if (shortcuts.length !== 1) return [...problems, `${shortcuts.length} shortcuts, not 1`];
-  const shortcut = shortcuts[0];
-  const head = /<shortcut\b[^>]*>/.exec(shortcut)![0];
-  const intents = shortcut.match(/<intent\b[^>]*>/g) ?? [];
-  if (intents.length !== 1) problems.push(`the shortcut has ${intents.length} intents, not 1`);
-  const intent = intents[0] ?? '';
-  const expected: [string, string | undefined, string][] = [
-    ['action', attr(intent, 'android:action'), 'android.intent.action.VIEW'],
-    ['data', attr(intent, 'android:data'), links.cardLink],
-    ['target package', attr(intent, 'android:targetPackage'), links.packageName],
-    [
-      'target class',
-      attr(intent, 'android:targetClass'),
-      activityClass(activity.tag, links.packageName),
-    ],
-    ['icon', attr(head, 'android:icon'), '@mipmap/ic_launcher'],
-  ];
-  for (const [what, found, want] of expected) {
-    if (found !== want) problems.push(`shortcut ${what} is ${found ?? 'missing'}, not ${want}`);
+  const wanted = links.shortcuts.length;
+  if (shortcuts.length !== wanted) {
+    return [...problems, `${shortcuts.length} shortcuts, not ${wanted}`];
   }
-  if (attr(head, 'android:enabled') === 'false') problems.push('the shortcut is disabled');
-  const labelRef = /^@string\/(\w+)$/.exec(attr(head, 'android:shortcutShortLabel') ?? '')?.[1];
-  const label = labelRef
-    ? new RegExp(`<string name="${labelRef}"[^>]*>([^<]*)</string>`).exec(stringsXml ?? '')?.[1]
-    : undefined;
-  if (label !== links.shortcutLabel) {
-    problems.push(`shortcut label is ${label ?? 'missing'}, not ${links.shortcutLabel}`);
-  }
+  shortcuts.forEach((shortcut, index) => {
+    const want = links.shortcuts[index];
+    const head = /<shortcut\b[^>]*>/.exec(shortcut)![0];
+    const intents = shortcut.match(/<intent\b[^>]*>/g) ?? [];
+    const id = attr(head, 'android:shortcutId');
+    if (id !== want.id)
+      problems.push(`shortcut ${index + 1} is ${id ?? 'unnamed'}, not ${want.id}`);
+    const name = `shortcut ${want.id}`;
+    if (intents.length !== 1) problems.push(`${name} has ${intents.length} intents, not 1`);
+    const intent = intents[0] ?? '';
+    const expected: [string, string | undefined, string][] = [
+      ['action', attr(intent, 'android:action'), 'android.intent.action.VIEW'],
+      ['data', attr(intent, 'android:data'), want.data],
+      ['target package', attr(intent, 'android:targetPackage'), links.packageName],
+      [
+        'target class',
+        attr(intent, 'android:targetClass'),
+        activityClass(activity.tag, links.packageName),
+      ],
+      ['icon', attr(head, 'android:icon'), '@mipmap/ic_launcher'],
+    ];
+    for (const [what, found, value] of expected) {
+      if (found !== value) problems.push(`${name} ${what} is ${found ?? 'missing'}, not ${value}`);
+    }
+    if (attr(head, 'android:enabled') === 'false') problems.push(`${name} is disabled`);
+    const labelRef = /^@string\/(\w+)$/.exec(attr(head, 'android:shortcutShortLabel') ?? '')?.[1];
+    const label = labelRef
+      ? new RegExp(`<string name="${labelRef}"[^>]*>([^<]*)</string>`).exec(stringsXml ?? '')?.[1]
+      : undefined;
+    if (label !== want.label) {
+      problems.push(`${name} label is ${label ?? 'missing'}, not ${want.label}`);
+    }
+  });
   return problems;
 }
 

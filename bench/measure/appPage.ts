@@ -9,7 +9,7 @@ export const SEARCH_PLACEHOLDER = 'Поиск товаров по всему к�
 export type Session = { token: string; user: Record<string, unknown> };
 
 /** Init script: a signed-in customer as the app itself leaves one (token and cached record). */
-function seedSession({ token, user }: Session) {
+export function seedSession({ token, user }: Session) {
   try {
     sessionStorage.setItem('fenry_token', token);
     localStorage.setItem('fenry_user', JSON.stringify(user));

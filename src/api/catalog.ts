@@ -123,7 +123,8 @@ export const fetchAppVersion = async (): Promise<AppVersionInfo> =>
 export const fetchPromotions = async (): Promise<unknown> =>
   (await api.get('/public/promotions')).data;
 
-export const productPhotoUrl = (id: Id) => `${getServerUrl()}/public/products/${id}/photo`;
+export const productPhotoUrl = (id: Id) =>
+  `${getServerUrl()}/public/products/${encodeURIComponent(String(id))}/photo`;
 
 export const categoryPhotoUrl = (id: Id) => `${getServerUrl()}/public/categories/${id}/photo`;
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import SplashScreen from '@/app/SplashScreen';
 import { linking } from '@/app/navigation/linking';
-import { navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
+import { documentTitle, navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
 import { startNotificationRouting } from '@/app/navigation/notificationRouting';
 import { preloadProfileTab } from '@/app/navigation/preloadProfile';
 import RootNavigator from '@/app/navigation/RootNavigator';
@@ -59,7 +59,12 @@ export default function App() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={documentTitle}
+        >
           <RootNavigator />
         </NavigationContainer>
         {splashDone ? <UpdateBanner /> : null}

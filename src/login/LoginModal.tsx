@@ -8,6 +8,7 @@ import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import CodeStep from '@/login/CodeStep';
 import PhoneStep from '@/login/PhoneStep';
 import { useLoginSteps } from '@/login/useLoginSteps';
+import { useBrowserBack } from '@/platform/browserBack';
 import { colors, spacing, TOUCH_TARGET } from '@/theme';
 
 type Props = { visible: boolean; onClose: () => void; onLoggedIn?: () => void };
@@ -27,6 +28,8 @@ export default function LoginModal({ visible, onClose, onLoggedIn }: Props) {
     owner.current.onLoggedIn?.();
     owner.current.onClose();
   }, []);
+
+  useBrowserBack(visible, onClose);
 
   return (
     <Modal animationType="slide" visible={visible} onRequestClose={onClose}>

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CatalogStack from '@/app/navigation/CatalogStack';
+import FeedStack from '@/app/navigation/FeedStack';
 import type { RootTabParamList } from '@/app/navigation/types';
 import { useAuth } from '@/store/AuthStore';
 import { colors } from '@/theme';
@@ -21,13 +22,11 @@ function tabIcon(focused: Glyph, idle: Glyph) {
   };
 }
 
-type FeedModule = typeof import('@/screens/feed/FeedScreen');
 type ReviewsModule = typeof import('@/screens/reviews/ReviewsScreen');
 type ProfileModule = typeof import('@/screens/profile/ProfileScreen');
 
 // Each tab's screen is read when the tab is first drawn, not at start-up.
 /* eslint-disable @typescript-eslint/no-require-imports -- a deferred read needs require */
-const feedScreen = () => (require('@/screens/feed/FeedScreen') as FeedModule).default;
 const reviewsScreen = () => (require('@/screens/reviews/ReviewsScreen') as ReviewsModule).default;
 const profileScreen = () => (require('@/screens/profile/ProfileScreen') as ProfileModule).default;
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -65,7 +64,7 @@ export default function RootNavigator() {
       />
       <Tab.Screen
         name="FeedTab"
-        getComponent={feedScreen}
+        component={FeedStack}
         options={{ title: 'Новости', tabBarAccessibilityLabel: 'Новости', tabBarIcon: feedIcon }}
       />
       <Tab.Screen

@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, DarkTheme, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  type DocumentTitleOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import type { RootTabParamList } from '@/app/navigation/types';
@@ -25,4 +30,11 @@ export const navigationTheme: Theme = {
           heavy: { ...DarkTheme.fonts.heavy, fontFamily: WEB_BODY_FONT },
         }
       : DarkTheme.fonts,
+};
+
+export const APP_TITLE = 'FENRY Чай';
+
+/** The browser tab's title: the screen's own, in Russian, then the app's name. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => (options?.title ? `${options.title} — ${APP_TITLE}` : APP_TITLE),
 };

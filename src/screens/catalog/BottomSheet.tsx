@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBrowserBack } from '@/platform/browserBack';
+
 import { colors, radius, spacing } from '@/theme';
 
 type Props = {
@@ -15,6 +17,7 @@ type Props = {
 export default function BottomSheet({ visible, title, onClose, children }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  useBrowserBack(visible, onClose);
   return (
     <Modal
       visible={visible}

@@ -1,8 +1,15 @@
 import Ionicons from '@/components/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  type TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogNode, ProductSummary } from '@/api/catalog';
@@ -10,6 +17,7 @@ import { text } from '@/api/shape';
 import type { CatalogStackParamList } from '@/app/navigation/types';
 import LoadFailure from '@/components/LoadFailure';
 import { onHardwareBack } from '@/platform/backButton';
+import { useBrowserBackSteps } from '@/platform/browserBack';
 import CatalogGrid from '@/screens/catalog/CatalogGrid';
 import CatalogTopBar from '@/screens/catalog/CatalogTopBar';
 import { isGroup } from '@/screens/catalog/catalogCells';
@@ -23,12 +31,24 @@ import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'Catalog'>;
 
-export default function CatalogScreen({ navigation }: Props) {
+export default function CatalogScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const metrics = useMemo(() => gridMetrics(width), [width]);
   const b = useCatalogBrowser();
   const { pickerOpen, handleBack, openGroup } = b;
+
+  // In the browser each level of the path is an entry of the history, so back steps out of it.
+  useBrowserBackSteps(b.path.length, b.popPath);
+
+  // The search link puts the cursor in the field once; the request then leaves the route.
+  const searchInput = useRef<TextInput>(null);
+  const focusAsked = route.params?.focus === 'search';
+  useEffect(() => {
+    if (!focusAsked) return;
+    searchInput.current?.focus();
+    navigation.setParams({ focus: undefined });
+  }, [focusAsked, navigation]);
 
   // The back button steps out of the search and the path, but only while this screen shows;
   // with the picker open the sheet takes the press itself.
@@ -94,7 +114,12 @@ export default function CatalogScreen({ navigation }: Props) {
         shopLabel={b.selectedShop ? shopAddress(b.selectedShop) : 'Все магазины'}
         onShopPress={b.openPicker}
       />
-      <SearchRow value={b.searchText} onChangeText={b.setSearchText} onClear={b.clearSearch} />
+      <SearchRow
+        value={b.searchText}
+        onChangeText={b.setSearchText}
+        onClear={b.clearSearch}
+        inputRef={searchInput}
+      />
       {b.crumb !== null ? <Crumb name={b.crumb} onPress={b.popPath} /> : null}
       <View style={styles.body}>{body}</View>
       <ShopPickerSheet

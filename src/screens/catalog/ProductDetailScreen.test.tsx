@@ -194,3 +194,33 @@ test('a photo that fails to load turns into the glyph, the rest stays', async ()
   expect(screen.getByTestId('product-photo-placeholder')).toBeOnTheScreen();
   expect(screen.getByText('500 ₽')).toBeOnTheScreen();
 });
+
+describe('the header title', () => {
+  const title = () => (navigation.getCurrentOptions() as { title?: string } | undefined)?.title;
+
+  test('a page opened by a link reads «Товар» until the product is in, then its name', async () => {
+    const product = deferred<ProductDetail>();
+    api.fetchProduct.mockReturnValue(product.promise);
+    api.fetchProductShops.mockResolvedValue([]);
+    await openPage({ productId: 1, name: '', shopId: null });
+    expect(title()).toBe('Товар');
+    await act(async () => product.resolve(PUER));
+    expect(screen.getByText('Пуэр')).toBeOnTheScreen();
+    expect(title()).toBe('Пуэр');
+  });
+
+  test.each([
+    ['a product without a name', { product_id: 1, name: '' }, 'Товар'],
+    ['a product that is not there', null, 'Товар'],
+  ])('%s keeps «Товар»', async (_case, product, expected) => {
+    answer(product, []);
+    await openPage({ productId: 1, name: '', shopId: null });
+    expect(title()).toBe(expected);
+  });
+
+  test('a page opened from the catalog keeps the name it was given', async () => {
+    answer({ ...PUER, name: 'Пуэр (новое имя)' }, []);
+    await openPage({ productId: 1, name: 'Пуэр', shopId: null });
+    expect(title()).toBe('Пуэр');
+  });
+});

@@ -1,6 +1,6 @@
 import Ionicons from '@/components/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -50,6 +50,12 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
     },
     [navigation, productId, name],
   );
+
+  // A page opened by a link knows no name: its header reads «Товар» until the product is in.
+  const named = text(route.params.name) !== '';
+  useLayoutEffect(() => {
+    if (!named && name !== '') navigation.setOptions({ title: name });
+  }, [named, name, navigation]);
 
   if (load.status === 'loading') {
     return (

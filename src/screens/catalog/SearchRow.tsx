@@ -1,4 +1,5 @@
 import Ionicons from '@/components/Ionicons';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, radius, spacing, WEB_FIELD_RESET } from '@/theme';
@@ -8,13 +9,15 @@ type Props = {
   value: string;
   onChangeText: (text: string) => void;
   onClear: () => void;
+  inputRef?: Ref<TextInput>;
 };
 
-export default function SearchRow({ value, onChangeText, onClear }: Props) {
+export default function SearchRow({ value, onChangeText, onClear, inputRef }: Props) {
   return (
     <View style={styles.row}>
       <Ionicons {...HIDDEN_FROM_READER} name="search" size={18} color={colors.textDim} />
       <TextInput
+        ref={inputRef}
         value={value}
         onChangeText={onChangeText}
         placeholder="Поиск товаров по всему каталогу"

@@ -1,6 +1,7 @@
 import Ionicons from '@/components/Ionicons';
-import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FeedItem } from '@/api/feed';
 import type { Id } from '@/api/types';
+import type { FeedStackParamList } from '@/app/navigation/types';
 import LoadFailure from '@/components/LoadFailure';
 import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
@@ -65,15 +67,12 @@ function FeedEmpty({ filter }: { filter: FeedFilterKey }) {
 }
 
 export default function FeedScreen() {
-  const navigation = useNavigation();
-  // The product's page in the catalog tab, for all shops: the feed has none chosen.
+  const navigation = useNavigation<NativeStackNavigationProp<FeedStackParamList, 'Feed'>>();
+  const route = useRoute<RouteProp<FeedStackParamList, 'Feed'>>();
+  // The product's page over the feed, for all shops: the feed has none chosen.
   const openProduct = useCallback(
     (productId: Id, name: string) =>
-      navigation.navigate('CatalogTab', {
-        screen: 'ProductDetail',
-        params: { productId, name, shopId: null },
-        initial: false,
-      }),
+      navigation.navigate('ProductDetail', { productId, name, shopId: null }),
     [navigation],
   );
   const renderCard: ListRenderItem<FeedItem> = useCallback(
@@ -82,6 +81,15 @@ export default function FeedScreen() {
   );
   const insets = useSafeAreaInsets();
   const feed = useFeed();
+
+  // A link to the promotions picks their chip once; the request then leaves the route.
+  const askedFilter = route.params?.filter;
+  const { setFilter } = feed;
+  useEffect(() => {
+    if (askedFilter === undefined) return;
+    setFilter(askedFilter);
+    navigation.setParams({ filter: undefined });
+  }, [askedFilter, setFilter, navigation]);
   const sortLabel = feed.sort === 'new' ? 'сначала новые' : 'сначала старые';
 
   return (

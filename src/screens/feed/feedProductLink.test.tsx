@@ -45,7 +45,7 @@ async function openFeed() {
 
 const row = (title: string) => screen.getByRole('button', { name: `Открыть товар: ${title}` });
 
-test('a product row of a feed card opens its page in the catalog, for all shops', async () => {
+test('a product row of a feed card opens its page over the feed, for all shops', async () => {
   await openFeed();
   fireEvent.press(row('Пуэр · Шу'));
   await act(async () => {});
@@ -53,9 +53,15 @@ test('a product row of a feed card opens its page in the catalog, for all shops'
     name: 'ProductDetail',
     params: { productId: 41, name: 'Пуэр · Шу', shopId: null },
   });
+  const root = navigationRef.getRootState()!;
+  expect(root.routes[root.index]!.name).toBe('FeedTab');
   expect(screen.getByText('страница товара')).toBeOnTheScreen();
-  // the catalog stays beneath it, for the back control
+  // the feed stays beneath it, for the back control; the catalog tab is left alone
   await act(async () => navigationRef.goBack());
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Feed');
+  expect(screen.getByText('Неделя пуэра')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Каталог'));
+  await act(async () => {});
   expect(navigationRef.getCurrentRoute()?.name).toBe('Catalog');
 });
 

@@ -210,7 +210,8 @@ describe('asked for by a link', () => {
   });
 
   test('a guest sees the profile, and signing in later does not open the code', async () => {
-    useAuthStore.setState({ user: null });
+    // a guest once the stores are read; before that the request waits (see pendingLink.test)
+    useAuthStore.setState({ user: null, initialized: true });
     renderProfile({ show: 'code' });
     await settle();
     expect(screen.getByText('Личный кабинет')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Customer } from '@/api/account';
@@ -109,33 +109,45 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
 
   const signOut = useCallback(() => void logout(), [logout]);
 
+  // Opened for the till, the code draws first; the profile beneath it follows a frame later.
+  const [listDrawn, setListDrawn] = useState(!codeAsked);
+  useEffect(() => {
+    if (listDrawn) return;
+    const frame = requestAnimationFrame(() => setListDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [listDrawn]);
+
   return (
     <>
-      <FlatList
-        style={styles.root}
-        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
-        data={receipts}
-        keyExtractor={keyOf}
-        renderItem={renderCheck}
-        ListHeaderComponent={
-          <ProfileHeader
-            card={card}
-            offline={offline}
-            choices={choices}
-            deleting={deleting}
-            hasReceipts={receipts.length > 0}
-            historyFailure={historyFailure}
-            topInset={insets.top}
-            onToggle={togglePref}
-            onConsent={requestNotifications}
-            onOpenPage={openPage}
-            onLogout={signOut}
-            onDelete={confirmDeleteAccount}
-            onShowCode={showCode}
-          />
-        }
-        ListFooterComponent={<Text style={styles.footer}>FENRY Чай · версия {APP_VERSION}</Text>}
-      />
+      {listDrawn ? (
+        <FlatList
+          style={styles.root}
+          contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
+          data={receipts}
+          keyExtractor={keyOf}
+          renderItem={renderCheck}
+          ListHeaderComponent={
+            <ProfileHeader
+              card={card}
+              offline={offline}
+              choices={choices}
+              deleting={deleting}
+              hasReceipts={receipts.length > 0}
+              historyFailure={historyFailure}
+              topInset={insets.top}
+              onToggle={togglePref}
+              onConsent={requestNotifications}
+              onOpenPage={openPage}
+              onLogout={signOut}
+              onDelete={confirmDeleteAccount}
+              onShowCode={showCode}
+            />
+          }
+          ListFooterComponent={<Text style={styles.footer}>FENRY Чай · версия {APP_VERSION}</Text>}
+        />
+      ) : (
+        <View style={styles.root} />
+      )}
       <FullScreenCode card={card} visible={codeShown} onClose={hideCode} />
     </>
   );
@@ -145,13 +157,16 @@ export default function ProfileScreen() {
   const user = useAuth((s) => s.user);
   const route = useRoute<RouteProp<RootTabParamList, 'ProfileTab'>>();
   const navigation = useNavigation();
+  const initialized = useAuth((s) => s.initialized);
   const codeAsked = route.params?.show === 'code';
+  const signedIn = user !== null;
 
-  // A link asks once: the request is taken off the route, so that a later sign-in or
-  // visit does not open the code again.
+  // A link asks once. Its request waits on the route until the stored customer is read: a
+  // customer then gets the code, a guest the guest view; either way it leaves the route, so
+  // that a later sign-in or visit does not open the code again.
   useEffect(() => {
-    if (codeAsked) navigation.setParams({ show: undefined });
-  }, [codeAsked, navigation]);
+    if (codeAsked && (signedIn || initialized)) navigation.setParams({ show: undefined });
+  }, [codeAsked, signedIn, initialized, navigation]);
 
   return user ? (
     <SignedInProfile user={user} codeAsked={codeAsked} />

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
+import { useBrowserBack } from '@/platform/browserBack';
 import ShopChips from '@/screens/reviews/ShopChips';
 import SwitchRow from '@/components/SwitchRow';
 import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
@@ -38,6 +39,7 @@ export default function ReviewEditorSheet(props: Props) {
   const { visible, onClose, editMode, rating, onRate, saving, onSubmit } = props;
   const insets = useSafeAreaInsets();
   const disabled = rating < 1 || saving;
+  useBrowserBack(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.root}>
