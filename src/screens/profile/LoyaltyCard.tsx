@@ -4,7 +4,7 @@ import Ionicons from '@/components/Ionicons';
 import QrCode from '@/components/QrCode';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import { QUIET_ZONE } from '@/components/qrMatrix';
-import type { ProfileCard } from '@/screens/profile/profileText';
+import { pointsWords, type ProfileCard } from '@/screens/profile/profileText';
 import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 /** The white panel's side: the code of 200 points and the md light margin it once had. */
@@ -25,7 +25,7 @@ export default function LoyaltyCard({ card, onShowCode }: Props) {
         <Text style={styles.label}>Карта лояльности</Text>
       </View>
       <Text style={styles.points}>{String(card.points)}</Text>
-      <Text style={styles.pointsWord}>бонусных баллов</Text>
+      <Text style={styles.pointsWord}>{pointsWords(card.points)}</Text>
       {card.qrPayload !== null ? (
         <>
           <Pressable
