@@ -49,14 +49,16 @@ const frameOf = (node: { props: { style?: unknown } }): Box => {
 };
 
 /** Points a module and the code's own square, from what QrCode drew. */
-function drawCode(picture: Picture, rects: { props: Box & { fill: string } }[], at: Box) {
+type RectProps = { x: number; y: number; width: number; height: number };
+
+function drawCode(picture: Picture, rects: { props: RectProps }[], at: Box) {
   const [square, ...runs] = rects.map((r) => r.props);
   // the symbol sits in the middle of the box it is given
   const left = at.left + (at.width - square.width) / 2;
   const top = at.top + (at.height - square.height) / 2;
   picture.fill({ ...square, left, top }, WHITE);
   for (const run of runs) {
-    picture.fill({ ...run, left: left + run.x, top: top + run.y } as never, DARK);
+    picture.fill({ ...run, left: left + run.x, top: top + run.y }, DARK);
   }
   return square.width;
 }
