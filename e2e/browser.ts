@@ -47,6 +47,27 @@ export const resetBackend = () => backend('POST', '/__control/reset');
 
 export type Journey = { browser: Browser; page: Page; end: () => Promise<void> };
 
+/** React's warning for a control drawn inside another, as a development build gives it. */
+const NESTING_WARNING = /cannot be a descendant of|cannot contain a nested|validateDOMNesting/;
+
+/**
+ * Runs in the page before the app: the built app carries no React warnings, so this looks
+ * for the nesting itself, a button or link inside another, whenever the page changes.
+ * Plain text, so that no helper of the TypeScript loader ends up in the page.
+ */
+const WATCH_NESTED_CONTROLS = `(() => {
+  const found = (window.__nestedControls = []);
+  const control = 'button, a[href]';
+  const name = (el) => '<' + el.tagName.toLowerCase() + ' ' + (el.getAttribute('aria-label') || '') + '>';
+  const look = () => {
+    for (const inner of document.querySelectorAll(':is(' + control + ') :is(' + control + ')')) {
+      const text = name(inner.parentElement.closest(control)) + ' holds ' + name(inner);
+      if (!found.includes(text)) found.push(text);
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
+
 /**
  * Starts a journey from fresh demo data in a phone-sized page; `end` saves
  * e2e/artifacts/<name>.png of how the journey ended and closes the browser.
@@ -62,7 +83,12 @@ export async function startJourney(name: string): Promise<Journey> {
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
   });
+  await context.addInitScript({ content: WATCH_NESTED_CONTROLS });
   const page = await context.newPage();
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (NESTING_WARNING.test(message.text())) warnings.push(message.text());
+  });
   let ended = false;
   return {
     browser,
@@ -70,11 +96,21 @@ export async function startJourney(name: string): Promise<Journey> {
     end: async () => {
       if (ended) return;
       ended = true;
+      let nested: string[] = [];
       try {
         fs.mkdirSync(ARTIFACTS, { recursive: true });
         await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+        nested = await page
+          .evaluate(() => (window as unknown as { __nestedControls?: string[] }).__nestedControls)
+          .then((list) => list ?? [])
+          .catch(() => []);
       } finally {
         await browser.close();
+      }
+      // a control inside a control, seen at any moment of the journey, fails it
+      const faults = [...warnings, ...nested];
+      if (faults.length > 0) {
+        throw new Error(`${name}: a control inside another control:\n${faults.join('\n')}`);
       }
     },
   };

@@ -4,6 +4,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import {
+  BarcodeFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  QRCodeReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -24,29 +32,63 @@ const QUIET_ZONE = 4;
 
 type Reading = {
   payload: string;
+  /** What ZXing reads in the same picture. */
+  zxing: string | null;
   modules: number;
   modulePx: number;
-  margins: { left: number; top: number; right: number; bottom: number };
+  /** Light modules from the symbol to the nearest drawn pixel or the picture's edge. */
+  quiet: number;
+  /** The symbol's box in the picture, in pixels. */
+  box: { x0: number; y0: number; x1: number; y1: number };
 };
 
+function zxingRead(png: PNG): string | null {
+  const grey = new Uint8ClampedArray(png.width * png.height);
+  for (let i = 0; i < grey.length; i += 1) {
+    grey[i] = (png.data[i * 4] + png.data[i * 4 + 1] + png.data[i * 4 + 2]) / 3;
+  }
+  const hints = new Map<DecodeHintType, unknown>([
+    [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]],
+    [DecodeHintType.TRY_HARDER, true],
+  ]);
+  try {
+    const bitmap = new BinaryBitmap(
+      new HybridBinarizer(new RGBLuminanceSource(grey, png.width, png.height)),
+    );
+    return new QRCodeReader().decode(bitmap, hints).getText();
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Reads a screenshot back with jsQR and measures the light margin around the symbol: from
- * the outermost dark pixels to the edge of the picture, in modules.
+ * Reads a screenshot back with jsQR (and ZXing) and measures the light around the symbol:
+ * from its box to the nearest pixel that is not white (a glyph, a letter, the card's red at
+ * a rounded corner) or to the picture's edge, as a square grows, in modules.
  */
-function readCode(shot: Buffer): Reading {
+function readCode(shot: Buffer, name = 'card-unreadable'): Reading {
   const png = PNG.sync.read(shot);
   const found = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  if (!found) fs.writeFileSync(path.join(ARTIFACTS, 'card-unreadable.png'), shot);
-  assert.ok(
-    found,
-    'the screenshot holds a readable QR code (else e2e/artifacts/card-unreadable.png)',
-  );
+  if (!found) fs.writeFileSync(path.join(ARTIFACTS, `${name}.png`), shot);
+  assert.ok(found, `the screenshot holds a readable QR code (else e2e/artifacts/${name}.png)`);
+  const modules = 17 + 4 * found.version;
+  const {
+    topLeftCorner: a,
+    topRightCorner: b,
+    bottomLeftCorner: c,
+    bottomRightCorner: d,
+  } = found.location;
+  const dark = (x: number, y: number) => {
+    const i = (y * png.width + x) * 4;
+    return png.data[i] < 100 && png.data[i + 1] < 100 && png.data[i + 2] < 100;
+  };
+  // the symbol's own dark pixels, inside the corners jsQR found (give or take a pixel)
   let [x0, y0, x1, y1] = [png.width, png.height, -1, -1];
-  for (let y = 0; y < png.height; y += 1) {
-    for (let x = 0; x < png.width; x += 1) {
-      const i = (y * png.width + x) * 4;
-      // the code's own dark, not the red of the card behind a rounded corner
-      if (png.data[i] < 100 && png.data[i + 1] < 100 && png.data[i + 2] < 100) {
+  const [left, top] = [Math.min(a.x, c.x) - 2, Math.min(a.y, b.y) - 2];
+  const [right, bottom] = [Math.max(b.x, d.x) + 2, Math.max(c.y, d.y) + 2];
+  for (let y = Math.max(0, Math.floor(top)); y < Math.min(png.height, bottom); y += 1) {
+    for (let x = Math.max(0, Math.floor(left)); x < Math.min(png.width, right); x += 1) {
+      if (dark(x, y)) {
         x0 = Math.min(x0, x);
         y0 = Math.min(y0, y);
         x1 = Math.max(x1, x);
@@ -54,26 +96,28 @@ function readCode(shot: Buffer): Reading {
       }
     }
   }
-  const modules = 17 + 4 * found.version;
   const modulePx = (x1 - x0 + 1) / modules;
-  const round = (px: number) => Math.round((px / modulePx) * 10) / 10;
+  let light = Math.min(x0, y0, png.width - 1 - x1, png.height - 1 - y1);
+  for (let y = 0; y < png.height; y += 1) {
+    for (let x = 0; x < png.width; x += 1) {
+      if (x >= x0 && x <= x1 && y >= y0 && y <= y1) continue;
+      const i = (y * png.width + x) * 4;
+      if (png.data[i] >= 240 && png.data[i + 1] >= 240 && png.data[i + 2] >= 240) continue;
+      light = Math.min(light, Math.max(x0 - x, x - x1, y0 - y, y - y1) - 1);
+    }
+  }
   return {
     payload: found.data,
+    zxing: zxingRead(png),
     modules,
     modulePx,
-    margins: {
-      left: round(x0),
-      top: round(y0),
-      right: round(png.width - 1 - x1),
-      bottom: round(png.height - 1 - y1),
-    },
+    quiet: Math.round((light / modulePx) * 10) / 10,
+    box: { x0, y0, x1, y1 },
   };
 }
 
 function assertQuiet(reading: Reading, where: string) {
-  for (const [side, margin] of Object.entries(reading.margins)) {
-    assert.ok(margin >= QUIET_ZONE, `${where}: ${margin} light modules on the ${side}`);
-  }
+  assert.ok(reading.quiet >= QUIET_ZONE, `${where}: ${reading.quiet} light modules all round`);
 }
 
 let journey: Journey;
@@ -111,6 +155,7 @@ test('the card keeps four light modules around its code inside the same white pa
   const reading = readCode(await panel.screenshot());
   console.log(`card: ${JSON.stringify(reading)}`);
   assert.equal(reading.payload, payload);
+  assert.equal(reading.zxing, payload, 'ZXing reads it too');
   assertQuiet(reading, 'the card');
 });
 
@@ -130,6 +175,8 @@ test('a tap on the card code shows it full screen on white; a tap anywhere close
   assert.ok(side >= 412 - 24, `the code takes the screen's width: ${side} of 412`);
   const screen = readCode(await page.screenshot());
   assert.equal(screen.payload, payload, 'the whole screen reads as the card');
+  assert.equal(screen.zxing, payload, 'ZXing reads the screen too');
+  assertQuiet(screen, 'the full screen, with its texts and close control');
 
   await page.mouse.click(200, 880);
   await bigCode().waitFor({ state: 'detached', timeout: 10_000 });
@@ -193,4 +240,78 @@ test('a product row of the feed opens the product page; back steps back the way 
   await page.waitForURL(`${BASE_URL}/app/feed`);
   await shown(page.getByRole('tab', { selected: true, name: /Новости/ }));
   assert.equal(await productShown(product).count(), 0, 'the product page is gone');
+});
+
+const LONG_NAME = 'Александра Константиновна Преображенская-Воскресенская';
+
+/** The customer's record with a payload of the length asked for and a long name. */
+async function customerWith(length: number) {
+  await page.unroute('**/auth/customer/me');
+  const text = (payload + '7F3A9C2E0B'.repeat(Math.ceil(length / 10))).slice(0, length);
+  await page.route('**/auth/customer/me', async (route) => {
+    const response = await route.fetch();
+    const json = { ...(await response.json()), qr_payload: text, name: LONG_NAME };
+    await route.fulfill({ response, json });
+  });
+  await open('/app/card');
+  await shown(page.getByLabel(text, { exact: true }));
+  return text;
+}
+
+/** Waits for the code's room to follow a new window size: the room the close strip and the texts leave. */
+async function resize(width: number, height: number) {
+  await page.setViewportSize({ width, height });
+  const side = Math.min(width, height - 56 - 168);
+  await page.waitForFunction(
+    (want) =>
+      document.querySelector('[data-testid="fullscreen-qr"]')?.getBoundingClientRect().width ===
+      want,
+    side,
+  );
+}
+
+const SIZES: [number, number][] = [
+  [480, 1000],
+  [412, 915],
+  [320, 568],
+];
+
+for (const length of [123, 300]) {
+  test(`with a ${length}-character code and a long name, every size keeps the code whole and clear`, async () => {
+    const text = await customerWith(length);
+    for (const [width, height] of SIZES) {
+      await resize(width, height);
+      const where = `${width}×${height}, ${length} characters`;
+      const reading = readCode(await page.screenshot(), `card-${width}x${height}-${length}`);
+      console.log(`${where}: ${JSON.stringify({ ...reading, payload: undefined })}`);
+      assert.equal(reading.payload, text, where);
+      assert.equal(reading.zxing, text, `${where}: ZXing reads it too`);
+      assertQuiet(reading, where);
+
+      const code = (await bigCode().getByTestId('loyalty-qr').boundingBox())!;
+      const close = (await closeControl().boundingBox())!;
+      const texts = (await page.getByTestId('fullscreen-texts').boundingBox())!;
+      assert.ok(
+        close.y + close.height <= code.y || close.x + close.width <= code.x,
+        `${where}: the close control stays off the code and its light`,
+      );
+      assert.ok(texts.y >= code.y + code.height, `${where}: the texts start under the code`);
+      assert.ok(code.x >= 0 && code.x + code.width <= width, `${where}: the code is on screen`);
+    }
+    await closeControl().click();
+    await bigCode().waitFor({ state: 'detached' });
+  });
+}
+
+test('a code too long for the room still shows whole, as large as fits', async () => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await customerWith(2018);
+  await resize(320, 568);
+  const code = (await bigCode().getByTestId('loyalty-qr').boundingBox())!;
+  const room = Math.min(320, 568 - 56 - 168);
+  assert.ok(code.x >= 0 && code.y >= 0, 'the code starts on screen');
+  assert.ok(code.x + code.width <= 320 && code.y + code.height <= 568, 'and ends on it');
+  // a version-31 symbol and its light span 149 modules; less than one is lost to whole points
+  assert.ok(code.width > room - 149, `as large as fits: ${code.width} of ${room}`);
+  await page.unroute('**/auth/customer/me');
 });

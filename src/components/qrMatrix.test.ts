@@ -36,7 +36,9 @@ test.each([
   [25, 8, 200],
   [29, 6, 174],
   [33, 6, 198],
-  [101, 2, 202],
+  [99, 2, 198],
+  [101, 200 / 101, 200],
+  [177, 200 / 177, 200],
 ])('%p modules at 200 give %p points a module and a side of %p', (count, module, side) => {
   expect(qrLayout(count, 200)).toEqual({ module, side, offset: 0 });
   expect(qrLayout(count)).toEqual({ module, side, offset: 0 });
@@ -50,6 +52,7 @@ test.each([
   [33, 224, 5, 205, 20],
   [25, 412, 12, 396, 48],
   [101, 224, 2, 218, 8],
+  [177, 224, 224 / 185, 224, (224 / 185) * 4],
 ])(
   '%p modules in %p points with a quiet zone of 4: %p a module, side %p, margin %p',
   (count, size, module, side, offset) => {

@@ -25,8 +25,9 @@ export function rowRuns(row: ArrayLike<boolean | number>): Run[] {
 export const QUIET_ZONE = 4;
 
 /**
- * Whole points per module, so every module edge falls on a point. `quietZone` modules of
- * light margin on each side are part of `size`; strict readers want 4.
+ * Whole points per module, so every module edge falls on a point; `quietZone` modules of
+ * light margin on each side are part of `size`, and strict readers want 4. A symbol too
+ * big for 2 whole points a module in `size` takes just what fits, so it shows whole.
  */
 export function qrLayout(
   count: number,
@@ -34,7 +35,8 @@ export function qrLayout(
   quietZone = 0,
 ): { module: number; side: number; offset: number } {
   const span = count + 2 * quietZone;
-  const module = Math.max(2, Math.floor(size / span));
+  const whole = Math.floor(size / span);
+  const module = whole >= 2 ? whole : Math.max(0, size) / span;
   return { module, side: module * span, offset: module * quietZone };
 }
 

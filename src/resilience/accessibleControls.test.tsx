@@ -17,6 +17,7 @@ import RootNavigator from '@/app/navigation/RootNavigator';
 import LoginModal from '@/login/LoginModal';
 import UpdateBanner from '@/update/UpdateBanner';
 import { useAuthStore } from '@/store/AuthStore';
+import { nestedPressables } from '../../jest/nestedPressables';
 import { flush } from '../../jest/renderScreen';
 
 jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
@@ -157,6 +158,7 @@ function readerFaults(): string[] {
 /** Names the controls found too, so a walk that saw nothing cannot pass. */
 function walk(what: string, expected: string[]) {
   expect({ what, faults: readerFaults() }).toEqual({ what, faults: [] });
+  expect({ what, nested: nestedPressables(screen.UNSAFE_root) }).toEqual({ what, nested: [] });
   for (const name of expected) {
     expect(screen.getAllByLabelText(name, { exact: true }).length).toBeGreaterThan(0);
   }
@@ -241,6 +243,9 @@ test('signed in: the profile, an own review and the review editor', async () => 
     expanded: true,
   });
   walk('чек раскрыт', []);
+  await press('Показать крупно');
+  walk('код крупно', ['Закрыть', 'Закрыть QR-код']);
+  await press('Закрыть');
   // the row around a switch is its target too
   const promo = () => screen.getByRole('switch', { name: 'О новостях, акциях и новинках' });
   expect(promo()).not.toBeChecked();

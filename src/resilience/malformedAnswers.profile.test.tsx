@@ -90,7 +90,9 @@ describe('the signed-in profile', () => {
           async () => {
             await flush();
             expect(screen.getByText('Профиль')).toBeOnTheScreen();
-            expect(screen.getByText('бонусных баллов')).toBeOnTheScreen();
+            expect(
+              screen.getByText(/^бонус(ный балл|ных балла|ных баллов|ного балла)$/),
+            ).toBeOnTheScreen();
             // A record that is not an object keeps the cached one and says so.
             expect(screen.queryByText(/^Нет соединения/) !== null).toBe(!isObject(a.me));
             if (screen.queryByLabelText('QR-код карты лояльности') === null) {

@@ -110,7 +110,10 @@ describe('the full-screen code', () => {
 
   test.each<[string, () => void]>([
     ['the close control', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
-    ['a tap on the code', () => fireEvent.press(within(bigCode()!).getByTestId('loyalty-qr'))],
+    [
+      'a tap on the white around',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть QR-код' })),
+    ],
     ['the back button', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('closes by %s, and the window gets its brightness back and may sleep', async (_how, close) => {
     screenMemory.override = 0.4;
@@ -191,6 +194,20 @@ describe('the full-screen code', () => {
     expect(bigCode()).toBeNull();
     expect(screenMemory.override).toBeNull();
   });
+});
+
+test.each([
+  [1, '1 бонусный балл'],
+  [3, '3 бонусных балла'],
+  [5, '5 бонусных баллов'],
+  [11, '11 бонусных баллов'],
+  [22, '22 бонусных балла'],
+])('%p point(s) read as «%s» under the code', async (points, words) => {
+  useAuthStore.setState({ user: { ...ANNA, points } });
+  renderProfile();
+  await settle();
+  await openBy('button');
+  expect(within(screen.UNSAFE_getByType(Modal)).getByText(words)).toBeOnTheScreen();
 });
 
 describe('asked for by a link', () => {

@@ -1,60 +1,81 @@
-import Ionicons from '@/components/Ionicons';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Ionicons from '@/components/Ionicons';
 import QrCode from '@/components/QrCode';
 import { QUIET_ZONE } from '@/components/qrMatrix';
 import { useBrowserBack } from '@/platform/browserBack';
+import { codeScreenLayout } from '@/screens/profile/codeScreenLayout';
 import { payloadGroups } from '@/screens/profile/payloadGroups';
-import type { ProfileCard } from '@/screens/profile/profileText';
+import { pointsWords, type ProfileCard } from '@/screens/profile/profileText';
 import { useBrightScreen } from '@/screens/profile/useBrightScreen';
-import { colors, spacing, TOUCH_TARGET } from '@/theme';
-
-// Room under the code for the name, the points and the typed-in code.
-const TEXT_ROOM = 240;
+import { colors, spacing } from '@/theme';
 
 type Props = { card: ProfileCard & { qrPayload: string }; onClose: () => void };
 
 /** The till view of the card: only the code on white, the window lit up and kept on. */
 function Bright({ card, onClose }: Props) {
   useBrightScreen();
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const size = Math.max(0, Math.min(width, height - TEXT_ROOM - insets.top - insets.bottom));
+  const { close, code, texts } = codeScreenLayout(window, insets);
+  // Texts that fit let a tap through to the white behind them; longer ones scroll.
+  const [textHeight, setTextHeight] = useState(0);
+  const scrolls = textHeight > texts.height;
   const groups = payloadGroups(card.qrPayload);
   return (
-    <Pressable
-      style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      onPress={onClose}
-      accessibilityRole="button"
-      accessibilityLabel="Закрыть QR-код"
-      accessible={false}
-    >
+    <View style={styles.root}>
+      {/* The white itself closes the view: a sibling under the rest, never around a control. */}
       <Pressable
-        style={[styles.close, { top: insets.top + spacing.sm }]}
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть QR-код"
+      />
+      <Pressable
+        style={[styles.close, close]}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Закрыть"
       >
         <Ionicons name="close" size={28} color={colors.bg} />
       </Pressable>
-      <View testID="fullscreen-qr">
-        <QrCode value={card.qrPayload} size={size} quietZone={QUIET_ZONE} />
+      <View testID="fullscreen-qr" style={[styles.code, code]}>
+        <QrCode value={card.qrPayload} size={code.width} quietZone={QUIET_ZONE} />
       </View>
-      <Text style={styles.name} numberOfLines={1}>
-        {card.displayName}
-      </Text>
-      <Text style={styles.points}>{String(card.points)} бонусных баллов</Text>
-      <Text style={styles.manualLabel}>Код для ручного ввода</Text>
-      <View style={styles.groups} accessible accessibilityLabel={card.qrPayload}>
-        {groups.map((group, index) => (
-          <Text key={index} style={styles.group} selectable>
-            {group}
-          </Text>
-        ))}
-      </View>
-      <Text style={styles.hint}>Коснитесь экрана, чтобы закрыть</Text>
-    </Pressable>
+      <ScrollView
+        testID="fullscreen-texts"
+        style={[styles.texts, texts, { pointerEvents: scrolls ? 'auto' : 'none' }]}
+        contentContainerStyle={styles.textsContent}
+        scrollEnabled={scrolls}
+        onContentSizeChange={(_width, height) => setTextHeight(height)}
+      >
+        <Text style={styles.name} numberOfLines={1}>
+          {card.displayName}
+        </Text>
+        <Text style={styles.points}>
+          {String(card.points)} {pointsWords(card.points)}
+        </Text>
+        <Text style={styles.manualLabel}>Код для ручного ввода</Text>
+        <View style={styles.groups} accessible accessibilityLabel={card.qrPayload}>
+          {groups.map((group, index) => (
+            <Text key={index} style={styles.group} selectable>
+              {group}
+            </Text>
+          ))}
+        </View>
+        <Text style={styles.hint}>Коснитесь экрана, чтобы закрыть</Text>
+      </ScrollView>
+    </View>
   );
 }
 
@@ -78,30 +99,25 @@ export default function FullScreenCode({ card, visible, onClose }: ViewProps) {
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  close: {
+  root: { flex: 1, backgroundColor: colors.white },
+  close: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  // Taps on the code reach the white under it.
+  code: {
     position: 'absolute',
-    right: spacing.sm,
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1,
+    pointerEvents: 'none',
   },
+  texts: { position: 'absolute' },
+  textsContent: { alignItems: 'center', paddingBottom: spacing.md },
   name: {
     color: colors.bg,
     fontSize: 20,
     fontWeight: '700',
-    marginTop: spacing.md,
     paddingHorizontal: spacing.lg,
   },
   points: { color: colors.bg, fontSize: 16, marginTop: spacing.xs },
-  manualLabel: { color: colors.bg, fontSize: 13, marginTop: spacing.lg },
+  manualLabel: { color: colors.bg, fontSize: 13, marginTop: spacing.md },
   groups: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -111,5 +127,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   group: { color: colors.bg, fontSize: 22, fontWeight: '600', fontFamily: 'monospace' },
-  hint: { color: colors.bg, fontSize: 13, marginTop: spacing.lg },
+  hint: { color: colors.bg, fontSize: 13, marginTop: spacing.md },
 });

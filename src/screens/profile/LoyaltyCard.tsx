@@ -4,11 +4,17 @@ import Ionicons from '@/components/Ionicons';
 import QrCode from '@/components/QrCode';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import { QUIET_ZONE } from '@/components/qrMatrix';
-import type { ProfileCard } from '@/screens/profile/profileText';
+import { pointsWords, type ProfileCard } from '@/screens/profile/profileText';
 import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 /** The white panel's side: the code of 200 points and the md light margin it once had. */
 export const CARD_PANEL = 200 + 2 * spacing.md;
+export const CARD_PANEL_RADIUS = radius.md;
+/**
+ * The code's square in the panel: kept in from each side by as much as a rounded corner
+ * cuts into the diagonal, so its light margin stays whole at the corners too.
+ */
+const CARD_CODE = CARD_PANEL - 2 * Math.ceil(CARD_PANEL_RADIUS * (1 - Math.SQRT1_2));
 
 type Props = {
   card: ProfileCard;
@@ -25,7 +31,7 @@ export default function LoyaltyCard({ card, onShowCode }: Props) {
         <Text style={styles.label}>Карта лояльности</Text>
       </View>
       <Text style={styles.points}>{String(card.points)}</Text>
-      <Text style={styles.pointsWord}>бонусных баллов</Text>
+      <Text style={styles.pointsWord}>{pointsWords(card.points)}</Text>
       {card.qrPayload !== null ? (
         <>
           <Pressable
@@ -34,7 +40,7 @@ export default function LoyaltyCard({ card, onShowCode }: Props) {
             accessibilityLabel="Показать QR-код крупно"
             style={[styles.qrPanel, styles.qrPanelCode]}
           >
-            <QrCode value={card.qrPayload} size={CARD_PANEL} quietZone={QUIET_ZONE} />
+            <QrCode value={card.qrPayload} size={CARD_CODE} quietZone={QUIET_ZONE} />
           </Pressable>
           <Pressable
             onPress={onShowCode}
@@ -85,13 +91,13 @@ const styles = StyleSheet.create({
   pointsWord: { color: colors.onAccent, fontSize: 14, marginBottom: spacing.md },
   qrPanel: {
     backgroundColor: colors.white,
-    borderRadius: radius.md,
+    borderRadius: CARD_PANEL_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   // The light margin is drawn by the code itself now; the panel keeps its outer size.
-  qrPanelCode: { minWidth: CARD_PANEL, minHeight: CARD_PANEL },
+  qrPanelCode: { width: CARD_PANEL, height: CARD_PANEL },
   qrPanelHint: { padding: spacing.md },
   showLarge: {
     flexDirection: 'row',

@@ -135,16 +135,21 @@ describe('who is signed in', () => {
     expect(screen.getByText(letter)).toBeOnTheScreen();
   });
 
-  test.each<[unknown, string]>([
-    [1250, '1250'],
-    [undefined, '0'],
-    ['много', '0'],
-  ])('points %p show as %p', async (points, shown) => {
+  test.each<[unknown, string, string]>([
+    [1250, '1250', 'бонусных баллов'],
+    [1, '1', 'бонусный балл'],
+    [21, '21', 'бонусный балл'],
+    [3, '3', 'бонусных балла'],
+    [12, '12', 'бонусных баллов'],
+    [2.5, '2.5', 'бонусного балла'],
+    [undefined, '0', 'бонусных баллов'],
+    ['много', '0', 'бонусных баллов'],
+  ])('points %p show as %p %p', async (points, shown, words) => {
     signIn({ ...ANNA, points } as Customer);
     renderProfile();
     await flush();
     expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(screen.getByText('бонусных баллов')).toBeOnTheScreen();
+    expect(screen.getByText(words)).toBeOnTheScreen();
   });
 
   test.each<[unknown]>([[''], [null], [42]])(

@@ -1,6 +1,7 @@
 import type { Customer } from '@/api/account';
 import { DEFAULT_SERVER_URL } from '@/api/config';
 import { num, text } from '@/api/shape';
+import { pluralRu } from '@/theme';
 
 export type ProfileCard = {
   displayName: string;
@@ -27,6 +28,13 @@ export function profileCard(user: Customer): ProfileCard {
     points: num(user.points) ?? 0,
     qrPayload: qr === '' ? null : qr,
   };
+}
+
+/** The words after the points: «1 бонусный балл», «3 бонусных балла», «5 бонусных баллов». */
+export function pointsWords(points: number): string {
+  // a part of a point reads as of a point: «2,5 бонусного балла»
+  if (!Number.isInteger(points)) return 'бонусного балла';
+  return pluralRu(points, 'бонусный балл', 'бонусных балла', 'бонусных баллов');
 }
 
 /** Legal pages live on the chain's own site, whatever server the app talks to. */
