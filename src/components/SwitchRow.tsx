@@ -18,7 +18,9 @@ type Props = {
 export default function SwitchRow({ label, value, onChange, style, children }: Props) {
   return (
     <Pressable
+      // one stop for TalkBack and for Tab: the switch; the row only takes the finger
       accessible={false}
+      focusable={false}
       onPress={(event) => {
         if (!pressedOnSwitch(event)) onChange(!value);
       }}

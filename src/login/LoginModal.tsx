@@ -8,6 +8,8 @@ import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import CodeStep from '@/login/CodeStep';
 import PhoneStep from '@/login/PhoneStep';
 import { useLoginSteps } from '@/login/useLoginSteps';
+import { useCoverApp } from '@/platform/inert';
+import { useReduceMotion } from '@/platform/reduceMotion';
 import { colors, spacing, TOUCH_TARGET } from '@/theme';
 
 type Props = { visible: boolean; onClose: () => void; onLoggedIn?: () => void };
@@ -28,8 +30,11 @@ export default function LoginModal({ visible, onClose, onLoggedIn }: Props) {
     owner.current.onClose();
   }, []);
 
+  const still = useReduceMotion() === true;
+  useCoverApp(visible);
+
   return (
-    <Modal animationType="slide" visible={visible} onRequestClose={onClose}>
+    <Modal animationType={still ? 'none' : 'slide'} visible={visible} onRequestClose={onClose}>
       <SafeAreaView style={styles.root}>
         <LoginSteps key={opening.count} onClose={onClose} onSignedIn={finish} />
       </SafeAreaView>

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
+import { hiddenUnlessFocused } from '@/app/navigation/HiddenUnlessFocused';
 import type { CatalogStackParamList } from '@/app/navigation/types';
 import WebHeaderBack from '@/app/navigation/WebHeaderBack';
 import CatalogScreen from '@/screens/catalog/CatalogScreen';
@@ -18,6 +19,7 @@ const productScreen = () =>
 export default function CatalogStack() {
   return (
     <Stack.Navigator
+      screenLayout={hiddenUnlessFocused}
       screenOptions={{
         headerStyle: { backgroundColor: colors.surface },
         headerTintColor: colors.text,

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CatalogStack from '@/app/navigation/CatalogStack';
+import { hiddenUnlessFocused } from '@/app/navigation/HiddenUnlessFocused';
 import type { RootTabParamList } from '@/app/navigation/types';
 import { useAuth } from '@/store/AuthStore';
 import { colors } from '@/theme';
@@ -45,6 +46,7 @@ export default function RootNavigator() {
     <Tab.Navigator
       // In the browser every tab visited is a page of its own, so its back and forward walk them.
       backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
+      screenLayout={hiddenUnlessFocused}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCoverApp } from '@/platform/inert';
+import { useReduceMotion } from '@/platform/reduceMotion';
 import { colors, radius, spacing } from '@/theme';
 
 type Props = {
@@ -15,11 +17,13 @@ type Props = {
 export default function BottomSheet({ visible, title, onClose, children }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const still = useReduceMotion() === true;
+  useCoverApp(visible);
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={still ? 'none' : 'slide'}
       statusBarTranslucent
       onRequestClose={onClose}
     >

@@ -1,5 +1,6 @@
 import Ionicons from '@/components/Ionicons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, TextInput } from 'react-native';
 
 import { colors, radius, spacing, WEB_FIELD_RESET } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
@@ -11,10 +12,19 @@ type Props = {
 };
 
 export default function SearchRow({ value, onChangeText, onClear }: Props) {
+  const input = useRef<TextInput>(null);
   return (
-    <View style={styles.row}>
+    // the whole drawn box is the field's target: a tap beside the text line focuses it too;
+    // the reader meets the field itself
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onPress={() => input.current?.focus()}
+      style={styles.row}
+    >
       <Ionicons {...HIDDEN_FROM_READER} name="search" size={18} color={colors.textDim} />
       <TextInput
+        ref={input}
         value={value}
         onChangeText={onChangeText}
         placeholder="Поиск товаров по всему каталогу"
@@ -34,7 +44,7 @@ export default function SearchRow({ value, onChangeText, onClear }: Props) {
           <Ionicons name="close-circle" size={18} color={colors.textDim} />
         </Pressable>
       ) : null}
-    </View>
+    </Pressable>
   );
 }
 
@@ -62,5 +72,12 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     marginBottom: -16,
   },
-  input: { ...WEB_FIELD_RESET, flex: 1, color: colors.text, fontSize: 15, paddingVertical: 0 },
+  input: {
+    ...WEB_FIELD_RESET,
+    flex: 1,
+    alignSelf: 'stretch',
+    color: colors.text,
+    fontSize: 15,
+    paddingVertical: 0,
+  },
 });

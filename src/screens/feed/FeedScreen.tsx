@@ -21,6 +21,7 @@ import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
 import { useFeed } from '@/screens/feed/useFeed';
 import { colors, spacing } from '@/theme';
+import { choiceGroup, choiceState } from '@/components/choiceState';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 const EMPTY_TEXTS: Record<FeedFilterKey, string> = {
@@ -40,11 +41,8 @@ type ChipProps = {
 const FilterChip = memo(function FilterChip({ label, filterKey, active, onPick }: ChipProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...choiceState(active)}
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      // react-native-web reads only the aria form of the state
-      aria-selected={active}
       onPress={() => onPick(filterKey)}
       style={styles.chipTarget}
     >
@@ -108,6 +106,7 @@ export default function FeedScreen() {
         showsHorizontalScrollIndicator={false}
         style={styles.chipRow}
         contentContainerStyle={styles.chips}
+        {...choiceGroup('Что показать')}
       >
         {FEED_FILTERS.map((f) => (
           <FilterChip

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import QrCode from '@/components/QrCode';
 import { QUIET_ZONE } from '@/components/qrMatrix';
+import { useCoverApp } from '@/platform/inert';
 import { payloadGroups } from '@/screens/profile/payloadGroups';
 import type { ProfileCard } from '@/screens/profile/profileText';
 import { useBrightScreen } from '@/screens/profile/useBrightScreen';
@@ -62,6 +63,7 @@ type ViewProps = { card: ProfileCard; visible: boolean; onClose: () => void };
 export default function FullScreenCode({ card, visible, onClose }: ViewProps) {
   const { qrPayload } = card;
   const open = visible && qrPayload !== null;
+  useCoverApp(open);
   return (
     <Modal
       visible={open}

@@ -4,8 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
+import { choiceGroup, choiceState } from '@/components/choiceState';
 import ShopChips from '@/screens/reviews/ShopChips';
 import SwitchRow from '@/components/SwitchRow';
+import { useCoverApp } from '@/platform/inert';
+import { useReduceMotion } from '@/platform/reduceMotion';
 import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
 import { colors, radius, spacing, WEB_FIELD_RESET, TOUCH_TARGET } from '@/theme';
 
@@ -38,8 +41,15 @@ export default function ReviewEditorSheet(props: Props) {
   const { visible, onClose, editMode, rating, onRate, saving, onSubmit } = props;
   const insets = useSafeAreaInsets();
   const disabled = rating < 1 || saving;
+  const still = useReduceMotion() === true;
+  useCoverApp(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={still ? 'none' : 'slide'}
+      onRequestClose={onClose}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -50,14 +60,13 @@ export default function ReviewEditorSheet(props: Props) {
         <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <Text style={styles.title}>{editMode ? 'Изменить отзыв' : 'Ваш отзыв'}</Text>
-            <View style={styles.stars}>
+            {/* five choices of which the one given is checked; the stars up to it are drawn filled */}
+            <View style={styles.stars} {...choiceGroup('Оценка')}>
               {VALUES.map((i) => (
                 <Pressable
                   key={i}
-                  accessibilityRole="button"
+                  {...choiceState(i === rating)}
                   accessibilityLabel={`Поставить ${i}`}
-                  accessibilityState={{ selected: i <= rating }}
-                  aria-selected={i <= rating}
                   onPress={() => onRate(i)}
                   style={styles.star}
                 >
@@ -74,6 +83,7 @@ export default function ReviewEditorSheet(props: Props) {
               shops={props.shops}
               selected={props.target}
               onSelect={props.onSelectTarget}
+              label="О каком магазине отзыв"
             />
             {editMode ? (
               <Text style={styles.hint}>У вас уже есть отзыв на эту цель — он будет обновлён.</Text>
