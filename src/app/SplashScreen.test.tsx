@@ -9,9 +9,9 @@ jest.mock('@/platform/animation', () => ({ USE_NATIVE_DRIVER: false }));
 const animation: { USE_NATIVE_DRIVER: boolean } = jest.requireMock('@/platform/animation');
 // What the phone says of reduced motion; null until it has answered.
 jest.mock('@/platform/reduceMotion', () => ({ useReduceMotion: jest.fn(() => false) }));
-const motion = jest.mocked(jest.requireMock('@/platform/reduceMotion').useReduceMotion) as jest.Mock<
-  boolean | null
->;
+const motion = jest.mocked(
+  jest.requireMock('@/platform/reduceMotion').useReduceMotion,
+) as jest.Mock<boolean | null>;
 
 type Interpolated = { __getValue(): number | string };
 

@@ -92,9 +92,13 @@ export default function SplashScreen() {
       >
         <View style={styles.logoArea}>
           <Animated.View
+            testID="splash-glow"
             style={[styles.glow, { opacity: glowOpacity, transform: [{ scale: pulseScale }] }]}
           />
-          <Animated.View style={[styles.ring, { transform: [{ rotate: ringRotation }] }]} />
+          <Animated.View
+            testID="splash-ring"
+            style={[styles.ring, { transform: [{ rotate: ringRotation }] }]}
+          />
           <Animated.View style={[styles.iconCircle, { transform: [{ scale: pulseScale }] }]}>
             <Image {...HIDDEN_FROM_READER} source={ICON} style={styles.icon} resizeMode="cover" />
           </Animated.View>

@@ -223,7 +223,8 @@ describe.each(FAILURES)('a load that fails with %s', (_name, failure, message) =
       expect(spinners()).toEqual({ large: 0, small: 0 });
       const pulls = screen.UNSAFE_queryAllByType(RefreshControl);
       expect(pulls.every((pull) => pull.props.refreshing === false)).toBe(true);
-      if (c.chosen) expect(screen.getByRole(c.chosen.checked ? 'radio' : 'button', c.chosen)).toBeOnTheScreen();
+      if (c.chosen)
+        expect(screen.getByRole(c.chosen.checked ? 'radio' : 'button', c.chosen)).toBeOnTheScreen();
 
       answerWell();
       fireEvent.press(button('Повторить'));

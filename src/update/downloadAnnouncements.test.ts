@@ -31,22 +31,44 @@ test('a download is said at its start, at each quarter and at its end, not each 
 test.each<[string, [UpdatePhase, number][], string[]]>([
   [
     'a jump past two quarters says the last one only',
-    [['downloading', 0], ['downloading', 60], ['downloading', 61]],
+    [
+      ['downloading', 0],
+      ['downloading', 60],
+      ['downloading', 61],
+    ],
     ['Загрузка обновления началась', 'Загружено 50%'],
   ],
   [
     'a failed download says no end, and the next one starts over',
-    [['downloading', 0], ['downloading', 30], ['idle', 30], ['downloading', 0], ['downloading', 30]],
-    ['Загрузка обновления началась', 'Загружено 25%', 'Загрузка обновления началась', 'Загружено 25%'],
+    [
+      ['downloading', 0],
+      ['downloading', 30],
+      ['idle', 30],
+      ['downloading', 0],
+      ['downloading', 30],
+    ],
+    [
+      'Загрузка обновления началась',
+      'Загружено 25%',
+      'Загрузка обновления началась',
+      'Загружено 25%',
+    ],
   ],
   [
     'a package found ready at start-up is no download to announce',
-    [['idle', 0], ['ready', 0]],
+    [
+      ['idle', 0],
+      ['ready', 0],
+    ],
     [],
   ],
   [
     'a download of unknown size stays at 0 and says only its start and end',
-    [['downloading', 0], ['downloading', 0], ['ready', 100]],
+    [
+      ['downloading', 0],
+      ['downloading', 0],
+      ['ready', 100],
+    ],
     ['Загрузка обновления началась', 'Обновление загружено'],
   ],
 ])('%s', (_, course, texts) => {

@@ -25,8 +25,7 @@ export function downloadAnnouncement(
     }
     return { text: null, said };
   }
-  const text =
-    said.phase === 'downloading' && phase === 'ready' ? 'Обновление загружено' : null;
+  const text = said.phase === 'downloading' && phase === 'ready' ? 'Обновление загружено' : null;
   return { text, said: { phase, quarter: 0 } };
 }
 

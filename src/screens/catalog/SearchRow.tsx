@@ -2,7 +2,7 @@ import Ionicons from '@/components/Ionicons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput } from 'react-native';
 
-import { colors, radius, spacing, WEB_FIELD_RESET } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = {
@@ -56,21 +56,18 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     marginBottom: spacing.sm,
     paddingHorizontal: spacing.md,
-    height: 44,
+    height: TOUCH_TARGET,
     backgroundColor: colors.surface,
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radius.md,
   },
-  // 48×48 around the 18×20 glyph, which stays where it was drawn; it starts at the row's top
-  // edge so it keeps clear of the shop button's target above
+  // 48×48 around the 18×20 glyph, which stays where it was drawn: the row's whole height
   clear: {
     paddingHorizontal: 15,
     marginHorizontal: -15,
-    paddingTop: 12,
-    marginTop: -12,
-    paddingBottom: 16,
-    marginBottom: -16,
+    paddingVertical: 14,
+    marginVertical: -14,
   },
   input: {
     ...WEB_FIELD_RESET,

@@ -27,7 +27,9 @@ function ShopRow(props: Props) {
   const { glyph, title, subtitle, highlighted, accentGlyph, trailing, selected, onPress } = props;
   return (
     <Pressable
-      {...(selected === undefined ? { accessibilityRole: 'button' as const } : choiceState(selected))}
+      {...(selected === undefined
+        ? { accessibilityRole: 'button' as const }
+        : choiceState(selected))}
       accessibilityLabel={title}
       onPress={onPress}
       android_ripple={ACCENT_RIPPLE}

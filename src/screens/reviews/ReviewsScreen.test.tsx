@@ -444,9 +444,9 @@ test('two own reviews: each edit and delete control names the review it acts on'
   api.fetchReviews.mockResolvedValue([aboutShop, aboutChain]);
   api.fetchMyReviews.mockResolvedValue([aboutShop, aboutChain]);
   await showLoaded();
-  const names = screen.getAllByRole('button', { name: /^(Изменить|Удалить) отзыв/ }).map(
-    (node) => node.props.accessibilityLabel,
-  );
+  const names = screen
+    .getAllByRole('button', { name: /^(Изменить|Удалить) отзыв/ })
+    .map((node) => node.props.accessibilityLabel);
   expect(names).toEqual([
     'Изменить отзыв о Ленина, 5',
     'Удалить отзыв о Ленина, 5',

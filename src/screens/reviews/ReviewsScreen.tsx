@@ -55,13 +55,7 @@ const ReviewRow = memo(function ReviewRow({
   const onDelete = useCallback(() => onDeleteReview(review), [onDeleteReview, review]);
   const about = isMine ? reviewAbout(review, shops) : '';
   return (
-    <ReviewCard
-      review={review}
-      isMine={isMine}
-      about={about}
-      onEdit={onEdit}
-      onDelete={onDelete}
-    />
+    <ReviewCard review={review} isMine={isMine} about={about} onEdit={onEdit} onDelete={onDelete} />
   );
 });
 
