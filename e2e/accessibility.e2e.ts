@@ -228,11 +228,14 @@ async function tabWalk(screen: string, stops = 90): Promise<void> {
         .replace(/[\\uE000-\\uF8FF]/g, '').replace(/\\s+/g, ' ').trim();
       const hidden = !!el.closest('[aria-hidden="true"], [inert]');
       const r = el.getBoundingClientRect();
-      const top = document.elementFromPoint(
-        Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1),
-        Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1),
-      );
-      const covered = !top || !(el.contains(top) || top.contains(el));
+      // covered when no point of it, the centre or near a corner, is the topmost thing there
+      const points = [[0.5, 0.5], [0.1, 0.1], [0.9, 0.1], [0.1, 0.9], [0.9, 0.9]];
+      const covered = !points.some(([fx, fy]) => {
+        const x = Math.min(Math.max(r.left + r.width * fx, 0), innerWidth - 1);
+        const y = Math.min(Math.max(r.top + r.height * fy, 0), innerHeight - 1);
+        const top = document.elementFromPoint(x, y);
+        return !!top && (el.contains(top) || top.contains(el));
+      });
       return { id, role, name, hidden, covered };
     })()`)) as { id: string; role: string; name: string; hidden: boolean; covered: boolean } | null;
     if (stop === null) continue;

@@ -9,7 +9,6 @@ import { choice, FAILED, NO_LINK, NO_REVIEWS, seen, shown } from './ui';
 import {
   addFault,
   asCustomer,
-  button,
   clearFaults,
   clearRequestLog,
   openApp,

@@ -21,6 +21,7 @@ export default function SwitchRow({ label, value, onChange, style, children }: P
       // one stop for TalkBack and for Tab: the switch; the row only takes the finger
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       onPress={(event) => {
         if (!pressedOnSwitch(event)) onChange(!value);
       }}

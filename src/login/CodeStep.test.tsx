@@ -1,12 +1,12 @@
-// React Native's own text field, not the test stand-in: what it hands the Android view is what
-// the system's autofill reads, and the SMS code hint must be among it.
-jest.unmock('react-native/Libraries/Components/TextInput/TextInput');
-
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import CodeStep from '@/login/CodeStep';
+
+// React Native's own text field, not the test stand-in (babel-jest lifts this above the
+// imports): what it hands the Android view is what the system's autofill reads.
+jest.unmock('react-native/Libraries/Components/TextInput/TextInput');
 
 function renderStep() {
   const cellInputs = createRef<(TextInput | null)[]>() as { current: (TextInput | null)[] };

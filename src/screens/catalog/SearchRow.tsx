@@ -19,6 +19,7 @@ export default function SearchRow({ value, onChangeText, onClear }: Props) {
     <Pressable
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       onPress={() => input.current?.focus()}
       style={styles.row}
     >
@@ -62,10 +63,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
   },
-  // 48×48 around the 18×20 glyph, which stays where it was drawn: the row's whole height
+  // 48×48 around the 18×20 glyph, the row's whole height; it begins where the field ends
   clear: {
     paddingHorizontal: 15,
-    marginHorizontal: -15,
+    marginLeft: spacing.sm - 15,
+    marginRight: -15,
     paddingVertical: 14,
     marginVertical: -14,
   },
@@ -73,6 +75,8 @@ const styles = StyleSheet.create({
     ...WEB_FIELD_RESET,
     flex: 1,
     alignSelf: 'stretch',
+    // over the box's border too: its whole drawn height
+    marginVertical: -1,
     color: colors.text,
     fontSize: 15,
     paddingVertical: 0,

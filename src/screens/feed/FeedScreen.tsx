@@ -174,7 +174,8 @@ const styles = StyleSheet.create({
   sortText: { color: colors.textDim, fontSize: 13 },
   // Each chip's target is 48 high: the 30 it draws and 18 below, 6 of them over the top
   // of the list, so the row sits above the list.
-  chipRow: { flexGrow: 0, flexShrink: 0, marginBottom: -6, zIndex: 1 },
+  // the chips' targets end where the list begins, so nothing in it scrolls under them
+  chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md + 6, gap: spacing.sm },
   chipTarget: { paddingBottom: 18, marginBottom: -18 },
   chip: {
