@@ -355,23 +355,24 @@ test(`«${GROUP}» pages on while scrolling: all 41 cards, the second page from 
   await button(page, brand.name).click();
   await clearRequests();
   await button(page, group.name!).click();
-  await shown(button(page, expected[0]));
+  await shown(productCard(page, expected[0]));
 
   // Product cards are the buttons ending in a price; the list keeps only a window of them.
   const cards = page.getByRole('button').filter({ hasText: /(₽|—)\s*$/ });
   const seenCards = new Set<string>();
-  const box = await button(page, expected[0]).boundingBox();
+  const box = await productCard(page, expected[0]).boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 80 && seenCards.size < 41; step++) {
     const labels = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     assert.equal(new Set(labels).size, labels.length, `no card twice: ${labels}`);
-    labels.forEach((l) => seenCards.add(l ?? ''));
+    // a card is named by its product, then its price and sale badge
+    labels.forEach((l) => seenCards.add((l ?? '').replace(/(, [\d\u00a0]+ ₽)?(, акция.*)?$/, '')));
     await page.mouse.wheel(0, 450);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   }
   assert.deepEqual([...seenCards].sort(), [...expected].sort());
-  await shown(button(page, expected[40]));
+  await shown(productCard(page, expected[40]));
 
   const pages = browseRequests(await requests()).filter(
     (e) => paramsOf(e).get('parent_id') === String(group.product_id),

@@ -19,7 +19,7 @@ import {
   signIn,
   tab,
 } from './ui-account';
-import { choice, FAILED, NO_LINK, NO_REVIEWS } from './ui';
+import { choice, FAILED, NO_LINK, NO_REVIEWS, productCard } from './ui';
 
 // Tabs shown before stay in the page, hidden from assistive technology only.
 const LIVE = ':not([aria-hidden="true"] *):not([aria-hidden="true"])';
@@ -128,7 +128,7 @@ test('a product that answers 500 offers «Повторить»; one that answers
   await clearRequestLog();
   await openApp(page);
   await page.getByPlaceholder('Поиск товаров по всему каталогу').fill('жасмин');
-  const card = page.getByRole('button', { name: product.name, exact: true });
+  const card = productCard(page, product.name);
   const back = () => button(page, 'Назад').click();
 
   await card.click();
