@@ -31,6 +31,8 @@ let journey: Journey;
 let page: Page;
 const figures: string[] = [];
 const tabOrders: string[] = [];
+/** The ARIA snapshot of each screen as last checked, by name. */
+const snapshots = new Map<string, string>();
 // What the screens of one journey step met; each step fails on its own, after all its screens.
 const faults: string[] = [];
 
@@ -43,6 +45,10 @@ after(async () => {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   fs.writeFileSync(path.join(ARTIFACTS, 'hitboxes.txt'), figures.join('\n') + '\n');
   fs.writeFileSync(path.join(ARTIFACTS, 'taborder.txt'), tabOrders.join('\n') + '\n');
+  fs.writeFileSync(
+    path.join(ARTIFACTS, 'aria.txt'),
+    [...snapshots].map(([screen, tree]) => `## ${screen}\n${tree}`).join('\n') + '\n',
+  );
   await journey?.end();
 });
 
@@ -142,6 +148,7 @@ const STATES = `(() => {
 async function check(screen: string, settle = 400): Promise<void> {
   await page.waitForTimeout(settle);
   const snapshot = await page.locator('body').ariaSnapshot();
+  snapshots.set(screen, snapshot);
   const found = unnamed(snapshot).map((line) => `unnamed: ${line}`);
   found.push(...((await page.evaluate(STATES)) as string[]));
   const boxes = await reachable();
@@ -251,6 +258,13 @@ async function tabWalk(screen: string, stops = 90): Promise<void> {
   if (order.length === 0) faults.push(`${screen}: Tab reaches nothing`);
 }
 
+/** Fails the step unless the tree of `screen` reads `line` (a pattern over one of its lines). */
+function reads(screen: string, line: RegExp): void {
+  const tree = snapshots.get(screen) ?? '';
+  if (!tree.split('\n').some((l) => line.test(l)))
+    faults.push(`${screen}: the tree has no ${line}`);
+}
+
 function step(name: string, run: () => Promise<void>) {
   test(name, async () => {
     faults.length = 0;
@@ -304,6 +318,8 @@ step('the catalog, its search, the shop picker, a level and a product page', asy
   await button(page, 'Выбрать магазин').click();
   await shown(page.getByText('Все магазины', { exact: true }).first());
   await check('Каталог: выбор магазина');
+  reads('Каталог: выбор магазина', /- radio "Все магазины" \[checked\]/);
+  reads('Каталог: выбор магазина', /- radio "Москва, ул\. Тверская, 12"(?! \[checked\])/);
   assert.equal(await page.evaluate(() => document.getElementById('root')?.inert), true);
   await tabWalk('Каталог: выбор магазина');
   await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });
@@ -314,6 +330,8 @@ step('the catalog, its search, the shop picker, a level and a product page', asy
   await button(page, BRAND).click();
   await button(page, GROUP).click();
   await checkScrolled('Каталог: вкусы');
+  // a product card reads its name and its price
+  reads('Каталог: вкусы', /- button "[^"]+, \d[\d\u00a0]* ₽(, акция [^"]+)?"/);
   await productCard(page, product).click();
   await shown(page.getByRole('heading', { name: product, exact: true }));
   await check('Карточка товара');
@@ -327,6 +345,8 @@ step('the feed', async () => {
   await tab(page, 'Новости').click();
   await shown(page.getByText('Новости', { exact: true }).first());
   await checkScrolled('Новости');
+  reads('Новости', /- radio "Все" \[checked\]/);
+  reads('Новости', /- button "[^"]+, [\d\u00a0,]+ ₽, было [\d\u00a0,]+ ₽"/);
   await tabWalk('Новости');
 });
 
@@ -334,6 +354,8 @@ step('the reviews', async () => {
   await tab(page, 'Отзывы').click();
   await shown(button(page, 'Оставить отзыв'));
   await checkScrolled('Отзывы');
+  reads('Отзывы', /- radio "Новые" \[checked\]/);
+  reads('Отзывы', /- img "Оценка [1-5] из 5"/);
   await tabWalk('Отзывы');
 });
 
@@ -385,6 +407,8 @@ step('the review editor and an own review', async () => {
   await button(page, 'Оставить отзыв').click();
   await shown(button(page, 'Закрыть'));
   await check('Отзыв: редактор');
+  reads('Отзыв: редактор', /- radiogroup "Оценка"/);
+  reads('Отзыв: редактор', /- radio "Все магазины" \[checked\]/);
   await tabWalk('Отзыв: редактор');
   await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });
 
@@ -401,6 +425,8 @@ step('the review editor and an own review', async () => {
   await shown(page.getByText('Ваш отзыв', { exact: true }));
   await page.getByRole('button', { name: 'Изменить отзыв обо всех магазинах' }).waitFor();
   await checkScrolled('Отзывы: свой отзыв');
+  reads('Отзывы: свой отзыв', /- button "Изменить отзыв обо всех магазинах"/);
+  reads('Отзывы: свой отзыв', /- button "Удалить отзыв обо всех магазинах"/);
 });
 
 step('the update banner', async () => {
