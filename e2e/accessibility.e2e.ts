@@ -1,7 +1,9 @@
 /**
- * What a screen reader and a finger meet on every tab: the page's accessibility tree has no
- * unnamed button or link, and every control's hit box is at least 48×48 and overlaps no other.
- * The boxes measured are written to e2e/artifacts/hitboxes.txt.
+ * What a screen reader, a finger and a keyboard meet on every tab: the page's accessibility
+ * tree has no unnamed button or link and no choice without its state; every control's hit box,
+ * at every scroll position, is at least 48×48 and overlaps no other; Tab walks only the screen
+ * in front. The boxes measured are written to e2e/artifacts/hitboxes.txt, the Tab order of each
+ * screen to e2e/artifacts/taborder.txt. A last part runs with reduced motion asked for.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -12,7 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, backend, startJourney, type Journey } from './browser';
 import { asCustomer, button, openLoginFromProfile, requireAppToken, tab } from './ui-account';
-import { openApp, shown } from './ui';
+import { openApp, productCard, shown } from './ui';
 
 const MIN = 48;
 const PHONE = '8 900 123 45 67';
@@ -28,6 +30,9 @@ type Node = { kind: string; product_id: number; name?: string };
 let journey: Journey;
 let page: Page;
 const figures: string[] = [];
+const tabOrders: string[] = [];
+/** The ARIA snapshot of each screen as last checked, by name. */
+const snapshots = new Map<string, string>();
 // What the screens of one journey step met; each step fails on its own, after all its screens.
 const faults: string[] = [];
 
@@ -39,6 +44,11 @@ before(async () => {
 after(async () => {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   fs.writeFileSync(path.join(ARTIFACTS, 'hitboxes.txt'), figures.join('\n') + '\n');
+  fs.writeFileSync(path.join(ARTIFACTS, 'taborder.txt'), tabOrders.join('\n') + '\n');
+  fs.writeFileSync(
+    path.join(ARTIFACTS, 'aria.txt'),
+    [...snapshots].map(([screen, tree]) => `## ${screen}\n${tree}`).join('\n') + '\n',
+  );
   await journey?.end();
 });
 
@@ -52,14 +62,15 @@ function reachable(): Promise<Box[]> {
 
 // A string, so that the test runner's transform adds no helpers the page does not have.
 const REACHABLE = `(() => {
-  const roles = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio']);
+  const roles = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'textbox']);
   const out = [];
   for (const el of document.querySelectorAll('*')) {
     let role = el.getAttribute('role') || '';
     if (!role && el.tagName === 'BUTTON') role = 'button';
     if (!role && el.tagName === 'A' && el.hasAttribute('href')) role = 'link';
     if (!role && el.tagName === 'INPUT' && el.type === 'checkbox') role = 'checkbox';
-    if (!roles.has(role) || el.closest('[aria-hidden="true"]')) continue;
+    if (!role && (el.tagName === 'TEXTAREA' || el.tagName === 'INPUT')) role = 'textbox';
+    if (!roles.has(role) || el.closest('[aria-hidden="true"], [inert]')) continue;
     // a switch is toggled by its whole row
     const target = (role === 'switch' && el.closest('[data-testid="switch-row"]')) || el;
     const r = target.getBoundingClientRect();
@@ -109,11 +120,37 @@ function unnamed(snapshot: string): string[] {
   return faults;
 }
 
+/**
+ * Choices whose state the browser's tree does not carry: a radio or checkbox without
+ * aria-checked, a tab without aria-selected, or aria-selected on a role that has no such state
+ * (a button), which the tree drops.
+ */
+const STATES = `(() => {
+  const selectable = new Set(['tab', 'option', 'row', 'gridcell', 'treeitem', 'columnheader', 'rowheader']);
+  const out = [];
+  for (const el of document.querySelectorAll('[role]')) {
+    if (el.closest('[aria-hidden="true"], [inert]')) continue;
+    const role = el.getAttribute('role');
+    const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+    const checked = el.getAttribute('aria-checked');
+    const selected = el.getAttribute('aria-selected');
+    if ((role === 'radio' || role === 'checkbox') && checked !== 'true' && checked !== 'false')
+      out.push(role + ' «' + name + '» has no aria-checked');
+    if (role === 'tab' && selected !== 'true' && selected !== 'false')
+      out.push('tab «' + name + '» has no aria-selected');
+    if (selected !== null && !selectable.has(role))
+      out.push(role + ' «' + name + '» carries aria-selected, which its role drops');
+  }
+  return out;
+})()`;
+
 /** Reads the screen's tree and measures its controls; fails on what a customer would meet. */
-async function check(screen: string): Promise<void> {
-  await page.waitForTimeout(400);
+async function check(screen: string, settle = 400): Promise<void> {
+  await page.waitForTimeout(settle);
   const snapshot = await page.locator('body').ariaSnapshot();
+  snapshots.set(screen, snapshot);
   const found = unnamed(snapshot).map((line) => `unnamed: ${line}`);
+  found.push(...((await page.evaluate(STATES)) as string[]));
   const boxes = await reachable();
   assert.ok(boxes.length > 0, `${screen}: no control reachable`);
   figures.push(`## ${screen}`);
@@ -132,6 +169,100 @@ async function check(screen: string): Promise<void> {
     }
   }
   faults.push(...found.map((f) => `${screen}: ${f}`));
+}
+
+/**
+ * The screen's scrolling areas in front (not inert, not covered at their centre), each marked
+ * so that it can be scrolled by its number. Lists that scroll sideways are left to their ends.
+ */
+const SCROLLERS = `(() => {
+  let n = 0;
+  for (const el of document.querySelectorAll('[data-a11y-scroller]')) el.removeAttribute('data-a11y-scroller');
+  for (const el of document.querySelectorAll('*')) {
+    const cs = getComputedStyle(el);
+    if (cs.overflowY !== 'auto' && cs.overflowY !== 'scroll') continue;
+    if (el.scrollHeight <= el.clientHeight + 1 || el.closest('[aria-hidden="true"], [inert]')) continue;
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (!top || !el.contains(top)) continue;
+    el.setAttribute('data-a11y-scroller', String(n++));
+  }
+  return n;
+})()`;
+
+/** Checks the screen at each scroll position of each of its lists, from the top to the end. */
+async function checkScrolled(screen: string): Promise<void> {
+  await check(screen);
+  const count = (await page.evaluate(SCROLLERS)) as number;
+  for (let i = 0; i < count; i++) {
+    type Where = { top: number; step: number; end: number } | null;
+    const at = (to: number | null) =>
+      page.evaluate(`(() => {
+        const el = document.querySelector('[data-a11y-scroller="${i}"]');
+        if (!el) return null;
+        if (${to} !== null) el.scrollTop = ${to};
+        return { top: el.scrollTop, step: Math.round(el.clientHeight * 0.75), end: el.scrollHeight - el.clientHeight };
+      })()`) as Promise<Where>;
+    let where = await at(null);
+    // a list that pages in more as it nears its end ends here too: 25 views deep
+    for (let n = 1; where && where.top < where.end - 1 && n <= 25; n++) {
+      where = await at(where.top + where.step);
+      if (!where) break;
+      await check(`${screen}, список ${i + 1} на ${where.top}`, 300);
+    }
+    await at(0);
+  }
+}
+
+/**
+ * Walks the screen by Tab from the page's start, as a keyboard would, until focus comes back
+ * round; fails on a stop inside a screen not shown (inert or hidden, or covered by the one in
+ * front) and on a stop with no name.
+ */
+async function tabWalk(screen: string, stops = 90): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const order: string[] = [];
+  let first: string | null = null;
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    const stop = (await page.evaluate(`(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const id = el.getAttribute('data-a11y-stop') || String(Math.random()).slice(2);
+      el.setAttribute('data-a11y-stop', id);
+      const role = el.getAttribute('role') || el.tagName.toLowerCase();
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '')
+        .replace(/[\\uE000-\\uF8FF]/g, '').replace(/\\s+/g, ' ').trim();
+      const hidden = !!el.closest('[aria-hidden="true"], [inert]');
+      const r = el.getBoundingClientRect();
+      // covered when no point of it, the centre or near a corner, is the topmost thing there
+      const points = [[0.5, 0.5], [0.1, 0.1], [0.9, 0.1], [0.1, 0.9], [0.9, 0.9]];
+      const covered = !points.some(([fx, fy]) => {
+        const x = Math.min(Math.max(r.left + r.width * fx, 0), innerWidth - 1);
+        const y = Math.min(Math.max(r.top + r.height * fy, 0), innerHeight - 1);
+        const top = document.elementFromPoint(x, y);
+        return !!top && (el.contains(top) || top.contains(el));
+      });
+      return { id, role, name, hidden, covered };
+    })()`)) as { id: string; role: string; name: string; hidden: boolean; covered: boolean } | null;
+    if (stop === null) continue;
+    if (stop.id === first) break;
+    first ??= stop.id;
+    order.push(`${stop.role} «${stop.name}»`);
+    if (stop.hidden) faults.push(`${screen}: Tab reaches «${stop.name}» of a hidden screen`);
+    else if (stop.covered)
+      faults.push(`${screen}: Tab reaches «${stop.name}» under the screen in front`);
+    if (stop.name === '') faults.push(`${screen}: Tab stops on a ${stop.role} with no name`);
+  }
+  tabOrders.push(`## ${screen}`, ...order.map((o, i) => `${i + 1}. ${o}`));
+  if (order.length === 0) faults.push(`${screen}: Tab reaches nothing`);
+}
+
+/** Fails the step unless the tree of `screen` reads `line` (a pattern over one of its lines). */
+function reads(screen: string, line: RegExp): void {
+  const tree = snapshots.get(screen) ?? '';
+  if (!tree.split('\n').some((l) => line.test(l)))
+    faults.push(`${screen}: the tree has no ${line}`);
 }
 
 function step(name: string, run: () => Promise<void>) {
@@ -163,9 +294,23 @@ async function productName(): Promise<string> {
 step('the catalog, its search, the shop picker, a level and a product page', async () => {
   const product = await productName();
   await openApp(page);
-  await check('Каталог');
+  await checkScrolled('Каталог');
+  await tabWalk('Каталог');
 
-  await page.getByPlaceholder('Поиск товаров по всему каталогу').fill('жасмин');
+  // the drawn box is the field: a tap on its upper edge, above the text line, focuses it
+  const search = page.getByPlaceholder('Поиск товаров по всему каталогу');
+  const field = (await search.evaluate((el) => {
+    const box = (el.parentElement as HTMLElement).getBoundingClientRect();
+    return { x: box.left + box.width / 2, top: box.top, height: box.height };
+  })) as { x: number; top: number; height: number };
+  assert.ok(field.height >= MIN, `the search box is ${field.height} high`);
+  await page.mouse.click(field.x, field.top + 3);
+  assert.ok(
+    await search.evaluate((el) => el === document.activeElement),
+    'a tap on the search box focuses its field',
+  );
+
+  await search.fill('жасмин');
   await shown(button(page, 'Очистить поиск'));
   await check('Каталог: поиск');
   await button(page, 'Очистить поиск').click();
@@ -173,43 +318,69 @@ step('the catalog, its search, the shop picker, a level and a product page', asy
   await button(page, 'Выбрать магазин').click();
   await shown(page.getByText('Все магазины', { exact: true }).first());
   await check('Каталог: выбор магазина');
+  reads('Каталог: выбор магазина', /- radio "Все магазины" \[checked\]/);
+  reads('Каталог: выбор магазина', /- radio "Москва, ул\. Тверская, 12"(?! \[checked\])/);
+  assert.equal(await page.evaluate(() => document.getElementById('root')?.inert), true);
+  await tabWalk('Каталог: выбор магазина');
   await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });
 
   await button(page, CATEGORY).click();
   await shown(button(page, BRAND));
-  await check('Каталог: категория');
+  await checkScrolled('Каталог: категория');
   await button(page, BRAND).click();
   await button(page, GROUP).click();
-  await button(page, product).click();
+  await checkScrolled('Каталог: вкусы');
+  // a product card reads its name and its price
+  reads('Каталог: вкусы', /- button "[^"]+, \d[\d\u00a0]* ₽(, акция [^"]+)?"/);
+  await productCard(page, product).click();
   await shown(page.getByRole('heading', { name: product, exact: true }));
   await check('Карточка товара');
+  // the level under the page is drawn, and out of the keyboard's and the reader's way
+  await tabWalk('Карточка товара');
   await button(page, 'Назад').click();
-  await shown(button(page, product));
+  await shown(productCard(page, product));
 });
 
 step('the feed', async () => {
   await tab(page, 'Новости').click();
   await shown(page.getByText('Новости', { exact: true }).first());
-  await check('Новости');
+  await checkScrolled('Новости');
+  reads('Новости', /- radio "Все" \[checked\]/);
+  reads('Новости', /- button "[^"]+, [\d\u00a0,]+ ₽, было [\d\u00a0,]+ ₽"/);
+  await tabWalk('Новости');
 });
 
 step('the reviews', async () => {
   await tab(page, 'Отзывы').click();
   await shown(button(page, 'Оставить отзыв'));
-  await check('Отзывы');
+  await checkScrolled('Отзывы');
+  reads('Отзывы', /- radio "Новые" \[checked\]/);
+  reads('Отзывы', /- img "Оценка [1-5] из 5"/);
+  await tabWalk('Отзывы');
 });
 
 step('the guest profile and the login dialog', async () => {
   await tab(page, 'Войти').click();
   await shown(button(page, 'Войти по номеру телефона'));
   await check('Профиль: гость');
+  await tabWalk('Профиль: гость');
   await openLoginFromProfile(page);
   await shown(page.getByLabel('Номер телефона', { exact: true }));
   await check('Вход: номер');
+  await tabWalk('Вход: номер');
   await page.getByLabel('Номер телефона', { exact: true }).fill(PHONE);
   await button(page, 'Получить код').click();
   await shown(page.getByTestId('code-cell-1'));
   await check('Вход: код');
+  await tabWalk('Вход: код');
+  // the browser offers the code from an SMS in the first cell, and the wait is said once
+  assert.equal(await page.getByTestId('code-cell-1').getAttribute('autocomplete'), 'one-time-code');
+  assert.equal(await page.getByTestId('code-cell-2').getAttribute('autocomplete'), 'off');
+  await shown(
+    page
+      .getByTestId('announcer')
+      .getByText('Получить новый код можно через 45 сек', { exact: true }),
+  );
   await page.getByTestId('code-cell-1').fill('1234');
   await page.getByTestId('code-cell-1').waitFor({ state: 'hidden', timeout: 10_000 });
 });
@@ -217,14 +388,17 @@ step('the guest profile and the login dialog', async () => {
 step('the signed-in profile', async () => {
   await tab(page, 'Профиль').click();
   await shown(page.getByRole('switch').first());
-  await check('Профиль');
-  await page.mouse.move(180, 400);
-  await page.mouse.wheel(0, 600);
-  await check('Профиль: ниже');
-  await page.mouse.wheel(0, 600);
-  await check('Профиль: ещё ниже');
-  await page.mouse.wheel(0, 3000);
-  await check('Профиль: чеки');
+  await checkScrolled('Профиль');
+  await tabWalk('Профиль');
+  // a switch row is one stop: the switch, named by its row
+  const order = tabOrders.slice(tabOrders.lastIndexOf('## Профиль'));
+  for (const name of ['О начислении и списании баллов', 'О новостях, акциях и новинках']) {
+    assert.equal(order.filter((line) => line.includes(name)).length, 1, order.join('\n'));
+    assert.ok(
+      order.some((line) => line.endsWith(`switch «${name}»`)),
+      order.join('\n'),
+    );
+  }
 });
 
 step('the review editor and an own review', async () => {
@@ -233,6 +407,9 @@ step('the review editor and an own review', async () => {
   await button(page, 'Оставить отзыв').click();
   await shown(button(page, 'Закрыть'));
   await check('Отзыв: редактор');
+  reads('Отзыв: редактор', /- radiogroup "Оценка"/);
+  reads('Отзыв: редактор', /- radio "Все магазины" \[checked\]/);
+  await tabWalk('Отзыв: редактор');
   await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });
 
   const posted = await asCustomer('POST', '/reviews', token, {
@@ -246,8 +423,10 @@ step('the review editor and an own review', async () => {
   await openApp(page);
   await tab(page, 'Отзывы').click();
   await shown(page.getByText('Ваш отзыв', { exact: true }));
-  await button(page, 'Изменить отзыв').scrollIntoViewIfNeeded();
-  await check('Отзывы: свой отзыв');
+  await page.getByRole('button', { name: 'Изменить отзыв обо всех магазинах' }).waitFor();
+  await checkScrolled('Отзывы: свой отзыв');
+  reads('Отзывы: свой отзыв', /- button "Изменить отзыв обо всех магазинах"/);
+  reads('Отзывы: свой отзыв', /- button "Удалить отзыв обо всех магазинах"/);
 });
 
 step('the update banner', async () => {
@@ -259,3 +438,55 @@ step('the update banner', async () => {
   await shown(page.getByText('Доступна версия 9.9.9', { exact: true }));
   await check('Баннер обновления');
 });
+
+/** The ring's turn and the glow's opacity now, or null once the splash is gone. */
+const SPLASH_NOW = `(() => {
+  const ring = document.querySelector('[data-testid="splash-ring"]');
+  const glow = document.querySelector('[data-testid="splash-glow"]');
+  if (!ring || !glow) return null;
+  return getComputedStyle(ring).transform + ' | ' + getComputedStyle(glow).opacity;
+})()`;
+
+/** How the splash's ring and glow read over 600 ms, sampled every 150. */
+async function splashCourse(): Promise<string[]> {
+  await page.goto(`${new URL(page.url()).origin}/`);
+  await page.locator('[data-testid="splash-ring"]').waitFor({ timeout: 10_000 });
+  const seen: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    const now = (await page.evaluate(SPLASH_NOW)) as string | null;
+    if (now !== null) seen.push(now);
+    await page.waitForTimeout(150);
+  }
+  return seen;
+}
+
+/** Whether the shop picker's sheet is still moving just after it was opened. */
+async function sheetSlides(): Promise<boolean> {
+  await button(page, 'Выбрать магазин').click();
+  const moving = (await page.evaluate(
+    `document.getAnimations().some((a) => a.playState === 'running')`,
+  )) as boolean;
+  await shown(page.getByText('Выберите магазин', { exact: true }));
+  await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });
+  return moving;
+}
+
+step(
+  'with reduced motion asked for, the splash stands still and sheets appear in place',
+  async () => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const moving = await splashCourse();
+    assert.ok(new Set(moving).size > 1, `the splash moves by default: ${moving.join('; ')}`);
+    await openApp(page);
+    assert.ok(await sheetSlides(), 'the picker slides up by default');
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const still = await splashCourse();
+    assert.ok(still.length >= 3, 'the splash was seen');
+    assert.equal(new Set(still).size, 1, `the ring and the glow stand still: ${still.join('; ')}`);
+    await openApp(page);
+    assert.equal(await sheetSlides(), false, 'the picker appears without sliding');
+    await check('Каталог: меньше движения');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+  },
+);

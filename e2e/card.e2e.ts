@@ -231,7 +231,8 @@ test('a product address shows that product, and browser back returns to the feed
 test('a product row of the feed opens the product page; back steps back the way the app does', async () => {
   const product = await feedProduct();
   await open('/app/feed');
-  const row = page.getByRole('button', { name: new RegExp(`^Открыть товар: .*${product.name}`) });
+  // a row is named by its title, then its price
+  const row = page.getByRole('button', { name: new RegExp(`${product.name}, `) });
   await row.first().click();
   await shown(productShown(product));
   await page.waitForURL(`${BASE_URL}/app/product/${product.product_id}`);

@@ -7,10 +7,12 @@ import type { Page } from 'playwright-core';
 import { backend, startJourney, type Journey } from './browser';
 import {
   button,
+  choice,
   clearRequests,
   hidden,
   openApp,
   paramsOf,
+  productCard,
   productCount,
   requests,
   rub,
@@ -70,14 +72,14 @@ async function chosenShop() {
   return { shop, label: shopLabel(shop) };
 }
 
-const marked = (page: Page, label: string) => button(page, label).getAttribute('aria-selected');
+const marked = (page: Page, label: string) => choice(page, label).getAttribute('aria-checked');
 
 async function pickShop(page: Page, label: string) {
   await button(page, 'Выбрать магазин').click();
   await shown(seen(page, 'Выберите магазин'));
   assert.equal(await marked(page, 'Все магазины'), 'true');
   assert.equal(await marked(page, label), 'false');
-  await button(page, label).click();
+  await choice(page, label).click();
   await hidden(seen(page, 'Выберите магазин'));
   // the top bar names the chosen shop instead of "Все магазины"
   await shown(seen(page, label));
@@ -119,19 +121,19 @@ test('categories → a brand → a group → a product page, and the crumb steps
   await button(page, brand.name).click();
   await shown(button(page, group.name!).getByText('Вкусы →', { exact: true }));
   for (const node of nodes.filter((n) => n.kind !== 'group' && n.name).slice(0, 5)) {
-    await shown(button(page, node.name!).getByText(priceText(node.price), { exact: true }));
+    await shown(productCard(page, node.name!).getByText(priceText(node.price), { exact: true }));
   }
   await shown(button(page, `Назад: ${brand.name}`));
   await hidden(button(page, `Назад: ${category.name}`));
 
   await button(page, group.name!).click();
   for (const p of products.slice(0, 6)) {
-    await shown(button(page, p.name!).getByText(priceText(p.price), { exact: true }));
+    await shown(productCard(page, p.name!).getByText(priceText(p.price), { exact: true }));
   }
   await shown(button(page, `Назад: ${group.name}`));
 
-  const gridCard = await button(page, product.name).elementHandle();
-  await button(page, product.name).click();
+  const gridCard = await productCard(page, product.name).elementHandle();
+  await productCard(page, product.name).click();
   await shown(page.getByRole('heading', { name: product.name, exact: true }));
   // covered, not hidden: a hidden grid would measure every card again on the way back
   assert.ok(
@@ -164,11 +166,11 @@ test('categories → a brand → a group → a product page, and the crumb steps
 
   // the header's back arrow, then the crumb level by level
   await button(page, 'Назад').click();
-  await shown(button(page, product.name));
+  await shown(productCard(page, product.name));
   assert.ok(await gridCard!.evaluate((el) => el.isConnected), 'the same card, not a new one');
   await button(page, `Назад: ${group.name}`).click();
   await shown(button(page, group.name!));
-  await hidden(button(page, product.name));
+  await hidden(productCard(page, product.name));
   await button(page, `Назад: ${brand.name}`).click();
   await shown(button(page, brand.name).getByText(productCount(brand.product_count)));
   await hidden(button(page, group.name!));
@@ -193,7 +195,7 @@ test('a search typed letter by letter asks the backend once and shows its hits',
   await page.keyboard.type(SEARCH_WORD, { delay: 100 });
 
   const names = [...new Set(hits.slice(0, 6).map((h) => h.name ?? 'Без названия'))];
-  for (const name of names) await shown(button(page, name).first());
+  for (const name of names) await shown(productCard(page, name).first());
   await hidden(button(page, categories[0].name));
 
   const searches = (await requests()).filter(
@@ -250,12 +252,12 @@ test('a chosen shop narrows brands and products to what it stocks', async () => 
   await button(page, brand.name).click();
   await button(page, picked.group.name!).click();
   for (const p of picked.stocked) {
-    await shown(button(page, p.name!).getByText(priceText(p.price), { exact: true }));
+    await shown(productCard(page, p.name!).getByText(priceText(p.price), { exact: true }));
   }
   for (const p of picked.all.filter(
     (a) => !picked.stocked.some((s) => s.product_id === a.product_id),
   )) {
-    assert.equal(await button(page, p.name!).count(), 0, `${p.name} is not in that shop`);
+    assert.equal(await productCard(page, p.name!).count(), 0, `${p.name} is not in that shop`);
   }
 
   const browsed = browseRequests(await requests());
@@ -309,7 +311,7 @@ test('"Такой же товар в другом магазине" opens the pr
   await openApp(page);
   await pickShop(page, label);
   await page.getByPlaceholder('Поиск товаров по всему каталогу').fill(product.name);
-  await button(page, product.name).click();
+  await productCard(page, product.name).click();
   await shown(page.getByRole('heading', { name: product.name, exact: true }));
   await shown(seen(page, 'Нет в наличии'));
 
@@ -353,23 +355,24 @@ test(`«${GROUP}» pages on while scrolling: all 41 cards, the second page from 
   await button(page, brand.name).click();
   await clearRequests();
   await button(page, group.name!).click();
-  await shown(button(page, expected[0]));
+  await shown(productCard(page, expected[0]));
 
   // Product cards are the buttons ending in a price; the list keeps only a window of them.
   const cards = page.getByRole('button').filter({ hasText: /(₽|—)\s*$/ });
   const seenCards = new Set<string>();
-  const box = await button(page, expected[0]).boundingBox();
+  const box = await productCard(page, expected[0]).boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 80 && seenCards.size < 41; step++) {
     const labels = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     assert.equal(new Set(labels).size, labels.length, `no card twice: ${labels}`);
-    labels.forEach((l) => seenCards.add(l ?? ''));
+    // a card is named by its product, then its price and sale badge
+    labels.forEach((l) => seenCards.add((l ?? '').replace(/(, [\d\u00a0]+ ₽)?(, акция.*)?$/, '')));
     await page.mouse.wheel(0, 450);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   }
   assert.deepEqual([...seenCards].sort(), [...expected].sort());
-  await shown(button(page, expected[40]));
+  await shown(productCard(page, expected[40]));
 
   const pages = browseRequests(await requests()).filter(
     (e) => paramsOf(e).get('parent_id') === String(group.product_id),

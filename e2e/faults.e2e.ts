@@ -19,7 +19,7 @@ import {
   signIn,
   tab,
 } from './ui-account';
-import { FAILED, NO_LINK, NO_REVIEWS } from './ui';
+import { choice, FAILED, NO_LINK, NO_REVIEWS, productCard } from './ui';
 
 // Tabs shown before stay in the page, hidden from assistive technology only.
 const LIVE = ':not([aria-hidden="true"] *):not([aria-hidden="true"])';
@@ -68,7 +68,7 @@ test('a feed filter that answers 500 shows the failure with the server detail', 
     body: { detail: 'Лента временно недоступна' },
   });
   await clearRequestLog();
-  await button(page, 'Новости').click();
+  await choice(page, 'Новости').click();
 
   await page.getByText(FAILED, { exact: true }).waitFor({ timeout: 10_000 });
   await page.getByText('Лента временно недоступна', { exact: true }).waitFor();
@@ -101,14 +101,14 @@ test('dropped review loads end the spinner on the failure, never on another filt
   const [shown] = (
     await backend<{ text: string }[]>('GET', '/public/reviews?shop_id=1&sort=new&limit=50&offset=0')
   ).filter((r) => r.text);
-  await button(page, `${shop.street}, ${shop.house}`).first().click();
+  await choice(page, `${shop.street}, ${shop.house}`).first().click();
   const shownText = page.getByText(shown.text, { exact: true });
   await shownText.waitFor({ timeout: 10_000 });
   assert.equal(await failed.count(), 0);
 
   await addFault({ method: 'GET', path: '/public/reviews', drop: true });
   await clearRequestLog();
-  await button(page, 'Все магазины').first().click();
+  await choice(page, 'Все магазины').first().click();
   await logged(
     'the unfiltered reviews load',
     (r) => r.path === '/public/reviews' && !r.query.includes('shop_id'),
@@ -128,7 +128,7 @@ test('a product that answers 500 offers «Повторить»; one that answers
   await clearRequestLog();
   await openApp(page);
   await page.getByPlaceholder('Поиск товаров по всему каталогу').fill('жасмин');
-  const card = page.getByRole('button', { name: product.name, exact: true });
+  const card = productCard(page, product.name);
   const back = () => button(page, 'Назад').click();
 
   await card.click();
@@ -211,7 +211,7 @@ test('a refused review keeps the sheet and its text and shows the server detail'
   await signIn(page, PHONE);
   await page.getByText('Ваш отзыв', { exact: true }).waitFor({ timeout: 10_000 });
   const token = await requireAppToken(page);
-  await button(page, 'Поставить 5').click();
+  await choice(page, 'Поставить 5').click();
   const text = 'Чай отличный, а вот музыка в зале громковата';
   const field = page.getByPlaceholder('Расскажите, что понравилось (необязательно)');
   await field.fill(text);

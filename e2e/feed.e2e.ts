@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { backend, startJourney, type Journey } from './browser';
 import {
   button,
+  choice,
   clearRequests,
   hidden,
   openApp,
@@ -85,13 +86,13 @@ test('"Акции" narrows the feed to promotions with the time they have left',
 
   await clearRequests();
   const pickedAt = Date.now();
-  await button(page, 'Акции').click();
+  await choice(page, 'Акции').click();
   await waitForRequests('the promotions', (l) =>
     l.some((e) => e.path === '/public/feed' && paramsOf(e).get('types') === 'promo'),
   );
   await firstTitleIs(page, promos[0].title);
-  assert.equal(await button(page, 'Акции').getAttribute('aria-selected'), 'true');
-  assert.equal(await button(page, 'Все').getAttribute('aria-selected'), 'false');
+  assert.equal(await choice(page, 'Акции').getAttribute('aria-checked'), 'true');
+  assert.equal(await choice(page, 'Все').getAttribute('aria-checked'), 'false');
 
   const shownAt = Date.now();
   const count = await cards(page).count();
@@ -127,7 +128,7 @@ test('the sort toggle brings the oldest entry to the top', async () => {
   const oldest = await feed('sort=old');
   assert.notEqual(oldest[0].title, newest[0].title);
 
-  await button(page, 'Все').click();
+  await choice(page, 'Все').click();
   await firstTitleIs(page, newest[0].title);
   await clearRequests();
   await button(page, 'сначала новые').click();

@@ -7,12 +7,14 @@ import type { Page } from 'playwright-core';
 import { backend, startJourney, type Journey } from './browser';
 import {
   button,
+  choice,
   clearRequests,
   FAILED,
   hidden,
   type Logged,
   NO_LINK,
   openApp,
+  productCard,
   requests,
   seen,
   shown,
@@ -77,8 +79,8 @@ test('the first show without categories and shops says so; «Повторить�
   assert.deepEqual(statuses(log, '/public/categories'), [503, 200]);
   await button(page, 'Выбрать магазин').click();
   const label = [shops[0].city, shops[0].street, shops[0].house].filter(Boolean).join(', ');
-  await shown(button(page, label));
-  await button(page, 'Все магазины').first().click();
+  await shown(choice(page, label));
+  await choice(page, 'Все магазины').first().click();
   await hidden(seen(page, 'Выберите магазин'));
 });
 
@@ -135,7 +137,7 @@ test('a failed search shows the failure under the search text, not the grid befo
   assert.equal(await field.inputValue(), SEARCH_WORD);
 
   await retryAnswered();
-  await shown(button(page, hit.name).first());
+  await shown(productCard(page, hit.name).first());
   assert.equal(await field.inputValue(), SEARCH_WORD);
 });
 
@@ -152,7 +154,7 @@ test('a product that gets a 500 offers «Повторить» instead of "Тов
   await page.getByPlaceholder(SEARCH).fill(SEARCH_WORD);
   await addFault({ method: 'GET', path, status: 500, body: '<html>oops</html>' });
   await clearRequests();
-  await button(page, product.name).click();
+  await productCard(page, product.name).click();
 
   await failureShows('Ошибка сервера (500)');
   assert.equal(await seen(page, 'Товар не найден').count(), 0);

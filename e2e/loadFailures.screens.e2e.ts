@@ -5,11 +5,10 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { backend, startJourney, type Journey } from './browser';
-import { FAILED, NO_LINK, NO_REVIEWS, seen, shown } from './ui';
+import { choice, FAILED, NO_LINK, NO_REVIEWS, seen, shown } from './ui';
 import {
   addFault,
   asCustomer,
-  button,
   clearFaults,
   clearRequestLog,
   openApp,
@@ -78,10 +77,10 @@ test('a feed filter that times out shows the failure under its chip, not the pre
   await shown(seen(page, newest.title).first());
   await addFault({ method: 'GET', path: '/public/feed', delayMs: 25_000 });
   await clearRequestLog();
-  await button(page, 'Акции').click();
+  await choice(page, 'Акции').click();
 
   await failureShows('Сервер не отвечает', 30_000);
-  assert.equal(await button(page, 'Акции').getAttribute('aria-selected'), 'true');
+  assert.equal(await choice(page, 'Акции').getAttribute('aria-checked'), 'true');
   await absent(newest.title);
   await absent('Сейчас нет активных акций');
 
@@ -127,9 +126,9 @@ test('a shop chip whose summary answers 500 shows the failure, not the other sho
   await shown(seen(page, elsewhere).first());
 
   await addFault({ method: 'GET', path: '/public/reviews/summary', status: 500, body: {} });
-  await button(page, chip).first().click();
+  await choice(page, chip).first().click();
   await failureShows('Ошибка сервера (500)');
-  assert.equal(await button(page, chip).first().getAttribute('aria-selected'), 'true');
+  assert.equal(await choice(page, chip).first().getAttribute('aria-checked'), 'true');
   await absent(elsewhere);
   await absent(NO_REVIEWS);
 

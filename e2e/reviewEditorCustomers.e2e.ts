@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './browser';
 import { asCustomer, button, openApp, requireAppToken, signIn, tab } from './ui-account';
+import { choice } from './ui';
 
 // The first demo customer has an anonymous review of the whole chain, with a text.
 const MARIA = '+7 900 123-45-67';
@@ -43,7 +44,7 @@ const UNLIT = String.fromCodePoint(Ionicons['star-outline']);
 async function stars(): Promise<number[]> {
   const lit: number[] = [];
   for (const i of [1, 2, 3, 4, 5]) {
-    const glyph = (await button(page, `Поставить ${i}`).textContent())?.trim();
+    const glyph = (await choice(page, `Поставить ${i}`).textContent())?.trim();
     assert.ok(glyph === LIT || glyph === UNLIT, `star ${i} shows a star glyph`);
     if (glyph === LIT) lit.push(i);
   }

@@ -16,6 +16,7 @@ import {
   signIn,
   tab,
 } from './ui-account';
+import { choice } from './ui';
 
 // Ends in 1: the code comes by SMS. A new number, so the customer starts without reviews.
 const PHONE = '+7 900 111-22-31';
@@ -71,7 +72,7 @@ test('a guest signs in from "Оставить отзыв" and publishes a review
 
   const publish = button(page, 'Опубликовать отзыв');
   assert.equal(await publish.count(), 0, 'nothing to publish before a rating');
-  await button(page, 'Поставить 5').click();
+  await choice(page, 'Поставить 5').click();
   const text = 'Очень вкусный пуэр и внимательные продавцы';
   await textField().fill(text);
   await publish.click();
@@ -92,7 +93,9 @@ test('a guest signs in from "Оставить отзыв" and publishes a review
 
 test('editing the review shows the edit title and hint and changes the card', async () => {
   const [review] = await myReviews();
-  await button(ownCard(review.text), 'Изменить отзыв').click();
+  await ownCard(review.text)
+    .getByRole('button', { name: /^Изменить отзыв / })
+    .click();
   await sheetTitle('Изменить отзыв').waitFor({ timeout: 5_000 });
   await page.getByText(EDIT_HINT, { exact: true }).waitFor();
   assert.equal(await textField().inputValue(), review.text);
@@ -112,7 +115,9 @@ test('editing the review shows the edit title and hint and changes the card', as
 
 test('deleting the review asks first and removes it', async () => {
   const [review] = await myReviews();
-  await button(ownCard(review.text), 'Удалить отзыв').click();
+  await ownCard(review.text)
+    .getByRole('button', { name: /^Удалить отзыв / })
+    .click();
   const confirm = page.getByRole('alertdialog', { name: 'Удалить отзыв?' });
   await button(confirm, 'Удалить').click();
 
@@ -127,11 +132,11 @@ test('writing again about the same shop edits the review, never adds another', a
   const shops = await backend<Shop[]>('GET', '/public/shops?only_open=false');
   const shop = shops.find((s) => s.shop_id === 3)!;
   const chip = [shop.street, shop.house].filter(Boolean).join(', ');
-  await button(page, chip).first().click();
+  await choice(page, chip).first().click();
 
   await button(page, 'Оставить отзыв').click();
   await sheetTitle('Ваш отзыв').waitFor({ timeout: 5_000 });
-  await button(page, 'Поставить 4').click();
+  await choice(page, 'Поставить 4').click();
   const first = 'Уютный зал на Невском';
   await textField().fill(first);
   await clearRequestLog();

@@ -103,6 +103,19 @@ export function seen(scope: Page | Locator, text: string | RegExp): Locator {
 export const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
+/**
+ * A product's card or feed row by the product's name: it is spoken as it shows, the name
+ * first and then, after a comma, the price and what stands beside it.
+ */
+export const productCard = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
+  });
+
+/** One of a row of choices (a chip, a picker's row, a star of the editor), by its name. */
+export const choice = (scope: Page | Locator, name: string) =>
+  scope.getByRole('radio', { name, exact: true });
+
 /** "1 товар", "3 товара", "11 товаров". */
 export function productCount(n: number): string {
   const tens = n % 100;

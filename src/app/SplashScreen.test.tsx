@@ -7,11 +7,17 @@ import SplashScreen, { useSplashAnimation } from '@/app/SplashScreen';
 // so the tests run the same timings in the JS driver unless a test asks otherwise.
 jest.mock('@/platform/animation', () => ({ USE_NATIVE_DRIVER: false }));
 const animation: { USE_NATIVE_DRIVER: boolean } = jest.requireMock('@/platform/animation');
+// What the phone says of reduced motion; null until it has answered.
+jest.mock('@/platform/reduceMotion', () => ({ useReduceMotion: jest.fn(() => false) }));
+const motion = jest.mocked(
+  jest.requireMock('@/platform/reduceMotion').useReduceMotion,
+) as jest.Mock<boolean | null>;
 
 type Interpolated = { __getValue(): number | string };
 
 beforeEach(() => {
   animation.USE_NATIVE_DRIVER = false;
+  motion.mockReturnValue(false);
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -113,4 +119,35 @@ test('every animation asks for the native driver where the platform has one', ()
     expect(config.useNativeDriver).toBe(true);
   }
   timing.mockRestore();
+});
+
+describe('when the phone asks for less motion', () => {
+  test('the content shows at once, and the ring and the glow stand still', () => {
+    motion.mockReturnValue(true);
+    const { read } = startAnimation();
+    expect(read('contentOpacity')).toBe(1);
+    expect(read('contentScale')).toBe(1);
+    for (const ms of [400, 900, 1500]) {
+      advance(ms);
+      expect(read('ringRotation')).toBe('0deg');
+      expect(read('glowOpacity')).toBe(0.3);
+      expect(read('pulseScale')).toBe(1);
+    }
+  });
+
+  test('nothing moves before the phone has answered; motion allowed, everything starts', () => {
+    motion.mockReturnValue(null);
+    const { result, rerender } = renderHook(() => useSplashAnimation());
+    const read = (key: keyof typeof result.current) =>
+      (result.current[key] as unknown as Interpolated).__getValue();
+    advance(600);
+    expect(read('contentOpacity')).toBe(0);
+    expect(read('ringRotation')).toBe('0deg');
+
+    motion.mockReturnValue(false);
+    rerender({});
+    advance(750);
+    expect(read('contentOpacity')).toBe(1);
+    expect(parseFloat(String(read('ringRotation')))).toBeCloseTo(180, -1);
+  });
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/app/brandAssets';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
+import { useReduceMotion } from '@/platform/reduceMotion';
 import { colors } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
@@ -18,8 +19,13 @@ export const RING_ROTATION = { inputRange: [0, 1], outputRange: ['0deg', '360deg
 export const PULSE_SCALE = { inputRange: [0, 1], outputRange: [1, 1.06] };
 export const GLOW_OPACITY = { inputRange: [0, 1], outputRange: [0.3, 0.7] };
 
-/** Starts the entrance, the ring's turn and the pulse; they run until the splash goes. */
+/**
+ * Starts the entrance, the ring's turn and the pulse; they run until the splash goes. When the
+ * phone asks for less motion the content shows at once and the ring and the glow stand still;
+ * nothing starts before the phone has said which.
+ */
 export function useSplashAnimation() {
+  const reduce = useReduceMotion();
   const [animation] = useState(() => {
     const entrance = new Animated.Value(0);
     const spin = new Animated.Value(0);
@@ -38,6 +44,11 @@ export function useSplashAnimation() {
 
   useEffect(() => {
     const { entrance, spin, pulse } = animation.values;
+    if (reduce === null) return;
+    if (reduce) {
+      entrance.setValue(1);
+      return;
+    }
     const breathe = (toValue: number) =>
       Animated.timing(pulse, {
         toValue,
@@ -64,7 +75,7 @@ export function useSplashAnimation() {
     ];
     animations.forEach((running) => running.start());
     return () => animations.forEach((running) => running.stop());
-  }, [animation]);
+  }, [animation, reduce]);
 
   return animation.derived;
 }
@@ -81,9 +92,13 @@ export default function SplashScreen() {
       >
         <View style={styles.logoArea}>
           <Animated.View
+            testID="splash-glow"
             style={[styles.glow, { opacity: glowOpacity, transform: [{ scale: pulseScale }] }]}
           />
-          <Animated.View style={[styles.ring, { transform: [{ rotate: ringRotation }] }]} />
+          <Animated.View
+            testID="splash-ring"
+            style={[styles.ring, { transform: [{ rotate: ringRotation }] }]}
+          />
           <Animated.View style={[styles.iconCircle, { transform: [{ scale: pulseScale }] }]}>
             <Image {...HIDDEN_FROM_READER} source={ICON} style={styles.icon} resizeMode="cover" />
           </Animated.View>

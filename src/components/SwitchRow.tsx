@@ -18,7 +18,10 @@ type Props = {
 export default function SwitchRow({ label, value, onChange, style, children }: Props) {
   return (
     <Pressable
+      // one stop for TalkBack and for Tab: the switch; the row only takes the finger
       accessible={false}
+      focusable={false}
+      tabIndex={-1}
       onPress={(event) => {
         if (!pressedOnSwitch(event)) onChange(!value);
       }}

@@ -12,6 +12,7 @@ import {
 
 import { CODE_LENGTH, codeSubtitle } from '@/login/loginPhone';
 import { loginStyles } from '@/login/loginStyles';
+import { useCountdownAnnouncements } from '@/login/useCountdownAnnouncements';
 import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 const CELL_INDEXES = Array.from({ length: CODE_LENGTH }, (_, index) => index);
@@ -43,6 +44,7 @@ export default function CodeStep({
   onResend,
   onChangeNumber,
 }: Props) {
+  useCountdownAnnouncements(countdown);
   return (
     <>
       <Text style={loginStyles.subtitle}>{codeSubtitle(channel, phone)}</Text>
@@ -60,7 +62,10 @@ export default function CodeStep({
             // a pasted or autofilled code arrives whole in one cell and is spread from there
             maxLength={CODE_LENGTH}
             editable={!busy}
-            autoComplete={index === 0 ? 'sms-otp' : 'off'}
+            // the web's name for it: React Native gives Android its SMS code hint from it, and
+            // the browser its one-time-code field; the other cells offer nothing
+            autoComplete={index === 0 ? 'one-time-code' : 'off'}
+            importantForAutofill={index === 0 ? 'yes' : 'no'}
             textContentType={index === 0 ? 'oneTimeCode' : 'none'}
             testID={`code-cell-${index + 1}`}
             accessibilityLabel={`Цифра ${index + 1} из ${CODE_LENGTH}`}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import LoginModal from '@/login/LoginModal';
 import { useAuthStore } from '@/store/AuthStore';
@@ -237,6 +237,23 @@ describe('resend', () => {
     await flush();
     expect(requestCode).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Получить новый код через 45 сек')).toBeOnTheScreen();
+  });
+
+  test('the wait is announced when it starts and when it is over, never each second', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    renderModal();
+    await toCodeStep();
+    expect(announce.mock.calls).toEqual([['Получить новый код можно через 45 сек']]);
+    for (let i = 0; i < 44; i += 1) tick(1000);
+    expect(announce).toHaveBeenCalledTimes(1);
+    tick(1000);
+    expect(announce.mock.calls.at(-1)).toEqual(['Можно получить новый код']);
+    fireEvent.press(screen.getByRole('button', { name: 'Получить новый код' }));
+    await flush();
+    expect(announce.mock.calls.at(-1)).toEqual(['Получить новый код можно через 45 сек']);
+    expect(announce).toHaveBeenCalledTimes(3);
+    announce.mockRestore();
   });
 
   test('changing the number keeps it, and a new request restarts the wait at 45', async () => {

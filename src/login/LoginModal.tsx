@@ -9,6 +9,8 @@ import CodeStep from '@/login/CodeStep';
 import PhoneStep from '@/login/PhoneStep';
 import { useLoginSteps } from '@/login/useLoginSteps';
 import { useBrowserBack } from '@/platform/browserBack';
+import { useCoverApp } from '@/platform/inert';
+import { useReduceMotion } from '@/platform/reduceMotion';
 import { colors, spacing, TOUCH_TARGET } from '@/theme';
 
 type Props = { visible: boolean; onClose: () => void; onLoggedIn?: () => void };
@@ -30,9 +32,11 @@ export default function LoginModal({ visible, onClose, onLoggedIn }: Props) {
   }, []);
 
   useBrowserBack(visible, onClose);
+  const still = useReduceMotion() === true;
+  useCoverApp(visible);
 
   return (
-    <Modal animationType="slide" visible={visible} onRequestClose={onClose}>
+    <Modal animationType={still ? 'none' : 'slide'} visible={visible} onRequestClose={onClose}>
       <SafeAreaView style={styles.root}>
         <LoginSteps key={opening.count} onClose={onClose} onSignedIn={finish} />
       </SafeAreaView>

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { isPhoneComplete } from '@/login/loginPhone';
 import { loginStyles } from '@/login/loginStyles';
-import { colors, radius, spacing, WEB_FIELD_RESET, withAlpha } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET, withAlpha } from '@/theme';
 
 type Props = {
   phone: string;
@@ -89,6 +89,7 @@ const styles = StyleSheet.create({
   phoneInput: {
     ...WEB_FIELD_RESET,
     flex: 1,
+    minHeight: TOUCH_TARGET,
     color: colors.text,
     fontSize: 18,
     paddingVertical: spacing.md,

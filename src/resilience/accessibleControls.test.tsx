@@ -1,6 +1,8 @@
 // Walks what each screen draws and fails on a control TalkBack could not name: a pressable,
 // switch or field without a Russian label (or a pressable without a role), a row that takes
-// touches for a control it holds none of, or a glyph or picture left for the reader to stumble on.
+// touches for a control it holds none of, or a glyph or picture left for the reader to stumble on;
+// and on a choice whose state the reader cannot hear: a radio or tab without its checked or
+// selected state, or a "selected" put on a button, which the browser's tree ignores.
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -118,6 +120,27 @@ const textOf = (node: ReactTestInstance): string =>
     .map((c: ReactTestInstance | string) => (typeof c === 'string' ? c : textOf(c)))
     .join('');
 
+/** The state a choice must carry, by its role, in the form each reader takes it. */
+const STATE_OF: Record<string, 'checked' | 'selected'> = {
+  radio: 'checked',
+  checkbox: 'checked',
+  tab: 'selected',
+};
+
+function stateFaults(node: ReactTestInstance, where: string, role: string): string[] {
+  const state = node.props.accessibilityState ?? {};
+  const wanted = STATE_OF[role];
+  if (wanted === undefined) {
+    return typeof state.selected === 'boolean'
+      ? [`${where}: a ${role} marked selected, which no browser reader hears`]
+      : [];
+  }
+  // the browser's form of it (aria-checked, aria-selected) is read by the journey
+  return typeof state[wanted] === 'boolean'
+    ? []
+    : [`${where}: a ${role} without its ${wanted} state`];
+}
+
 /** What a reader would meet badly on the screen drawn now; empty when all is well. */
 function readerFaults(): string[] {
   const faults: string[] = [];
@@ -139,10 +162,13 @@ function readerFaults(): string[] {
             typeof n.type === 'string' && n !== node && RUSSIAN.test(labelOf(n)),
         );
         if (held.length === 0) faults.push(`${where}: takes touches for no labelled control`);
+        // one stop for TalkBack and for Tab: the control it holds
+        if (node.props.focusable !== false) faults.push(`${where}: a focus stop of its own`);
         continue;
       }
       if (!RUSSIAN.test(label)) faults.push(`${where}: no Russian label`);
       if (role === '') faults.push(`${where}: no role`);
+      faults.push(...stateFaults(node, where, role));
       continue;
     }
     // glyphs are views named "icon-<name>" in these tests (jest/setup.tsx)
@@ -186,11 +212,14 @@ test('the catalog: grid, search, shop picker, a level and the product page with 
 
   fireEvent.changeText(screen.getByLabelText('Поиск товаров по всему каталогу'), 'пуэр');
   await flush(400);
-  walk('поиск', ['Очистить поиск', 'Поиск товаров по всему каталогу']);
+  // a card says what it shows: the name and the price
+  walk('поиск', ['Очистить поиск', 'Поиск товаров по всему каталогу', 'Пуэр, 500 ₽']);
   await press('Очистить поиск');
 
   await press('Выбрать магазин');
   walk('выбор магазина', ['Все магазины', 'Тверь, Советская', 'Закрыть']);
+  expect(screen.getByRole('radio', { name: 'Все магазины' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Тверь, Советская' })).not.toBeChecked();
   await press('Закрыть');
 
   await press('Чай');
@@ -204,6 +233,11 @@ test('the catalog: grid, search, shop picker, a level and the product page with 
   );
   await flush();
   walk('товар', ['В каких магазинах есть']);
+  // the level under the page is drawn but out of the reader's way
+  expect(screen.queryByLabelText('Назад: Чай')).toBeNull();
+  expect(screen.getAllByLabelText('Назад: Чай', { includeHiddenElements: true })).not.toHaveLength(
+    0,
+  );
   await press('В каких магазинах есть');
   walk('магазины товара', ['Тверь, Советская', 'Клин, Ленина']);
 });
@@ -212,13 +246,20 @@ test('the feed, the reviews with their editor, and the guest profile', async () 
   renderApp();
   await flush();
   await press('Новости');
-  walk('новости', ['сначала новые', 'Все', 'Акции', 'Новинки']);
+  walk('новости', ['сначала новые', 'Все', 'Акции', 'Новинки', 'Пуэр, 500 ₽']);
+  expect(screen.getByRole('radio', { name: 'Все' })).toBeChecked();
+  // the catalog tab left behind is hidden from the reader
+  expect(screen.queryByLabelText('Выбрать магазин')).toBeNull();
 
   await press('Отзывы');
   walk('отзывы', ['Все магазины', 'Новые', 'Оставить отзыв', 'Оценка 5 из 5']);
+  expect(screen.getByRole('radio', { name: 'Новые' })).toBeChecked();
 
   await press('Войти');
   walk('гость', ['Войти по номеру телефона', 'Политика конфиденциальности']);
+  await press('Каталог');
+  expect(screen.queryByLabelText('Войти по номеру телефона')).toBeNull();
+  expect(screen.getByLabelText('Выбрать магазин')).toBeOnTheScreen();
 });
 
 test('signed in: the profile, an own review and the review editor', async () => {
@@ -255,13 +296,14 @@ test('signed in: the profile, an own review and the review editor', async () => 
   expect(updateNotificationPrefs).toHaveBeenCalledWith({ notify_promotions: true });
 
   await press('Отзывы');
-  walk('свой отзыв', ['Изменить отзыв', 'Удалить отзыв']);
-  await press('Изменить отзыв');
-  walk('редактор', ['Поставить 1', 'Поставить 5', 'Анонимно', 'Закрыть']);
+  walk('свой отзыв', ['Изменить отзыв обо всех магазинах', 'Удалить отзыв обо всех магазинах']);
+  await press('Изменить отзыв обо всех магазинах');
+  walk('редактор', ['Оценка', 'Поставить 1', 'Поставить 5', 'Анонимно', 'Закрыть']);
+  // five choices, the rating the one checked
   const picked = [1, 2, 3, 4, 5].filter(
-    (i) => screen.getByLabelText(`Поставить ${i}`).props.accessibilityState?.selected,
+    (i) => screen.getByRole('radio', { name: `Поставить ${i}` }).props.accessibilityState?.checked,
   );
-  expect(picked).toEqual([1, 2, 3, 4]);
+  expect(picked).toEqual([4]);
 });
 
 test('the login dialog, both steps', async () => {

@@ -99,7 +99,7 @@ describe.each(FAILURES)('the reviews, with %s', (_name, failure, message) => {
     renderInTabs(ReviewsScreen);
     await flush();
     fireEvent.press(button('Оставить отзыв'));
-    fireEvent.press(button('Поставить 5'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Поставить 5' }));
     fireEvent.changeText(
       screen.getByPlaceholderText('Расскажите, что понравилось (необязательно)'),
       'Вкусно',
@@ -115,7 +115,7 @@ describe.each(FAILURES)('the reviews, with %s', (_name, failure, message) => {
     reviews.updateReview.mockRejectedValue(failure());
     renderInTabs(ReviewsScreen);
     await flush();
-    fireEvent.press(button('Изменить отзыв'));
+    fireEvent.press(button(/^Изменить отзыв /));
     fireEvent.press(button('Сохранить изменения'));
     await flush();
     expect(alerts).toHaveBeenCalledWith('Не удалось сохранить отзыв', message);
@@ -126,7 +126,7 @@ describe.each(FAILURES)('the reviews, with %s', (_name, failure, message) => {
     reviews.deleteReview.mockRejectedValue(failure());
     renderInTabs(ReviewsScreen);
     await flush();
-    fireEvent.press(button('Удалить отзыв'));
+    fireEvent.press(button(/^Удалить отзыв /));
     await act(async () => pressAlertButton('Удалить отзыв?', 'Удалить'));
     await flush();
     expect(alerts).toHaveBeenLastCalledWith('Ошибка', message);

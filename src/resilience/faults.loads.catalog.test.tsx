@@ -73,8 +73,9 @@ async function openCatalog(product?: CatalogStackParamList['ProductDetail']) {
   await flush();
 }
 
+/** A button, or a choice of the shop picker. */
 async function tap(name: string) {
-  fireEvent.press(button(name));
+  fireEvent.press(screen.queryByRole('button', { name }) ?? screen.getByRole('radio', { name }));
   await flush();
 }
 
@@ -116,8 +117,8 @@ const ROWS: [string, Row][] = [
         await openCatalog();
         // Without shops the picker offers all of them only.
         await tap('Выбрать магазин');
-        const all = screen.getByRole('button', { name: 'Все магазины', selected: true });
-        expect(screen.queryByRole('button', { name: 'Тверь, Советская' })).toBeNull();
+        const all = screen.getByRole('radio', { name: 'Все магазины', checked: true });
+        expect(screen.queryByRole('radio', { name: 'Тверь, Советская' })).toBeNull();
         fireEvent.press(all);
         expect(screen.queryByText('Выберите магазин')).toBeNull();
       },
@@ -126,7 +127,7 @@ const ROWS: [string, Row][] = [
         expect(button('Чай')).toBeOnTheScreen();
         expect(api.fetchShops).toHaveBeenCalledTimes(2);
         await tap('Выбрать магазин');
-        expect(button('Тверь, Советская')).toBeOnTheScreen();
+        expect(screen.getByRole('radio', { name: 'Тверь, Советская' })).toBeOnTheScreen();
       },
     },
   ],

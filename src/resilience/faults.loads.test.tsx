@@ -59,6 +59,8 @@ afterEach(() => {
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** A chip by its name, or the sort toggle, a plain button. */
+const choice = (name: string) => screen.queryByRole('radio', { name }) ?? button(name);
 
 async function pull() {
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -105,7 +107,7 @@ type LoadCase = {
   /** The choice whose load fails; without it, the screen's first show fails. */
   choose?: string;
   /** How the choice still reads over the failure: a chip stays selected, a toggle flipped. */
-  chosen?: { name: string; selected?: true };
+  chosen?: { name: string; checked?: true };
   fault: (failure: ApiFailure) => void;
   /** Empty texts that would claim an answer that never came. */
   falseTexts: string[];
@@ -131,7 +133,7 @@ const LOAD_CASES: [string, LoadCase][] = [
       screen: FeedScreen,
       before: 'Открытие',
       choose: 'Акции',
-      chosen: { name: 'Акции', selected: true },
+      chosen: { name: 'Акции', checked: true },
       fault: (f) => feed.mockRejectedValue(f),
       falseTexts: ['Сейчас нет активных акций'],
       content: 'Неделя улуна',
@@ -164,7 +166,7 @@ const LOAD_CASES: [string, LoadCase][] = [
       screen: ReviewsScreen,
       before: 'Отличный улун',
       choose: 'Ленина, 5',
-      chosen: { name: 'Ленина, 5', selected: true },
+      chosen: { name: 'Ленина, 5', checked: true },
       fault: (f) => reviews.fetchReviews.mockRejectedValue(f),
       falseTexts: EMPTY_REVIEWS,
       content: 'Тесновато',
@@ -176,7 +178,7 @@ const LOAD_CASES: [string, LoadCase][] = [
       screen: ReviewsScreen,
       before: 'Отличный улун',
       choose: 'Сначала плохие',
-      chosen: { name: 'Сначала плохие', selected: true },
+      chosen: { name: 'Сначала плохие', checked: true },
       fault: (f) => reviews.fetchReviewsSummary.mockRejectedValue(f),
       falseTexts: EMPTY_REVIEWS,
       content: 'Мой отзыв',
@@ -207,7 +209,7 @@ describe.each(FAILURES)('a load that fails with %s', (_name, failure, message) =
         await flush();
         expect(screen.getByText(c.before ?? '')).toBeOnTheScreen();
         c.fault(failure());
-        fireEvent.press(button(c.choose));
+        fireEvent.press(choice(c.choose));
       } else {
         c.fault(failure());
         renderInTabs(c.screen);
@@ -221,7 +223,8 @@ describe.each(FAILURES)('a load that fails with %s', (_name, failure, message) =
       expect(spinners()).toEqual({ large: 0, small: 0 });
       const pulls = screen.UNSAFE_queryAllByType(RefreshControl);
       expect(pulls.every((pull) => pull.props.refreshing === false)).toBe(true);
-      if (c.chosen) expect(screen.getByRole('button', c.chosen)).toBeOnTheScreen();
+      if (c.chosen)
+        expect(screen.getByRole(c.chosen.checked ? 'radio' : 'button', c.chosen)).toBeOnTheScreen();
 
       answerWell();
       fireEvent.press(button('Повторить'));
@@ -287,7 +290,7 @@ describe.each(FAILURES)('the reviews, with %s', (_name, failure) => {
     api.fetchShops.mockRejectedValue(failure());
     renderInTabs(ReviewsScreen);
     await flush();
-    expect(button('Все магазины')).toBeOnTheScreen();
+    expect(choice('Все магазины')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Ленина, 5' })).toBeNull();
   });
 });

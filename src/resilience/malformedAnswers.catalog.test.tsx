@@ -112,11 +112,9 @@ test('any shops answer leaves a picker that opens with "Все магазины"
         await flush();
         fireEvent.press(screen.getByRole('button', { name: 'Выбрать магазин' }));
         expect(screen.getByText('Выберите магазин')).toBeOnTheScreen();
-        // The picker's shop rows, the only buttons that say they are not selected.
-        const rows = screen
-          .queryAllByRole('button')
-          .filter((node) => node.props.accessibilityState?.selected === false);
-        expect(screen.getByRole('button', { name: 'Все магазины', selected: true })).toBeTruthy();
+        // The picker's shop rows, the only choices that say they are not checked.
+        const rows = screen.queryAllByRole('radio', { checked: false });
+        expect(screen.getByRole('radio', { name: 'Все магазины', checked: true })).toBeTruthy();
         if (rows.length > 0) {
           fireEvent.press(rows[rows.length - 1]);
           await flush();

@@ -77,7 +77,7 @@ test('any answers end the spinner with reviews, the empty fallback or the failur
         async () => {
           await flush();
           expect(spinners().large).toBe(0);
-          expect(screen.getByRole('button', { name: 'Все магазины' })).toBeOnTheScreen();
+          expect(screen.getByRole('radio', { name: 'Все магазины' })).toBeOnTheScreen();
           // The list and its summary are only ever replaced together.
           const replaced = Array.isArray(a.reviews) && isObject(a.summary);
           if (!replaced) {

@@ -129,7 +129,7 @@ describe('rapid taps start one request each', () => {
     renderInTabs(ReviewsScreen);
     await flush();
     fireEvent.press(button('Оставить отзыв'));
-    fireEvent.press(button('Поставить 4'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Поставить 4' }));
     tapInOneTurn(3, () => fireEvent.press(button('Опубликовать отзыв')));
     await flush();
     expect(reviews.createReview).toHaveBeenCalledTimes(1);
@@ -215,7 +215,7 @@ describe('a hundred quick changes end with the latest choice shown', () => {
                   fireEvent.press(button(sort === 'new' ? 'сначала новые' : 'сначала старые'));
                   sort = sort === 'new' ? 'old' : 'new';
                 } else {
-                  fireEvent.press(button(action));
+                  fireEvent.press(screen.getByRole('radio', { name: action }));
                   chip = action;
                 }
               }
@@ -223,7 +223,7 @@ describe('a hundred quick changes end with the latest choice shown', () => {
               expect(screen.queryByTestId('feed-spinner')).toBeNull();
               const types = FEED_TYPES[chip];
               expect(screen.getByText(`${types ?? 'все'} ${sort}`)).toBeOnTheScreen();
-              expect(button(chip)).toBeSelected();
+              expect(screen.getByRole('radio', { name: chip })).toBeChecked();
               expect(button(sort === 'new' ? 'сначала новые' : 'сначала старые')).toBeTruthy();
             },
           );
@@ -274,7 +274,7 @@ describe('a hundred quick changes end with the latest choice shown', () => {
               let shop: number | null = null;
               let sort = 'new';
               for (const label of actions) {
-                fireEvent.press(button(label));
+                fireEvent.press(screen.getByRole('radio', { name: label }));
                 if (label in SORT_CHIPS) sort = SORT_CHIPS[label];
                 else shop = SHOP_CHIPS[label] === shop ? null : SHOP_CHIPS[label];
                 // The chips come back with the list: answer, in any order, until they do;

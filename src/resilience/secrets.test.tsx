@@ -180,13 +180,13 @@ test('failed saves and deletions of a review show the server text, never a secre
   await signInCached(CUSTOMER, TOKEN);
   renderInTabs(ReviewsScreen);
   await flush();
-  fireEvent.press(screen.getByRole('button', { name: 'Изменить отзыв' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Изменить отзыв / }));
   fireEvent.press(screen.getByRole('button', { name: 'Сохранить изменения' }));
   await flush();
   expect(alerts).toHaveBeenLastCalledWith('Не удалось сохранить отзыв', 'Ошибка сервера (500)');
 
   fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Удалить отзыв' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Удалить отзыв / }));
   await act(async () => pressAlertButton('Удалить отзыв?', 'Удалить'));
   await flush();
   expect(alerts).toHaveBeenLastCalledWith('Ошибка', 'Ошибка сервера (500)');

@@ -18,3 +18,4 @@ export {
 export { WEB_BODY_FONT, WEB_FIELD_RESET } from './fonts';
 export { SWITCH_THUMB_ON } from './switches';
 export { TOUCH_TARGET } from './touch';
+export { spokenDiscount, spokenProduct, spokenSale } from './spoken';

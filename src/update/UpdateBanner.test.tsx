@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { AccessibilityInfo } from 'react-native';
 
 import { fetchAppVersion } from '@/api/catalog';
 import { APP_VERSION, DEFAULT_SERVER_URL } from '@/api/config';
@@ -353,6 +354,23 @@ describe('download', () => {
       downloads[0].progress(written, expected);
       expect(screen.getByRole('button')).toHaveTextContent(`Загрузка обновления: ${shown}`);
     }
+  });
+
+  test('TalkBack hears the download start, each quarter and the end, not every percent', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    await showBanner();
+    await tap();
+    for (let percent = 1; percent <= 100; percent++) downloads[0].progress(percent * 10, 1000);
+    await downloads[0].finish({ size: 5000000 });
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      'Загрузка обновления началась',
+      'Загружено 25%',
+      'Загружено 50%',
+      'Загружено 75%',
+      'Обновление загружено',
+    ]);
+    announce.mockRestore();
   });
 
   test('stays at 0% while the server gives no size', async () => {

@@ -2,6 +2,7 @@ import Ionicons from '@/components/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDownloadAnnouncements } from '@/update/downloadAnnouncements';
 import { useUpdateBanner } from '@/update/useUpdateBanner';
 import { colors, radius, spacing } from '@/theme';
 
@@ -11,6 +12,7 @@ const BANNER_OFFSET = 60;
 export default function UpdateBanner() {
   const insets = useSafeAreaInsets();
   const { offeredVersion, phase, progress, press } = useUpdateBanner();
+  useDownloadAnnouncements(phase, progress);
   if (!offeredVersion) return null;
 
   const downloading = phase === 'downloading';

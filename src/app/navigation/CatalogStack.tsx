@@ -6,6 +6,7 @@ import {
   productScreenOptions,
   stackScreenOptions,
 } from '@/app/navigation/productScreen';
+import { hiddenUnlessFocused } from '@/app/navigation/HiddenUnlessFocused';
 import type { CatalogStackParamList } from '@/app/navigation/types';
 import CatalogScreen from '@/screens/catalog/CatalogScreen';
 
@@ -13,7 +14,7 @@ const Stack = createNativeStackNavigator<CatalogStackParamList>();
 
 export default function CatalogStack() {
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
+    <Stack.Navigator screenLayout={hiddenUnlessFocused} screenOptions={stackScreenOptions}>
       <Stack.Screen
         name="Catalog"
         component={CatalogScreen}

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { hiddenUnlessFocused } from '@/app/navigation/HiddenUnlessFocused';
 import {
   productScreen,
   productScreenId,
@@ -20,7 +21,7 @@ const feedScreen = () =>
 /** The feed and the products opened from it: back from a product returns to the feed. */
 export default function FeedStack() {
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
+    <Stack.Navigator screenLayout={hiddenUnlessFocused} screenOptions={stackScreenOptions}>
       <Stack.Screen
         name="Feed"
         getComponent={feedScreen}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CatalogStack from '@/app/navigation/CatalogStack';
 import FeedStack from '@/app/navigation/FeedStack';
+import { hiddenUnlessFocused } from '@/app/navigation/HiddenUnlessFocused';
 import type { RootTabParamList } from '@/app/navigation/types';
 import { useAuth } from '@/store/AuthStore';
 import { colors } from '@/theme';
@@ -44,6 +45,7 @@ export default function RootNavigator() {
     <Tab.Navigator
       // In the browser every tab visited is a page of its own, so its back and forward walk them.
       backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
+      screenLayout={hiddenUnlessFocused}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,

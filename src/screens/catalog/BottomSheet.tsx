@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrowserBack } from '@/platform/browserBack';
 
+import { useCoverApp } from '@/platform/inert';
+import { useReduceMotion } from '@/platform/reduceMotion';
 import { colors, radius, spacing } from '@/theme';
 
 type Props = {
@@ -18,11 +20,13 @@ export default function BottomSheet({ visible, title, onClose, children }: Props
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useBrowserBack(visible, onClose);
+  const still = useReduceMotion() === true;
+  useCoverApp(visible);
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={still ? 'none' : 'slide'}
       statusBarTranslucent
       onRequestClose={onClose}
     >

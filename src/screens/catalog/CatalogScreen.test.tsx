@@ -106,7 +106,7 @@ test('a hit of the search opens the product page with the selected shop, and the
   expect(screen.getByText('Выберите магазин')).toBeOnTheScreen();
   // The open picker takes the back press itself.
   expect(mockBackListeners).toHaveLength(0);
-  fireEvent.press(button('Тверь, Советская, 1'));
+  fireEvent.press(screen.getByRole('radio', { name: 'Тверь, Советская, 1' }));
   expect(screen.getByText('Тверь, Советская, 1')).toBeOnTheScreen();
   expect(screen.queryByText('Все магазины')).toBeNull();
   expect(mockBackListeners).toHaveLength(1);

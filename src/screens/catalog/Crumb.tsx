@@ -30,9 +30,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
-    // 48 high, laid out in the 36 it had
+    // 48 high; up into the gap under the search row, never down over the grid below
     paddingVertical: spacing.sm + 6,
-    marginVertical: -6,
+    marginTop: -6,
   },
   name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
   back: { color: colors.textDim, fontSize: 13 },

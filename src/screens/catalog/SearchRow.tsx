@@ -1,8 +1,8 @@
 import Ionicons from '@/components/Ionicons';
-import type { Ref } from 'react';
+import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing, WEB_FIELD_RESET } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = {
@@ -13,20 +13,32 @@ type Props = {
 };
 
 export default function SearchRow({ value, onChangeText, onClear, inputRef }: Props) {
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(inputRef, () => input.current as TextInput);
   return (
     <View style={styles.row}>
-      <Ionicons {...HIDDEN_FROM_READER} name="search" size={18} color={colors.textDim} />
-      <TextInput
-        ref={inputRef}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="Поиск товаров по всему каталогу"
-        accessibilityLabel="Поиск товаров по всему каталогу"
-        placeholderTextColor={colors.textDim}
-        returnKeyType="search"
-        autoCorrect={false}
-        style={styles.input}
-      />
+      {/* the drawn box up to the clear button is the field's target: a tap beside the text
+          line focuses it too; the reader meets the field itself */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        onPress={() => input.current?.focus()}
+        style={[styles.field, value === '' && styles.fieldToEnd]}
+      >
+        <Ionicons {...HIDDEN_FROM_READER} name="search" size={18} color={colors.textDim} />
+        <TextInput
+          ref={input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder="Поиск товаров по всему каталогу"
+          accessibilityLabel="Поиск товаров по всему каталогу"
+          placeholderTextColor={colors.textDim}
+          returnKeyType="search"
+          autoCorrect={false}
+          style={styles.input}
+        />
+      </Pressable>
       {value !== '' ? (
         <Pressable
           accessibilityRole="button"
@@ -48,22 +60,37 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginHorizontal: spacing.md,
     marginBottom: spacing.sm,
-    paddingHorizontal: spacing.md,
-    height: 44,
+    height: TOUCH_TARGET,
     backgroundColor: colors.surface,
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radius.md,
   },
-  // 48×48 around the 18×20 glyph, which stays where it was drawn; it starts at the row's top
-  // edge so it keeps clear of the shop button's target above
+  field: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingLeft: spacing.md,
+  },
+  fieldToEnd: { paddingRight: spacing.md },
+  // 48×48 around the 18×20 glyph, the row's whole height; it begins where the field ends
   clear: {
     paddingHorizontal: 15,
-    marginHorizontal: -15,
-    paddingTop: 12,
-    marginTop: -12,
-    paddingBottom: 16,
-    marginBottom: -16,
+    marginLeft: spacing.sm - 15,
+    marginRight: spacing.md - 15,
+    paddingVertical: 14,
+    marginVertical: -14,
   },
-  input: { ...WEB_FIELD_RESET, flex: 1, color: colors.text, fontSize: 15, paddingVertical: 0 },
+  input: {
+    ...WEB_FIELD_RESET,
+    flex: 1,
+    alignSelf: 'stretch',
+    // over the box's border too: its whole drawn height
+    marginVertical: -1,
+    color: colors.text,
+    fontSize: 15,
+    paddingVertical: 0,
+  },
 });

@@ -27,7 +27,7 @@ function renderPicker(selected: Shop | null) {
   return { onPick, onClose };
 }
 
-const rowOf = (name: string) => screen.getByRole('button', { name });
+const rowOf = (name: string) => screen.getByRole('radio', { name });
 
 test.each([
   ['no shop', null, 'Все магазины'],
@@ -38,7 +38,7 @@ test.each([
   const rows = ['Все магазины', 'Тверь, Советская, 1', 'Клин'];
   for (const name of rows) {
     const marked = name === label;
-    expect(screen.getByRole('button', { name, selected: marked })).toBe(rowOf(name));
+    expect(screen.getByRole('radio', { name, checked: marked })).toBe(rowOf(name));
     expect(within(rowOf(name)).queryAllByTestId('row-check')).toHaveLength(marked ? 1 : 0);
   }
 });

@@ -2,6 +2,7 @@ import Ionicons from '@/components/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choiceState } from '@/components/choiceState';
 import type { Glyph } from '@/screens/catalog/cards/CardFrame';
 import { ACCENT_RIPPLE, colors, spacing } from '@/theme';
 
@@ -16,6 +17,7 @@ type Props = {
   accentGlyph?: boolean;
   /** Glyph at the right end: the picker's check mark or the sheet's chevron. */
   trailing?: 'checkmark' | 'chevron-forward';
+  /** A choice of the picker, checked or not; without it the row is a plain button. */
   selected?: boolean;
   onPress: () => void;
 };
@@ -25,11 +27,10 @@ function ShopRow(props: Props) {
   const { glyph, title, subtitle, highlighted, accentGlyph, trailing, selected, onPress } = props;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...(selected === undefined
+        ? { accessibilityRole: 'button' as const }
+        : choiceState(selected))}
       accessibilityLabel={title}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      // react-native-web reads only the aria form of the state
-      aria-selected={selected}
       onPress={onPress}
       android_ripple={ACCENT_RIPPLE}
       style={styles.row}

@@ -111,7 +111,7 @@ function FeedCard({ item, onOpenProduct }: Props) {
         <Text style={styles.title}>{item.title ?? ''}</Text>
         {item.body ? <FeedBody text={item.body} /> : null}
         {item.products.length > 0 && (
-          <View style={styles.products}>
+          <View>
             {item.products.map((product) => {
               const rowKey = `${key}p${product.product_id}`;
               return (
@@ -176,5 +176,4 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
   },
   toggleText: { color: colors.accent, fontSize: 14, fontWeight: '600' },
-  products: { gap: spacing.xs },
 });

@@ -8,7 +8,15 @@ import type { Id } from '@/api/types';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import RemoteImage from '@/platform/RemoteImage';
 import { feedPriceColumn, type FeedPriceColumn } from '@/screens/feed/feedPrices';
-import { colors, productTitle, radius, spacing } from '@/theme';
+import {
+  colors,
+  productTitle,
+  radius,
+  spacing,
+  spokenDiscount,
+  spokenProduct,
+  TOUCH_TARGET,
+} from '@/theme';
 
 type Props = {
   item: Pick<FeedItem, 'kind' | 'id' | 'discount'>;
@@ -31,6 +39,11 @@ function PriceColumn({ column }: { column: FeedPriceColumn }) {
       <Text style={styles.price}>{column.price}</Text>
     </View>
   );
+}
+
+function spokenPrice(column: FeedPriceColumn | null): string | null {
+  if (column === null) return null;
+  return column.kind === 'plain' ? column.price : spokenDiscount(column.price, column.old);
 }
 
 function FeedProductRow({ item, product, rowKey, onOpen }: Props) {
@@ -67,9 +80,7 @@ function FeedProductRow({ item, product, rowKey, onOpen }: Props) {
     <Pressable
       onPress={() => onOpen(id, title)}
       accessibilityRole="button"
-      accessibilityLabel={`Открыть товар: ${title}`}
-      // A row is 40 points tall (the thumbnail and its padding); the slop makes the 48.
-      hitSlop={ROW_SLOP}
+      accessibilityLabel={spokenProduct(title, spokenPrice(column))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {content}
@@ -81,10 +92,16 @@ function FeedProductRow({ item, product, rowKey, onOpen }: Props) {
 export default memo(FeedProductRow);
 
 const THUMB = 32;
-const ROW_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
+  // 48 high of its own and the rows touch, so no target reaches into its neighbour's
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: spacing.xs,
+  },
   pressed: { opacity: 0.6 },
   thumb: {
     width: THUMB,

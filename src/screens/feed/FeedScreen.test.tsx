@@ -71,7 +71,7 @@ function refocus() {
 }
 
 const spinner = () => screen.queryByTestId('feed-spinner');
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 
 /** Renders the feed and answers its first load. */
 async function shown(body: unknown = [post(1, 'Первая')]) {
@@ -101,8 +101,8 @@ test.each([
   fireEvent.press(chip(label));
   expect(pending[1].options).toEqual({ types, sort: 'new', limit: 50 });
   expect(spinner()).toBeOnTheScreen();
-  expect(chip(label)).toBeSelected();
-  expect(chip('Все')).not.toBeSelected();
+  expect(chip(label)).toBeChecked();
+  expect(chip('Все')).not.toBeChecked();
   await answer(1, [post(5, 'Отобранная')]);
   expect(spinner()).toBeNull();
   expect(screen.getByText('Отобранная')).toBeOnTheScreen();
@@ -110,7 +110,7 @@ test.each([
 
 test('"Все" sends no types again, and the active chip sends nothing', async () => {
   await shown();
-  expect(chip('Все')).toBeSelected();
+  expect(chip('Все')).toBeChecked();
   fireEvent.press(chip('Все'));
   expect(fetchFeedMock).toHaveBeenCalledTimes(1);
 
@@ -211,7 +211,7 @@ test.each([
     await shown([post(1, 'Из всех')]);
     fireEvent.press(chip(label));
     await fail(1);
-    expect(chip(label)).toBeSelected();
+    expect(chip(label)).toBeChecked();
     expect(failed()).toBeOnTheScreen();
     expect(screen.queryByText('Из всех')).toBeNull();
     expect(screen.queryByText(emptyText)).toBeNull();
@@ -257,7 +257,7 @@ test('a slow answer of an earlier load does not cover the newer failure', async 
   await answer(0, [post(1, 'Из всех')]);
   expect(screen.queryByText('Из всех')).toBeNull();
   expect(failed()).toBeOnTheScreen();
-  expect(chip('Новинки')).toBeSelected();
+  expect(chip('Новинки')).toBeChecked();
 });
 
 test.each([

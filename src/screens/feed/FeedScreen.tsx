@@ -23,6 +23,7 @@ import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
 import { useFeed } from '@/screens/feed/useFeed';
 import { colors, spacing } from '@/theme';
+import { choiceGroup, choiceState } from '@/components/choiceState';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 const EMPTY_TEXTS: Record<FeedFilterKey, string> = {
@@ -42,11 +43,8 @@ type ChipProps = {
 const FilterChip = memo(function FilterChip({ label, filterKey, active, onPick }: ChipProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...choiceState(active)}
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      // react-native-web reads only the aria form of the state
-      aria-selected={active}
       onPress={() => onPick(filterKey)}
       style={styles.chipTarget}
     >
@@ -116,6 +114,7 @@ export default function FeedScreen() {
         showsHorizontalScrollIndicator={false}
         style={styles.chipRow}
         contentContainerStyle={styles.chips}
+        {...choiceGroup('Что показать')}
       >
         {FEED_FILTERS.map((f) => (
           <FilterChip
@@ -183,7 +182,8 @@ const styles = StyleSheet.create({
   sortText: { color: colors.textDim, fontSize: 13 },
   // Each chip's target is 48 high: the 30 it draws and 18 below, 6 of them over the top
   // of the list, so the row sits above the list.
-  chipRow: { flexGrow: 0, flexShrink: 0, marginBottom: -6, zIndex: 1 },
+  // the chips' targets end where the list begins, so nothing in it scrolls under them
+  chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md + 6, gap: spacing.sm },
   chipTarget: { paddingBottom: 18, marginBottom: -18 },
   chip: {

@@ -43,11 +43,13 @@ async function openFeed() {
   await act(async () => {});
 }
 
-const row = (title: string) => screen.getByRole('button', { name: `Открыть товар: ${title}` });
+// a row is named as it reads: the title, the price and, in a promotion, the price it had
+const SHU = `Пуэр · Шу, ${formatMoney(800)}, было ${formatMoney(1000)}`;
+const row = (name: string) => screen.getByRole('button', { name });
 
 test('a product row of a feed card opens its page over the feed, for all shops', async () => {
   await openFeed();
-  fireEvent.press(row('Пуэр · Шу'));
+  fireEvent.press(row(SHU));
   await act(async () => {});
   expect(navigationRef.getCurrentRoute()).toMatchObject({
     name: 'ProductDetail',
@@ -67,11 +69,11 @@ test('a product row of a feed card opens its page over the feed, for all shops',
 
 test('the rows show that they open, and keep the promotion prices', async () => {
   await openFeed();
-  const discounted = row('Пуэр · Шу');
+  const discounted = row(SHU);
   expect(within(discounted).getByTestId('icon-chevron-forward')).toBeOnTheScreen();
   expect(within(discounted).getByText(formatMoney(1000))).toBeOnTheScreen();
   expect(within(discounted).getByText(formatMoney(800))).toBeOnTheScreen();
-  const plain = row('Шэн');
+  const plain = row(`Шэн, ${formatMoney(500)}`);
   expect(within(plain).getByText(formatMoney(500))).toBeOnTheScreen();
   expect(within(plain).queryByText(formatMoney(400))).toBeNull();
 });
@@ -86,5 +88,5 @@ test.each([
   const item = { ...PROMOTION, products: [{ product_id: productId, name: 'Без номера' }] };
   render(<FeedCard item={item as never} onOpenProduct={onOpen} />);
   expect(screen.getByText('Без номера')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: /^Открыть товар/ })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Без номера/ })).toBeNull();
 });

@@ -15,6 +15,7 @@ import QrCode from '@/components/QrCode';
 import { QUIET_ZONE } from '@/components/qrMatrix';
 import { useBrowserBack } from '@/platform/browserBack';
 import { codeScreenLayout } from '@/screens/profile/codeScreenLayout';
+import { useCoverApp } from '@/platform/inert';
 import { payloadGroups } from '@/screens/profile/payloadGroups';
 import { pointsWords, type ProfileCard } from '@/screens/profile/profileText';
 import { useBrightScreen } from '@/screens/profile/useBrightScreen';
@@ -85,6 +86,7 @@ export default function FullScreenCode({ card, visible, onClose }: ViewProps) {
   const { qrPayload } = card;
   const open = visible && qrPayload !== null;
   useBrowserBack(open, onClose);
+  useCoverApp(open);
   return (
     <Modal
       visible={open}

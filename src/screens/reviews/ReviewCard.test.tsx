@@ -17,6 +17,7 @@ function renderCard(review: Partial<Review>, isMine = false) {
     <ReviewCard
       review={{ ...base, ...review }}
       isMine={isMine}
+      about="о Ленина, 5"
       onEdit={onEdit}
       onDelete={onDelete}
     />,
@@ -98,10 +99,10 @@ test.each<{ name: string; review: Partial<Review>; label: string; glyph: string 
 test('an own review is marked and its glyphs call onEdit and onDelete', () => {
   const { onEdit, onDelete } = renderCard({}, true);
   expect(screen.getByText('Ваш отзыв')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Изменить отзыв' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Изменить отзыв о Ленина, 5' }));
   expect(onEdit).toHaveBeenCalledTimes(1);
   expect(onDelete).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByRole('button', { name: 'Удалить отзыв' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Удалить отзыв о Ленина, 5' }));
   expect(onDelete).toHaveBeenCalledTimes(1);
 });
 

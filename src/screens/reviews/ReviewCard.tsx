@@ -10,11 +10,13 @@ import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 type Props = {
   review: Review;
   isMine: boolean;
+  /** What the review is about, for its controls' names: "о …" or "обо всех магазинах". */
+  about: string;
   onEdit: () => void;
   onDelete: () => void;
 };
 
-function ReviewCard({ review, isMine, onEdit, onDelete }: Props) {
+function ReviewCard({ review, isMine, about, onEdit, onDelete }: Props) {
   const date = parseDate(review.created_at);
   const chainWide = review.shop_id === undefined || review.shop_id === null;
   return (
@@ -37,7 +39,7 @@ function ReviewCard({ review, isMine, onEdit, onDelete }: Props) {
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Изменить отзыв"
+              accessibilityLabel={`Изменить отзыв ${about}`}
               style={styles.action}
               onPress={onEdit}
             >
@@ -45,7 +47,7 @@ function ReviewCard({ review, isMine, onEdit, onDelete }: Props) {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Удалить отзыв"
+              accessibilityLabel={`Удалить отзыв ${about}`}
               style={styles.action}
               onPress={onDelete}
             >

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
@@ -76,11 +76,15 @@ async function showLoaded() {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const sheetShown = () => screen.queryByText('О каком магазине отзыв') !== null;
-// The sheet's chip row comes after the screen's own.
-const sheetChip = (label: string) => screen.getAllByRole('button', { name: label })[1];
+const chipIn = (row: string, label: string) =>
+  within(screen.getByLabelText(row)).getByRole('radio', { name: label });
+const screenChip = (label: string) => chipIn('Магазин', label);
+const sheetChip = (label: string) => chipIn('О каком магазине отзыв', label);
 const textArea = () => screen.getByPlaceholderText(PLACEHOLDER);
-const selectedStars = () =>
-  [1, 2, 3, 4, 5].filter((i) => button(`Поставить ${i}`).props.accessibilityState?.selected);
+// the picker's radios: the one checked is the rating (the stars up to it are drawn filled)
+const star = (i: number) => screen.getByRole('radio', { name: `Поставить ${i}` });
+const checkedStars = () =>
+  [1, 2, 3, 4, 5].filter((i) => star(i).props.accessibilityState?.checked === true);
 
 async function openFromFooter() {
   fireEvent.press(screen.getByText('Оставить отзыв'));
@@ -97,12 +101,12 @@ test('signed out, the footer opens only the login dialog', async () => {
 
 test('with the filter on a shop with an own review, the footer opens it for editing', async () => {
   await showLoaded();
-  fireEvent.press(button('Ленина, 5'));
+  fireEvent.press(screenChip('Ленина, 5'));
   await screen.findByText('Отзыв 1');
   await openFromFooter();
   expect(screen.getByText('Изменить отзыв')).toBeOnTheScreen();
   expect(screen.getByText(HINT)).toBeOnTheScreen();
-  expect(selectedStars()).toEqual([1, 2, 3]);
+  expect(checkedStars()).toEqual([3]);
   expect(textArea()).toHaveDisplayValue('Чай свежий');
   expect(screen.getByLabelText('Анонимно')).toBeChecked();
 
@@ -122,12 +126,12 @@ test('without a filter and no chain review, it opens empty and saving creates a 
   await openFromFooter();
   expect(screen.getByText('Ваш отзыв')).toBeOnTheScreen();
   expect(screen.queryByText(HINT)).toBeNull();
-  expect(sheetChip('Все магазины')).toBeSelected();
-  expect(selectedStars()).toEqual([]);
+  expect(sheetChip('Все магазины')).toBeChecked();
+  expect(checkedStars()).toEqual([]);
   expect(button('Поставьте оценку')).toBeDisabled();
 
-  fireEvent.press(button('Поставить 5'));
-  expect(selectedStars()).toEqual([1, 2, 3, 4, 5]);
+  fireEvent.press(star(5));
+  expect(checkedStars()).toEqual([5]);
   fireEvent.press(button('Опубликовать отзыв'));
   await flush();
   expect(api.createReview).toHaveBeenCalledWith({
@@ -142,13 +146,13 @@ test('the edit glyph opens that review without changing the filter', async () =>
   api.fetchReviews.mockResolvedValue([review(1), OWN_CHAIN]);
   api.fetchMyReviews.mockResolvedValue([OWN_SHOP, OWN_CHAIN]);
   await showLoaded();
-  fireEvent.press(button('Изменить отзыв'));
+  fireEvent.press(button(/^Изменить отзыв /));
   expect(sheetShown()).toBe(true);
-  expect(selectedStars()).toEqual([1, 2, 3, 4]);
+  expect(checkedStars()).toEqual([4]);
   expect(textArea()).toHaveDisplayValue('');
   expect(screen.getByLabelText('Анонимно')).not.toBeChecked();
   expect(screen.getByText(HINT)).toBeOnTheScreen();
-  expect(sheetChip('Все магазины')).toBeSelected();
+  expect(sheetChip('Все магазины')).toBeChecked();
   expect(api.fetchReviews).toHaveBeenCalledTimes(1);
 });
 
@@ -232,13 +236,13 @@ describe('after signing in from the footer', () => {
     expect(sheetShown()).toBe(true);
     expect(screen.getByText('Изменить отзыв')).toBeOnTheScreen();
     expect(screen.getByText(HINT)).toBeOnTheScreen();
-    expect(sheetChip('Все магазины')).toBeSelected();
-    expect(selectedStars()).toEqual([1, 2]);
+    expect(sheetChip('Все магазины')).toBeChecked();
+    expect(checkedStars()).toEqual([2]);
     expect(textArea()).toHaveDisplayValue('Тихо и уютно');
     expect(screen.getByLabelText('Анонимно')).toBeChecked();
 
     api.fetchMyReviews.mockResolvedValue(mine);
-    fireEvent.press(button('Поставить 3'));
+    fireEvent.press(star(3));
     fireEvent.press(button('Сохранить изменения'));
     await flush();
     expect(api.updateReview).toHaveBeenCalledWith(43, {
@@ -261,8 +265,8 @@ describe('after signing in from the footer', () => {
     await flush();
     expect(screen.getByText('Ваш отзыв')).toBeOnTheScreen();
     expect(screen.queryByText(HINT)).toBeNull();
-    expect(sheetChip('Все магазины')).toBeSelected();
-    expect(selectedStars()).toEqual([]);
+    expect(sheetChip('Все магазины')).toBeChecked();
+    expect(checkedStars()).toEqual([]);
     expect(textArea()).toHaveDisplayValue('');
     expect(screen.getByLabelText('Анонимно')).not.toBeChecked();
     expect(button('Поставьте оценку')).toBeDisabled();
@@ -271,14 +275,14 @@ describe('after signing in from the footer', () => {
   test("the target is the screen's shop filter, filled from the own review for that shop", async () => {
     useAuthStore.setState({ user: null });
     await showLoaded();
-    fireEvent.press(button('Ленина, 5'));
+    fireEvent.press(screenChip('Ленина, 5'));
     await screen.findByText('Отзыв 1');
     const loads = await signInFromFooter();
     await end(loads[0], 'mine', [OWN_SHOP, OWN_CHAIN_ANON]);
     await end(loads[1], 'mine', [OWN_SHOP, OWN_CHAIN_ANON]);
     await flush();
-    expect(sheetChip('Ленина, 5')).toBeSelected();
-    expect(selectedStars()).toEqual([1, 2, 3]);
+    expect(sheetChip('Ленина, 5')).toBeChecked();
+    expect(checkedStars()).toEqual([3]);
     expect(textArea()).toHaveDisplayValue('Чай свежий');
     expect(screen.getByLabelText('Анонимно')).toBeChecked();
   });
@@ -301,9 +305,9 @@ describe('when the customer changes', () => {
     api.fetchMyReviews.mockResolvedValue([]);
     await showLoaded();
     await openFromFooter();
-    fireEvent.press(button('Поставить 4'));
+    fireEvent.press(star(4));
     fireEvent.press(sheetChip('Ленина, 5'));
-    fireEvent.press(button('Поставить 2'));
+    fireEvent.press(star(2));
     fireEvent.changeText(textArea(), 'Звоните мне: +7 900 123-45-67');
     fireEvent(screen.getByLabelText('Анонимно'), 'valueChange', true);
   }
@@ -323,12 +327,12 @@ describe('when the customer changes', () => {
     await flush();
     expect(sheetShown()).toBe(true);
     expect(screen.getByText('Ваш отзыв')).toBeOnTheScreen();
-    expect(sheetChip('Все магазины')).toBeSelected();
-    expect(selectedStars()).toEqual([]);
+    expect(sheetChip('Все магазины')).toBeChecked();
+    expect(checkedStars()).toEqual([]);
     expect(textArea()).toHaveDisplayValue('');
     expect(screen.getByLabelText('Анонимно')).not.toBeChecked();
 
-    fireEvent.press(button('Поставить 5'));
+    fireEvent.press(star(5));
     fireEvent.press(button('Опубликовать отзыв'));
     await flush();
     expect(api.createReview).toHaveBeenCalledWith({
@@ -345,7 +349,7 @@ describe('when the customer changes', () => {
     await flush();
     expect(sheetShown()).toBe(true);
     expect(textArea()).toHaveDisplayValue('Звоните мне: +7 900 123-45-67');
-    expect(selectedStars()).toEqual([1, 2]);
+    expect(checkedStars()).toEqual([2]);
   });
 });
 
@@ -355,23 +359,23 @@ test('target chips refill from the own review, and the active chip throws edits 
 
   fireEvent.press(sheetChip('Ленина, 5'));
   expect(screen.getByText('Изменить отзыв')).toBeOnTheScreen();
-  expect(selectedStars()).toEqual([1, 2, 3]);
+  expect(checkedStars()).toEqual([3]);
   expect(textArea()).toHaveDisplayValue('Чай свежий');
 
-  fireEvent.press(button('Поставить 5'));
+  fireEvent.press(star(5));
   fireEvent.changeText(textArea(), 'Передумал');
   fireEvent.press(sheetChip('Ленина, 5'));
-  expect(selectedStars()).toEqual([1, 2, 3]);
+  expect(checkedStars()).toEqual([3]);
   expect(textArea()).toHaveDisplayValue('Чай свежий');
   expect(screen.getByLabelText('Анонимно')).toBeChecked();
 
   fireEvent.press(sheetChip('Все магазины'));
   expect(screen.getByText('Ваш отзыв')).toBeOnTheScreen();
-  expect(selectedStars()).toEqual([]);
+  expect(checkedStars()).toEqual([]);
   expect(textArea()).toHaveDisplayValue('');
   expect(screen.getByLabelText('Анонимно')).not.toBeChecked();
   // The screen's own filter stays where it was.
-  expect(screen.getAllByRole('button', { name: 'Все магазины' })[0]).toBeSelected();
+  expect(screenChip('Все магазины')).toBeChecked();
 });
 
 // A cut that would leave the first half of an emoji ends before the emoji instead.
@@ -393,7 +397,7 @@ test.each([
 test('the text is sent trimmed of spaces and line breaks at both ends', async () => {
   await showLoaded();
   await openFromFooter();
-  fireEvent.press(button('Поставить 4'));
+  fireEvent.press(star(4));
   fireEvent.changeText(textArea(), ' \n  Очень вкусно,\nспасибо \n\n ');
   fireEvent(screen.getByLabelText('Анонимно'), 'valueChange', true);
   fireEvent.press(button('Опубликовать отзыв'));
@@ -410,7 +414,7 @@ test('a failed save alerts and keeps the sheet with everything typed', async () 
   api.createReview.mockRejectedValue(noAnswerError());
   await showLoaded();
   await openFromFooter();
-  fireEvent.press(button('Поставить 2'));
+  fireEvent.press(star(2));
   fireEvent.changeText(textArea(), 'Долго ждал');
   fireEvent.press(button('Опубликовать отзыв'));
   await flush();
@@ -420,7 +424,7 @@ test('a failed save alerts and keeps the sheet with everything typed', async () 
   );
   expect(sheetShown()).toBe(true);
   expect(textArea()).toHaveDisplayValue('Долго ждал');
-  expect(selectedStars()).toEqual([1, 2]);
+  expect(checkedStars()).toEqual([2]);
   expect(button('Опубликовать отзыв')).toBeEnabled();
   expect(api.fetchReviews).toHaveBeenCalledTimes(1);
 });
@@ -430,7 +434,7 @@ test('"Сохраняем…" holds, also in a reopened sheet, until both reload
   const save = deferred<unknown>();
   api.createReview.mockReturnValueOnce(save.promise);
   await openFromFooter();
-  fireEvent.press(button('Поставить 5'));
+  fireEvent.press(star(5));
   fireEvent.press(button('Опубликовать отзыв'));
   expect(button('Сохраняем…')).toBeDisabled();
   fireEvent.press(button('Сохраняем…'));
@@ -448,14 +452,14 @@ test('"Сохраняем…" holds, also in a reopened sheet, until both reload
   await flush();
   // The own reviews came back first with the chain review just saved: edit mode, filled.
   expect(screen.getByText('Изменить отзыв')).toBeOnTheScreen();
-  expect(selectedStars()).toEqual([1, 2, 3, 4, 5]);
+  expect(checkedStars()).toEqual([5]);
   expect(button('Сохранить изменения')).toBeEnabled();
 });
 
 test('the backdrop hides the sheet without saving', async () => {
   await showLoaded();
   await openFromFooter();
-  fireEvent.press(button('Поставить 3'));
+  fireEvent.press(star(3));
   fireEvent.press(button('Закрыть'));
   expect(sheetShown()).toBe(false);
   expect(api.createReview).not.toHaveBeenCalled();

@@ -5,8 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
 import { useBrowserBack } from '@/platform/browserBack';
+import { choiceGroup, choiceState } from '@/components/choiceState';
 import ShopChips from '@/screens/reviews/ShopChips';
 import SwitchRow from '@/components/SwitchRow';
+import { useCoverApp } from '@/platform/inert';
+import { useReduceMotion } from '@/platform/reduceMotion';
 import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
 import { colors, radius, spacing, WEB_FIELD_RESET, TOUCH_TARGET } from '@/theme';
 
@@ -40,8 +43,15 @@ export default function ReviewEditorSheet(props: Props) {
   const insets = useSafeAreaInsets();
   const disabled = rating < 1 || saving;
   useBrowserBack(visible, onClose);
+  const still = useReduceMotion() === true;
+  useCoverApp(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={still ? 'none' : 'slide'}
+      onRequestClose={onClose}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -52,14 +62,13 @@ export default function ReviewEditorSheet(props: Props) {
         <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <Text style={styles.title}>{editMode ? 'Изменить отзыв' : 'Ваш отзыв'}</Text>
-            <View style={styles.stars}>
+            {/* five choices of which the one given is checked; the stars up to it are drawn filled */}
+            <View style={styles.stars} {...choiceGroup('Оценка')}>
               {VALUES.map((i) => (
                 <Pressable
                   key={i}
-                  accessibilityRole="button"
+                  {...choiceState(i === rating)}
                   accessibilityLabel={`Поставить ${i}`}
-                  accessibilityState={{ selected: i <= rating }}
-                  aria-selected={i <= rating}
                   onPress={() => onRate(i)}
                   style={styles.star}
                 >
@@ -76,6 +85,7 @@ export default function ReviewEditorSheet(props: Props) {
               shops={props.shops}
               selected={props.target}
               onSelect={props.onSelectTarget}
+              label="О каком магазине отзыв"
             />
             {editMode ? (
               <Text style={styles.hint}>У вас уже есть отзыв на эту цель — он будет обновлён.</Text>

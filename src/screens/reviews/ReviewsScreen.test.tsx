@@ -61,7 +61,7 @@ async function showLoaded() {
   calls = [];
 }
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 
 test('the first show asks for shops, reviews with summary, then own reviews, in one turn', async () => {
   api.fetchReviews.mockImplementation((o) => {
@@ -83,11 +83,11 @@ test('shows the summary, the chips and the cards, marking own reviews', async ()
   expect(screen.getByText('2 отзыва')).toBeOnTheScreen();
   expect(screen.getByText('Аноним')).toBeOnTheScreen();
   expect(screen.getAllByText('Ваш отзыв')).toHaveLength(1);
-  expect(chip('Все магазины')).toBeSelected();
-  expect(chip('Ленина, 5')).not.toBeSelected();
+  expect(chip('Все магазины')).toBeChecked();
+  expect(chip('Ленина, 5')).not.toBeChecked();
   expect(chip('Орёл')).toBeOnTheScreen();
-  expect(chip('Новые')).toBeSelected();
-  expect(chip('Сначала плохие')).not.toBeSelected();
+  expect(chip('Новые')).toBeChecked();
+  expect(chip('Сначала плохие')).not.toBeChecked();
 });
 
 test('an empty first answer shows the empty text under the header', async () => {
@@ -104,14 +104,14 @@ test('a shop chip filters both requests, and tapping it again clears the filter'
   fireEvent.press(chip('Ленина, 5'));
   expect(calls).toEqual(['reviews 4 new', 'summary 4', 'my']);
   await screen.findByText('Отзыв 1');
-  expect(chip('Ленина, 5')).toBeSelected();
-  expect(chip('Все магазины')).not.toBeSelected();
+  expect(chip('Ленина, 5')).toBeChecked();
+  expect(chip('Все магазины')).not.toBeChecked();
 
   calls = [];
   fireEvent.press(chip('Ленина, 5'));
   expect(calls).toEqual(['reviews - new', 'summary -', 'my']);
   await screen.findByText('Отзыв 1');
-  expect(chip('Все магазины')).toBeSelected();
+  expect(chip('Все магазины')).toBeChecked();
   expect(api.fetchReviews).toHaveBeenLastCalledWith({ shopId: null, sort: 'new', limit: 50 });
   expect(api.fetchReviewsSummary).toHaveBeenLastCalledWith(null);
 });
@@ -124,7 +124,7 @@ test('a sort chip reloads with its key; the active one and "Все магази�
   fireEvent.press(chip('Сначала хорошие'));
   expect(calls).toEqual(['reviews - high', 'summary -', 'my']);
   await screen.findByText('Отзыв 1');
-  expect(chip('Сначала хорошие')).toBeSelected();
+  expect(chip('Сначала хорошие')).toBeChecked();
 });
 
 test('regaining focus reloads reviews and own reviews without the spinner; shops only once', async () => {
@@ -159,7 +159,7 @@ test('signed out: no request for own reviews and no marks', async () => {
   await screen.findByText('Отзыв 2');
   expect(api.fetchMyReviews).not.toHaveBeenCalled();
   expect(screen.queryByText('Ваш отзыв')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Удалить отзыв' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Удалить отзыв/ })).toBeNull();
 });
 
 test('signing out while focused drops the marks at once', async () => {
@@ -214,7 +214,7 @@ test.each([
     await flush();
     expect(failed()).toBeOnTheScreen();
     expect(screen.getByText('Неизвестная ошибка')).toBeOnTheScreen();
-    expect(chip(label)).toBeSelected();
+    expect(chip(label)).toBeChecked();
     expect(screen.queryByText('Отзыв 1')).toBeNull();
     expect(screen.queryByText('Отзыв 7')).toBeNull();
     expect(screen.queryByText('4.3')).toBeNull();
@@ -245,7 +245,7 @@ test('«Повторить» sends both loads of the chosen filter again and spi
   expect(failed()).toBeNull();
   expect(screen.getByText('Отзыв 3')).toBeOnTheScreen();
   expect(screen.getByText('4.3')).toBeOnTheScreen();
-  expect(chip('Сначала плохие')).toBeSelected();
+  expect(chip('Сначала плохие')).toBeChecked();
 });
 
 test('a failed focus reload keeps the failure; a successful one replaces it', async () => {
@@ -313,7 +313,7 @@ test.each([
     fireEvent.press(chip('Старые'));
     expect(await screen.findByText('Неизвестная ошибка')).toBeOnTheScreen();
     expect(failed()).toBeOnTheScreen();
-    expect(chip('Старые')).toBeSelected();
+    expect(chip('Старые')).toBeChecked();
     expect(screen.queryByText('Отзыв 1')).toBeNull();
     expect(screen.queryByText('Отзыв 7')).toBeNull();
     expect(screen.queryByText('4.3')).toBeNull();
@@ -359,7 +359,7 @@ test('an answer replaced by a newer load is dropped, and the newest load ends th
   leaveTab();
   returnToTab();
   expect(await screen.findByText('Отзыв 8')).toBeOnTheScreen();
-  expect(chip('Старые')).toBeSelected();
+  expect(chip('Старые')).toBeChecked();
 
   await act(async () => older.resolve([review(5)]));
   expect(screen.queryByText('Отзыв 5')).toBeNull();
@@ -375,9 +375,9 @@ test('a stale own-reviews answer does not overwrite the newer marks', async () =
   await flush();
   await act(async () => older.resolve([review(2)]));
   expect(screen.getAllByText('Ваш отзыв')).toHaveLength(1);
-  expect(screen.getAllByRole('button', { name: 'Удалить отзыв' })).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: /^Удалить отзыв / })).toHaveLength(1);
   // The mark sits on review 1 now: its edit glyph opens the editor with its text.
-  fireEvent.press(screen.getByRole('button', { name: 'Изменить отзыв' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Изменить отзыв / }));
   expect(screen.getByPlaceholderText(/Расскажите/)).toHaveDisplayValue('Отзыв 1');
 });
 
@@ -409,7 +409,7 @@ function lastAlertButtons(): AlertButton[] {
 test('deleting asks first; "Удалить" deletes the review and reloads both lists', async () => {
   await showLoaded();
   api.deleteReview.mockResolvedValue(undefined);
-  fireEvent.press(screen.getByRole('button', { name: 'Удалить отзыв' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Удалить отзыв / }));
   expect(alertMock).toHaveBeenCalledWith('Удалить отзыв?', 'Это действие нельзя отменить.', [
     { text: 'Отмена', style: 'cancel' },
     { text: 'Удалить', style: 'destructive', onPress: expect.any(Function) },
@@ -430,10 +430,29 @@ test('deleting asks first; "Удалить" deletes the review and reloads both 
 test('a failed delete shows "Ошибка" with the server message and reloads nothing', async () => {
   await showLoaded();
   api.deleteReview.mockRejectedValue(statusError(404, { detail: 'Отзыв не найден' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Удалить отзыв' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Удалить отзыв / }));
   await act(async () => lastAlertButtons()[1].onPress?.());
   expect(alertMock).toHaveBeenLastCalledWith('Ошибка', 'Отзыв не найден');
   expect(api.fetchReviews).toHaveBeenCalledTimes(1);
   expect(api.fetchMyReviews).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Отзыв 2')).toBeOnTheScreen();
+});
+
+test('two own reviews: each edit and delete control names the review it acts on', async () => {
+  const aboutShop = review(1, { shop_id: 4, shop_name: 'FENRY на Ленина' });
+  const aboutChain = review(2, { shop_id: null });
+  api.fetchReviews.mockResolvedValue([aboutShop, aboutChain]);
+  api.fetchMyReviews.mockResolvedValue([aboutShop, aboutChain]);
+  await showLoaded();
+  const names = screen
+    .getAllByRole('button', { name: /^(Изменить|Удалить) отзыв/ })
+    .map((node) => node.props.accessibilityLabel);
+  expect(names).toEqual([
+    'Изменить отзыв о Ленина, 5',
+    'Удалить отзыв о Ленина, 5',
+    'Изменить отзыв обо всех магазинах',
+    'Удалить отзыв обо всех магазинах',
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Изменить отзыв обо всех магазинах' }));
+  expect(screen.getByPlaceholderText(/Расскажите/)).toHaveDisplayValue('Отзыв 2');
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Shop } from '@/api/catalog';
 import type { Review } from '@/api/reviews';
 import LoadFailure from '@/components/LoadFailure';
 import LoginModal from '@/login/LoginModal';
@@ -19,6 +20,7 @@ import ReviewCard from '@/screens/reviews/ReviewCard';
 import ReviewEditorSheet from '@/screens/reviews/ReviewEditorSheet';
 import ReviewSummaryCard from '@/screens/reviews/ReviewSummaryCard';
 import ShopChips from '@/screens/reviews/ShopChips';
+import { reviewAbout } from '@/screens/reviews/shopChipLabel';
 import SortChips from '@/screens/reviews/SortChips';
 import { useReviewEditor } from '@/screens/reviews/useReviewEditor';
 import { useReviews } from '@/screens/reviews/useReviews';
@@ -36,6 +38,7 @@ const NO_REVIEWS: Review[] = [];
 type RowProps = {
   review: Review;
   isMine: boolean;
+  shops: Shop[];
   onEditReview: (review: Review) => void;
   onDeleteReview: (review: Review) => void;
 };
@@ -44,12 +47,16 @@ type RowProps = {
 const ReviewRow = memo(function ReviewRow({
   review,
   isMine,
+  shops,
   onEditReview,
   onDeleteReview,
 }: RowProps) {
   const onEdit = useCallback(() => onEditReview(review), [onEditReview, review]);
   const onDelete = useCallback(() => onDeleteReview(review), [onDeleteReview, review]);
-  return <ReviewCard review={review} isMine={isMine} onEdit={onEdit} onDelete={onDelete} />;
+  const about = isMine ? reviewAbout(review, shops) : '';
+  return (
+    <ReviewCard review={review} isMine={isMine} about={about} onEdit={onEdit} onDelete={onDelete} />
+  );
 });
 
 function EmptyReviews() {
@@ -78,11 +85,12 @@ export default function ReviewsScreen() {
       <ReviewRow
         review={item}
         isMine={mine.has(item.id)}
+        shops={screen.shops}
         onEditReview={openEdit}
         onDeleteReview={confirmDelete}
       />
     ),
-    [mine, openEdit, confirmDelete],
+    [mine, screen.shops, openEdit, confirmDelete],
   );
 
   const header = useMemo(

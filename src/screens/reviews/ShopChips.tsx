@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
+import { choiceGroup, choiceState } from '@/components/choiceState';
 import { shopChipLabel } from '@/screens/reviews/shopChipLabel';
 import { colors, radius, spacing } from '@/theme';
 
@@ -13,11 +14,8 @@ type ChipProps = { label: string; active: boolean; onPress: () => void };
 const Chip = memo(function Chip({ label, active, onPress }: ChipProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...choiceState(active)}
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      // react-native-web reads only the aria form of the state
-      aria-selected={active}
       onPress={onPress}
       style={styles.target}
     >
@@ -43,10 +41,12 @@ type Props = {
   selected: Id | null;
   /** Called with the tapped chip's shop, null for "Все магазины"; the caller decides. */
   onSelect: (shopId: Id | null) => void;
+  /** The row's name for the reader. */
+  label?: string;
 };
 
 /** "Все магазины" and one chip per shop, in a row that scrolls sideways. */
-function ShopChips({ shops, selected, onSelect }: Props) {
+function ShopChips({ shops, selected, onSelect, label = 'Магазин' }: Props) {
   const onAll = useCallback(() => onSelect(null), [onSelect]);
   return (
     <ScrollView
@@ -55,6 +55,7 @@ function ShopChips({ shops, selected, onSelect }: Props) {
       keyboardShouldPersistTaps="handled"
       style={styles.scroller}
       contentContainerStyle={styles.row}
+      {...choiceGroup(label)}
     >
       <Chip label="Все магазины" active={selected === null} onPress={onAll} />
       {shops.map((shop) => (

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { choiceGroup, choiceState } from '@/components/choiceState';
 import { REVIEW_SORTS, type ReviewSort } from '@/screens/reviews/reviewSorts';
 import { accentTint, colors, radius, spacing } from '@/theme';
 
@@ -16,17 +17,15 @@ function SortChips({ sort, onSelect }: Props) {
       showsHorizontalScrollIndicator={false}
       style={styles.scroller}
       contentContainerStyle={styles.row}
+      {...choiceGroup('Порядок отзывов')}
     >
       {REVIEW_SORTS.map(({ key, label }) => {
         const active = key === sort;
         return (
           <Pressable
             key={key}
-            accessibilityRole="button"
+            {...choiceState(active)}
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
-            // react-native-web reads only the aria form of the state
-            aria-selected={active}
             onPress={() => onSelect(key)}
             style={styles.target}
           >

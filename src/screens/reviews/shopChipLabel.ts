@@ -1,4 +1,5 @@
 import type { Shop } from '@/api/catalog';
+import type { Review } from '@/api/reviews';
 
 const given = (part: unknown): part is string => typeof part === 'string' && part !== '';
 
@@ -8,4 +9,16 @@ export function shopChipLabel(shop: Shop): string {
   if (address) return address;
   if (given(shop.city)) return shop.city;
   return `Магазин ${shop.shop_id}`;
+}
+
+/**
+ * What an own review is about, for the names of its edit and delete controls: "о {адрес}"
+ * with the shop's chip label, or "обо всех магазинах" for the whole chain. A shop missing
+ * from the list is named by the review's own shop name.
+ */
+export function reviewAbout(review: Pick<Review, 'shop_id' | 'shop_name'>, shops: Shop[]): string {
+  if (review.shop_id === undefined || review.shop_id === null) return 'обо всех магазинах';
+  const shop = shops.find((s) => s.shop_id === review.shop_id);
+  if (shop) return `о ${shopChipLabel(shop)}`;
+  return given(review.shop_name) ? `о ${review.shop_name}` : `о магазине ${review.shop_id}`;
 }

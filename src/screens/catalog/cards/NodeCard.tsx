@@ -7,7 +7,7 @@ import { isGroup } from '@/screens/catalog/catalogCells';
 import { CardFrame, CardPhoto } from '@/screens/catalog/cards/CardFrame';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { ProductText } from '@/screens/catalog/cards/ProductText';
-import { formatPrice } from '@/theme';
+import { formatPrice, spokenProduct, spokenSale } from '@/theme';
 
 type Props = {
   node: CatalogNode;
@@ -20,20 +20,23 @@ function NodeCard({ node, metrics, onPress }: Props) {
   const group = isGroup(node);
   const brand = text(node.brand);
   const name = text(node.name) || 'Без названия';
+  const price = formatPrice(node.price);
+  const sale = saleLabel(node.sale);
   return (
     <CardFrame
-      label={name}
+      // a group leads to its flavours and has no price of its own
+      label={group ? name : spokenProduct(name, price, spokenSale(sale))}
       metrics={metrics}
       onPress={() => onPress(node)}
       photo={
         <CardPhoto
           uri={node.has_photo === true ? productPhotoUrl(node.product_id) : null}
           glyph={group ? 'layers-outline' : 'cube-outline'}
-          sale={saleLabel(node.sale)}
+          sale={sale}
         />
       }
     >
-      <ProductText over={brand} name={name} price={group ? 'Вкусы →' : formatPrice(node.price)} />
+      <ProductText over={brand} name={name} price={group ? 'Вкусы →' : price} />
     </CardFrame>
   );
 }

@@ -6,7 +6,7 @@ import { saleLabel } from '@/screens/catalog/catalogAnswers';
 import { CardFrame, CardPhoto } from '@/screens/catalog/cards/CardFrame';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { ProductText } from '@/screens/catalog/cards/ProductText';
-import { formatPrice } from '@/theme';
+import { formatPrice, spokenProduct, spokenSale } from '@/theme';
 
 type Props = {
   product: ProductSummary;
@@ -18,20 +18,22 @@ type Props = {
 function ProductCard({ product, metrics, onPress }: Props) {
   const over = text(product.parent_name) || text(product.brand);
   const name = text(product.name) || 'Без названия';
+  const price = formatPrice(product.price);
+  const sale = saleLabel(product.sale);
   return (
     <CardFrame
-      label={name}
+      label={spokenProduct(name, price, spokenSale(sale))}
       metrics={metrics}
       onPress={() => onPress(product)}
       photo={
         <CardPhoto
           uri={product.has_photo === true ? productPhotoUrl(product.product_id) : null}
           glyph="cube-outline"
-          sale={saleLabel(product.sale)}
+          sale={sale}
         />
       }
     >
-      <ProductText over={over} name={name} price={formatPrice(product.price)} />
+      <ProductText over={over} name={name} price={price} />
     </CardFrame>
   );
 }
