@@ -15,6 +15,10 @@ export type AuthState = {
   initialized: boolean;
   user: Customer | null;
   offline: boolean;
+  /** The server turned the stored token away at start; the profile says so until seen. */
+  sessionEnded: boolean;
+  /** The customer has seen the note about the ended session. */
+  dismissSessionEnded: () => void;
   init: () => Promise<void>;
   requestCode: (phone: string) => Promise<string | undefined>;
   login: (phone: string, code: string) => Promise<void>;
@@ -88,6 +92,9 @@ export const useAuthStore = create<AuthState>()((set) => {
     initialized: false,
     user: null,
     offline: false,
+    sessionEnded: false,
+
+    dismissSessionEnded: () => set({ sessionEnded: false }),
 
     init: async () => {
       const { token } = await loadPersisted();
@@ -106,7 +113,10 @@ export const useAuthStore = create<AuthState>()((set) => {
         return;
       }
       set({ initialized: true, user: cached.user });
-      await fetchRecord(signOutLocally);
+      await fetchRecord(async () => {
+        set({ sessionEnded: true });
+        await signOutLocally();
+      });
     },
 
     requestCode: async (phone) => {
@@ -138,7 +148,7 @@ export const useAuthStore = create<AuthState>()((set) => {
       if (mine !== signIns) return superseded();
       await cacheUser(user);
       if (mine !== signIns) return superseded();
-      set({ user, offline: false });
+      set({ user, offline: false, sessionEnded: false });
     },
 
     logout: signOutLocally,

@@ -21,6 +21,7 @@ import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
 import { useFeed } from '@/screens/feed/useFeed';
 import { colors, spacing } from '@/theme';
+import { useBannerInset } from '@/update/bannerInset';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 const EMPTY_TEXTS: Record<FeedFilterKey, string> = {
@@ -81,6 +82,7 @@ export default function FeedScreen() {
     [openProduct],
   );
   const insets = useSafeAreaInsets();
+  const bannerRoom = useBannerInset();
   const feed = useFeed();
   const sortLabel = feed.sort === 'new' ? 'сначала новые' : 'сначала старые';
 
@@ -129,7 +131,7 @@ export default function FeedScreen() {
           testID="feed-list"
           keyExtractor={feedItemKey}
           renderItem={renderCard}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: spacing.lg + bannerRoom }]}
           ListEmptyComponent={
             feed.failure === null ? (
               <FeedEmpty filter={feed.filter} />

@@ -18,6 +18,7 @@ import { profileCard } from '@/screens/profile/profileText';
 import { useProfileData } from '@/screens/profile/useProfileData';
 import { useAuth } from '@/store/AuthStore';
 import { colors, spacing } from '@/theme';
+import { useBannerInset } from '@/update/bannerInset';
 
 const keyOf = (check: Check) => String(check.check_id);
 const renderCheck: ListRenderItem<Check> = ({ item }) => <CheckCard check={item} />;
@@ -63,6 +64,7 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
   const logout = useAuth((s) => s.logout);
   const deleteAccount = useAuth((s) => s.deleteAccount);
   const insets = useSafeAreaInsets();
+  const bannerRoom = useBannerInset();
   const { receipts, historyFailure, choices, togglePref } = useProfileData();
   const [deleting, setDeleting] = useState(false);
   const deletingNow = useRef(false);
@@ -113,7 +115,7 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
     <>
       <FlatList
         style={styles.root}
-        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
+        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl + bannerRoom }}
         data={receipts}
         keyExtractor={keyOf}
         renderItem={renderCheck}
