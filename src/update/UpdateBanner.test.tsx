@@ -42,6 +42,9 @@ const ZIP = [0x50, 0x4b, 0x03, 0x04];
 const HTML = [0x3c, 0x21, 0x44, 0x4f];
 const MB = 1000000;
 
+// The banner's own row, not its «Скрыть».
+const OFFER = { name: /^(Обновить приложение|Установить обновление)$/ };
+
 type CachedFile = { size?: number; text?: string; head?: number[] };
 
 type Ending = { size: number | null; uri?: string | null; status?: number | null; head?: number[] };
@@ -73,7 +76,7 @@ async function showBanner(answer: unknown = { latest_version: '1.5.0', apk_url: 
 }
 
 async function tap() {
-  fireEvent.press(screen.getByRole('button'));
+  fireEvent.press(screen.getByRole('button', OFFER));
   await settle();
   await settle();
 }
@@ -225,7 +228,7 @@ describe('start-up check', () => {
     files.set(MARKER, { text: '1.5.0' });
     fs.readFileStart.mockRejectedValueOnce(new Error('io'));
     await showBanner();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
     expect(files.has(APK)).toBe(true);
   });
 
@@ -238,7 +241,7 @@ describe('start-up check', () => {
     await tap();
     read.resolve(Uint8Array.from(ZIP));
     await settle();
-    expect(screen.getByRole('button')).toHaveTextContent('Загрузка обновления: 0%');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Загрузка обновления: 0%');
     // the download deleted the old files; the read deleted nothing of the new one
     await downloads[0].finish({ size: 6 * MB });
     expect(launch).toHaveBeenCalledTimes(1);
@@ -248,7 +251,7 @@ describe('start-up check', () => {
   test('stays idle when the cache lookup fails', async () => {
     fs.getFileInfo.mockRejectedValue(new Error('io'));
     await showBanner();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
   });
 
   test('ignores the answer once the banner is gone', async () => {
@@ -268,7 +271,7 @@ describe('start-up check', () => {
     await tap();
     lookup.resolve({ exists: true, size: 9000000 });
     await settle();
-    expect(screen.getByRole('button')).toHaveTextContent('Загрузка обновления: 0%');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Загрузка обновления: 0%');
   });
 });
 
@@ -317,7 +320,7 @@ describe('download', () => {
     ];
     for (const [written, expected, shown] of steps) {
       downloads[0].progress(written, expected);
-      expect(screen.getByRole('button')).toHaveTextContent(`Загрузка обновления: ${shown}`);
+      expect(screen.getByRole('button', OFFER)).toHaveTextContent(`Загрузка обновления: ${shown}`);
     }
   });
 
@@ -326,18 +329,18 @@ describe('download', () => {
     await tap();
     downloads[0].progress(1000, -1);
     downloads[0].progress(3000000, 0);
-    expect(screen.getByRole('button')).toHaveTextContent('Загрузка обновления: 0%');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Загрузка обновления: 0%');
   });
 
   test('ignores a tap while downloading, also one that comes before the redraw', async () => {
     await showBanner();
-    const button = screen.getByRole('button');
+    const button = screen.getByRole('button', OFFER);
     act(() => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
     await settle();
-    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button', OFFER));
     await settle();
     expect(fs.downloadFile).toHaveBeenCalledTimes(1);
     expect(fs.deleteFile).toHaveBeenCalledTimes(2);
@@ -376,7 +379,7 @@ describe('download', () => {
       expect(files.get(MARKER)?.text).toBe('1.5.0');
       expect(files.has(APK)).toBe(true);
       expect(alert).not.toHaveBeenCalled();
-      expect(screen.getByRole('button')).toHaveTextContent('Установить версию 1.5.0');
+      expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
       return;
     }
     expect(lastAlert()).toMatchObject({
@@ -389,7 +392,7 @@ describe('download', () => {
     expect(files.has(MARKER)).toBe(false);
     expect(fs.writeText).not.toHaveBeenCalled();
     expect(launch).not.toHaveBeenCalled();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
   });
 
   test.each([
@@ -426,7 +429,7 @@ describe('download', () => {
     expect(files.has(APK)).toBe(false);
     expect(files.has(MARKER)).toBe(false);
     expect(launch).not.toHaveBeenCalled();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
   });
 
   test('a download stopped at the cap alerts as a broken package even when the downloader fails', async () => {
@@ -448,7 +451,7 @@ describe('download', () => {
     await tap();
     downloads[0].progress(200000000, 200000000);
     expect(downloads[0].signal?.aborted).toBe(false);
-    expect(screen.getByRole('button')).toHaveTextContent('Загрузка обновления: 100%');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Загрузка обновления: 100%');
   });
 
   test('a failure to delete a rejected package still shows why it was rejected', async () => {
@@ -486,7 +489,7 @@ describe('download', () => {
     await tap();
     expect(fs.downloadFile).toHaveBeenCalledTimes(2);
     expect(files.has(MARKER)).toBe(false);
-    expect(screen.getByRole('button')).toHaveTextContent('Загрузка обновления: 0%');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Загрузка обновления: 0%');
   });
 
   test.each([
@@ -532,7 +535,7 @@ describe('ready phase', () => {
     await tap();
     expect(openUrl).toHaveBeenCalledWith(APK_URL);
     expect(alert).not.toHaveBeenCalled();
-    expect(screen.getByRole('button')).toHaveTextContent('Установить версию 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
   });
 
   test('a failing browser is ignored as well', async () => {
@@ -557,7 +560,7 @@ describe('a cached package that changed after the start', () => {
     ['has shrunk', () => files.set(APK, apk(1000))],
   ])('a tap on a package that %s alerts, deletes it and goes back to idle', async (_c, change) => {
     await showBanner();
-    expect(screen.getByRole('button')).toHaveTextContent('Установить версию 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
     change();
     await tap();
 
@@ -620,7 +623,7 @@ describe('while the installer is open', () => {
     files.set(MARKER, { text: '1.5.0' });
     launch.mockReturnValue(new Promise(() => {}));
     await showBanner();
-    const button = screen.getByRole('button');
+    const button = screen.getByRole('button', OFFER);
     act(() => {
       fireEvent.press(button);
       fireEvent.press(button);
@@ -638,7 +641,7 @@ describe('while the installer is open', () => {
     await tap();
     await downloads[0].finish({ size: 6 * MB });
     expect(launch).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button')).toHaveTextContent('Установить версию 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
 
     await tap();
     expect(launch).toHaveBeenCalledTimes(1);
@@ -673,7 +676,7 @@ describe('without a cache directory', () => {
 
   test('a tap alerts, and "Скачать в браузере" opens the package address', async () => {
     await showBanner();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
     expect(fs.getFileInfo).not.toHaveBeenCalled();
 
     await tap();
@@ -688,7 +691,7 @@ describe('without a cache directory', () => {
 
     shown.buttons[0].onPress?.();
     expect(openUrl).toHaveBeenCalledWith(APK_URL);
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
   });
 });
 
@@ -777,7 +780,7 @@ describe('any version answer', () => {
           return { uri: fileUri, status: 200 };
         });
         const view = await showBanner(answer);
-        if (screen.queryByRole('button')) await tap();
+        if (screen.queryByRole('button', OFFER)) await tap();
 
         const offered =
           isObject(answer) &&
