@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { fetchAppVersion } from '@/api/catalog';
 import { APP_VERSION, DEFAULT_SERVER_URL } from '@/api/config';
 import { isObject } from '@/api/shape';
+import { bannerInset } from '@/update/bannerInset';
 import UpdateBanner from '@/update/UpdateBanner';
 import { isNewerVersion, isTrustedApkUrl } from '@/update/updateRules';
 import { showAlert, type AlertButton } from '@/platform/alert';
@@ -809,5 +810,81 @@ describe('any version answer', () => {
     // Both sides of the rule were reached, so the property did not hold by luck.
     expect(installs).toBeGreaterThan(10);
     expect(refused).toBeGreaterThan(10);
+  });
+});
+
+describe('the room it takes and «Скрыть»', () => {
+  const layout = (height: number) =>
+    fireEvent(screen.getByTestId('update-banner'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 388, height } },
+    });
+  const hide = () => fireEvent.press(screen.getByRole('button', { name: 'Скрыть' }));
+
+  test('publishes its measured height, with a gap, for the screens to keep clear', async () => {
+    await showBanner();
+    expect(bannerInset()).toBe(0);
+    layout(56);
+    expect(bannerInset()).toBe(64);
+    // a larger font makes it taller, and the screens follow
+    layout(80.4);
+    expect(bannerInset()).toBe(89);
+  });
+
+  test('publishes nothing while no version is offered', async () => {
+    await showBanner({ latest_version: '1.4.3', apk_url: APK_URL });
+    expect(screen.queryByTestId('update-banner')).toBeNull();
+    expect(bannerInset()).toBe(0);
+  });
+
+  test('«Скрыть» is a named button beside the banner, not inside its row', async () => {
+    await showBanner();
+    const dismiss = screen.getByRole('button', { name: 'Скрыть' });
+    expect(dismiss).toHaveTextContent('Скрыть');
+    expect(screen.getByRole('button', OFFER)).not.toContainElement(dismiss);
+  });
+
+  test('«Скрыть» takes the banner and its room away, and starts nothing', async () => {
+    await showBanner();
+    layout(56);
+    hide();
+    expect(screen.toJSON()).toBeNull();
+    expect(bannerInset()).toBe(0);
+    expect(fs.downloadFile).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  test('hiding a ready package keeps it, and the next start offers to install it at once', async () => {
+    files.set(APK, apk(7000000));
+    files.set(MARKER, { text: '1.5.0' });
+    const first = await showBanner();
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
+    hide();
+    expect(screen.toJSON()).toBeNull();
+    first.unmount();
+    expect(fs.deleteFile).not.toHaveBeenCalled();
+    expect([...files.keys()]).toEqual([APK, MARKER]);
+
+    await showBanner();
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
+    await tap();
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(fs.downloadFile).not.toHaveBeenCalled();
+  });
+
+  test('a download hidden midway goes on, and its package is kept and installed', async () => {
+    await showBanner();
+    await tap();
+    hide();
+    expect(screen.toJSON()).toBeNull();
+    await downloads[0].finish();
+    expect(files.get(MARKER)?.text).toBe('1.5.0');
+    expect(launch).toHaveBeenCalledTimes(1);
+  });
+
+  test('the room goes when the banner goes away', async () => {
+    const view = await showBanner();
+    layout(56);
+    view.unmount();
+    expect(bannerInset()).toBe(0);
   });
 });
