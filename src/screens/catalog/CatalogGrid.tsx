@@ -18,7 +18,6 @@ import ProductCard from '@/screens/catalog/cards/ProductCard';
 import RefCard from '@/screens/catalog/cards/RefCard';
 import { GRID_GAP, GRID_PADDING, type GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { colors } from '@/theme';
-import { useBannerInset } from '@/update/bannerInset';
 
 export type GridHandlers = {
   onCategory: (category: Category) => void;
@@ -45,7 +44,6 @@ const REFRESH_COLORS = [colors.accent];
 /** A virtualised two-column grid of fixed-size cards. */
 export default function CatalogGrid(props: Props) {
   const { cells, metrics, categoryId, onCategory, onBrand, onNode, onProduct } = props;
-  const bannerRoom = useBannerInset();
 
   const renderItem = useCallback(
     ({ item }: { item: Cell }) => {
@@ -102,7 +100,7 @@ export default function CatalogGrid(props: Props) {
       numColumns={2}
       getItemLayout={getItemLayout}
       columnWrapperStyle={styles.row}
-      contentContainerStyle={[styles.content, { paddingBottom: bannerRoom }]}
+      contentContainerStyle={styles.content}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={7}

@@ -99,9 +99,10 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
 
   return (
     <>
+      {/* The page ends above the update banner, so nothing of it ever lies under it. */}
       <ScrollView
-        style={styles.page}
-        contentContainerStyle={{ paddingBottom: spacing.xl + bannerRoom }}
+        style={[styles.page, { marginBottom: bannerRoom }]}
+        contentContainerStyle={styles.content}
       >
         <ProductPhoto key={String(product.product_id)} product={product} />
         <View style={styles.body}>
@@ -213,6 +214,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   page: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: spacing.xl },
   photoArea: {
     backgroundColor: colors.surfaceLight,
     alignItems: 'center',

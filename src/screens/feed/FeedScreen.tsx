@@ -82,6 +82,7 @@ export default function FeedScreen() {
     [openProduct],
   );
   const insets = useSafeAreaInsets();
+  // The list ends above the update banner, so no card ever lies under it.
   const bannerRoom = useBannerInset();
   const feed = useFeed();
   const sortLabel = feed.sort === 'new' ? 'сначала новые' : 'сначала старые';
@@ -90,7 +91,12 @@ export default function FeedScreen() {
     <View
       style={[
         styles.root,
-        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          paddingBottom: bannerRoom,
+        },
       ]}
     >
       <View style={styles.header}>
@@ -131,7 +137,7 @@ export default function FeedScreen() {
           testID="feed-list"
           keyExtractor={feedItemKey}
           renderItem={renderCard}
-          contentContainerStyle={[styles.list, { paddingBottom: spacing.lg + bannerRoom }]}
+          contentContainerStyle={styles.list}
           ListEmptyComponent={
             feed.failure === null ? (
               <FeedEmpty filter={feed.filter} />

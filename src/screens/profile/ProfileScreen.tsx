@@ -114,8 +114,9 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
   return (
     <>
       <FlatList
-        style={styles.root}
-        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl + bannerRoom }}
+        // the list ends above the update banner, so no row ever lies under it
+        style={[styles.root, { marginBottom: bannerRoom }]}
+        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
         data={receipts}
         keyExtractor={keyOf}
         renderItem={renderCheck}

@@ -113,7 +113,13 @@ export default function ReviewsScreen() {
     <View
       style={[
         styles.root,
-        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          // the list ends above the update banner, so no card ever lies under it
+          paddingBottom: bannerRoom,
+        },
       ]}
     >
       <Text style={styles.title}>Отзывы</Text>
@@ -134,7 +140,7 @@ export default function ReviewsScreen() {
               <LoadFailure message={failure} onRetry={screen.retry} retrying={screen.retrying} />
             )
           }
-          contentContainerStyle={{ paddingBottom: FOOTER_ROOM + insets.bottom + bannerRoom }}
+          contentContainerStyle={{ paddingBottom: FOOTER_ROOM + insets.bottom }}
           refreshControl={
             <RefreshControl
               refreshing={screen.refreshing}
