@@ -645,7 +645,7 @@ describe('a session the server ended', () => {
   const endSession = () =>
     useAuthStore.setState({ user: null, offline: false, sessionEnded: true });
 
-  afterEach(() => useAuthStore.setState({ sessionEnded: false }));
+  beforeEach(() => useAuthStore.setState({ sessionEnded: false }));
 
   /** The guest view's texts, top to bottom. */
   const guestTexts = () =>
