@@ -100,7 +100,10 @@ test('any version answer shows no banner, or the offer of a newer version', asyn
           await settle();
           const v = offered(answer);
           if (v === null) expect(screen.toJSON()).toBeNull();
-          else expect(screen.getByRole('button', BANNER_ROW)).toHaveTextContent(`Доступна версия ${v}`);
+          else
+            expect(screen.getByRole('button', BANNER_ROW)).toHaveTextContent(
+              `Доступна версия ${v}`,
+            );
           consoleErrors.assertClean();
         },
       );
