@@ -325,3 +325,27 @@ describe('opening and closing', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the reason for signing in', () => {
+  const REASON = 'Войдите, чтобы оставить отзыв';
+  /** The dialog's texts, top to bottom. */
+  const texts = () => screen.getAllByText(/./).map((node) => [node.props.children].flat().join(''));
+
+  test('stands right under the title, on both steps', async () => {
+    renderModal({ reason: REASON });
+    let shown = texts();
+    expect(shown.indexOf(REASON)).toBe(shown.indexOf('Вход') + 1);
+    await toCodeStep();
+    shown = texts();
+    expect(shown.indexOf(REASON)).toBe(shown.indexOf('Подтверждение') + 1);
+  });
+
+  test('without one, the dialog shows no line under its title', () => {
+    renderModal();
+    const shown = texts();
+    expect(shown[shown.indexOf('Вход') + 1]).toBe(
+      'Введите номер телефона — пришлём код для входа в личный кабинет',
+    );
+    expect(screen.queryByText(REASON)).toBeNull();
+  });
+});

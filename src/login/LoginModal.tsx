@@ -13,9 +13,15 @@ import { useCoverApp } from '@/platform/inert';
 import { useReduceMotion } from '@/platform/reduceMotion';
 import { colors, spacing, TOUCH_TARGET } from '@/theme';
 
-type Props = { visible: boolean; onClose: () => void; onLoggedIn?: () => void };
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  onLoggedIn?: () => void;
+  /** Why signing in is asked for, under the title; none when the customer chose to sign in. */
+  reason?: string;
+};
 
-export default function LoginModal({ visible, onClose, onLoggedIn }: Props) {
+export default function LoginModal({ visible, onClose, onLoggedIn, reason }: Props) {
   // Every opening gets a fresh dialog, so it starts on the phone step with nothing kept.
   const [opening, setOpening] = useState({ visible: false, count: 0 });
   if (opening.visible !== visible) {
@@ -38,15 +44,15 @@ export default function LoginModal({ visible, onClose, onLoggedIn }: Props) {
   return (
     <Modal animationType={still ? 'none' : 'slide'} visible={visible} onRequestClose={onClose}>
       <SafeAreaView style={styles.root}>
-        <LoginSteps key={opening.count} onClose={onClose} onSignedIn={finish} />
+        <LoginSteps key={opening.count} onClose={onClose} onSignedIn={finish} reason={reason} />
       </SafeAreaView>
     </Modal>
   );
 }
 
-type StepsProps = { onClose: () => void; onSignedIn: () => void };
+type StepsProps = { onClose: () => void; onSignedIn: () => void; reason?: string };
 
-function LoginSteps({ onClose, onSignedIn }: StepsProps) {
+function LoginSteps({ onClose, onSignedIn, reason }: StepsProps) {
   const steps = useLoginSteps(onSignedIn);
   const getCode = () => void steps.getCode();
 
@@ -66,6 +72,7 @@ function LoginSteps({ onClose, onSignedIn }: StepsProps) {
         </Text>
         <View style={styles.headerSide} />
       </View>
+      {reason ? <Text style={styles.reason}>{reason}</Text> : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image {...HIDDEN_FROM_READER} source={LOGO} style={styles.logo} resizeMode="contain" />
         {steps.step === 1 ? (
@@ -109,6 +116,13 @@ const styles = StyleSheet.create({
   // 48×48 in the 32×32 it is laid out in
   close: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: -8 },
   title: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 18, fontWeight: '700' },
+  reason: {
+    color: colors.textDim,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: spacing.xl,
+    marginTop: -spacing.xs,
+  },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl, alignItems: 'stretch' },
   logo: { width: 210, height: 55, alignSelf: 'center', marginTop: spacing.xl },
 });

@@ -35,6 +35,8 @@ const version = jest.mocked(fetchAppVersion);
 const consoleErrors = watchConsoleErrors();
 
 const APK_URL = `${DEFAULT_SERVER_URL}/app/fenry-1.5.0.apk`;
+// The banner's own row, not its «Скрыть».
+const BANNER_ROW = { name: /^(Обновить приложение|Установить обновление)$/ };
 const OFFER = { latest_version: '1.5.0', apk_url: APK_URL };
 
 /** What the file system may report: a file or none, of any size or of none given. */
@@ -98,7 +100,10 @@ test('any version answer shows no banner, or the offer of a newer version', asyn
           await settle();
           const v = offered(answer);
           if (v === null) expect(screen.toJSON()).toBeNull();
-          else expect(screen.getByRole('button')).toHaveTextContent(`Доступна версия ${v}`);
+          else
+            expect(screen.getByRole('button', BANNER_ROW)).toHaveTextContent(
+              `Доступна версия ${v}`,
+            );
           consoleErrors.assertClean();
         },
       );
@@ -115,9 +120,9 @@ test('any file-system report ends a tap installing or with the alert, never down
         () => render(<UpdateBanner />),
         async () => {
           await settle();
-          fireEvent.press(screen.getByRole('button'));
+          fireEvent.press(screen.getByRole('button', BANNER_ROW));
           await settle();
-          expect(screen.getByRole('button')).toHaveTextContent(
+          expect(screen.getByRole('button', BANNER_ROW)).toHaveTextContent(
             /^(Доступна версия|Установить версию) 1\.5\.0$/,
           );
           const alerted = jest

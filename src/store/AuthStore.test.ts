@@ -123,6 +123,80 @@ describe('init', () => {
   });
 });
 
+describe('the note that a session ended', () => {
+  const ended = () => useAuthStore.getState().sessionEnded;
+
+  async function startWith(outcome: () => unknown) {
+    secureMemory.data.set('fenry_token', 'tok');
+    kvMemory.data.set('fenry_user', JSON.stringify(anna));
+    api.fetchMe.mockImplementation(async () => {
+      const result = outcome();
+      if (result instanceof Error) throw result;
+      return result as account.Customer;
+    });
+    await useAuthStore.getState().init();
+  }
+
+  test.each<[string, () => unknown, boolean]>([
+    ['a token rejected with 401', () => statusError(401), true],
+    ['a token rejected with 403', () => statusError(403), true],
+    ['a server error', () => statusError(500), false],
+    ['no connection', noAnswer, false],
+    ['a fresh record', () => anna, false],
+  ])('at start, %s', async (_, outcome, expected) => {
+    await startWith(outcome);
+    expect(ended()).toBe(expected);
+  });
+
+  test('a start without a token, or with a token but no record, ends no session', async () => {
+    await useAuthStore.getState().init();
+    expect(ended()).toBe(false);
+    secureMemory.data.set('fenry_token', 'tok');
+    kvMemory.data.delete('fenry_user');
+    await useAuthStore.getState().init();
+    expect(ended()).toBe(false);
+    expect(api.fetchMe).not.toHaveBeenCalled();
+  });
+
+  test('the note comes with the sign-out, never before the customer is gone', async () => {
+    const seen: { ended: boolean; user: unknown }[] = [];
+    const unsubscribe = useAuthStore.subscribe((s) => {
+      if (s.sessionEnded) seen.push({ ended: s.sessionEnded, user: s.user });
+    });
+    await startWith(() => statusError(401));
+    unsubscribe();
+    expect(seen.at(-1)).toEqual({ ended: true, user: null });
+  });
+
+  test('a rejected refresh later in the run ends no session', async () => {
+    api.loginWithCode.mockResolvedValue({ token: 'tok', user: anna });
+    await useAuthStore.getState().login('+79001234567', '1234');
+    api.fetchMe.mockRejectedValue(statusError(401));
+    await useAuthStore.getState().refreshMe();
+    expect(ended()).toBe(false);
+  });
+
+  test('signing in, or having seen it, puts the note away', async () => {
+    await startWith(() => statusError(401));
+    useAuthStore.getState().dismissSessionEnded();
+    expect(ended()).toBe(false);
+
+    await startWith(() => statusError(401));
+    expect(ended()).toBe(true);
+    api.loginWithCode.mockResolvedValue({ token: 'new', user: boris });
+    await useAuthStore.getState().login('+79007654321', '1234');
+    expect(ended()).toBe(false);
+    expect(state().user).toEqual(boris);
+  });
+
+  test('a sign-in that fails leaves the note in place', async () => {
+    await startWith(() => statusError(401));
+    api.loginWithCode.mockRejectedValue(statusError(400));
+    await expect(useAuthStore.getState().login('+79007654321', '0000')).rejects.toBeTruthy();
+    expect(ended()).toBe(true);
+  });
+});
+
 describe('account actions', () => {
   test('login stores the token before the customer appears, and caches unknown fields', async () => {
     api.loginWithCode.mockResolvedValue({ token: 'tok', user: anna });

@@ -16,6 +16,10 @@ export type AuthState = {
   initialized: boolean;
   user: Customer | null;
   offline: boolean;
+  /** The server turned the stored token away at start; the profile says so until seen. */
+  sessionEnded: boolean;
+  /** The customer has seen the note about the ended session. */
+  dismissSessionEnded: () => void;
   init: () => Promise<void>;
   requestCode: (phone: string) => Promise<string | undefined>;
   login: (phone: string, code: string) => Promise<void>;
@@ -91,6 +95,9 @@ export const useAuthStore = create<AuthState>()((set) => {
     initialized: false,
     user: null,
     offline: false,
+    sessionEnded: false,
+
+    dismissSessionEnded: () => set({ sessionEnded: false }),
 
     init: async () => {
       const { token } = await loadPersisted();
@@ -109,7 +116,10 @@ export const useAuthStore = create<AuthState>()((set) => {
         return;
       }
       set({ initialized: true, user: cached.user });
-      await fetchRecord(signOutLocally);
+      await fetchRecord(async () => {
+        set({ sessionEnded: true });
+        await signOutLocally();
+      });
     },
 
     requestCode: async (phone) => {
@@ -141,7 +151,7 @@ export const useAuthStore = create<AuthState>()((set) => {
       if (mine !== signIns) return superseded();
       await cacheUser(user);
       if (mine !== signIns) return superseded();
-      set({ user, offline: false });
+      set({ user, offline: false, sessionEnded: false });
     },
 
     logout: signOutLocally,

@@ -5,6 +5,7 @@ import { AccessibilityInfo } from 'react-native';
 import { fetchAppVersion } from '@/api/catalog';
 import { APP_VERSION, DEFAULT_SERVER_URL } from '@/api/config';
 import { isObject } from '@/api/shape';
+import { bannerInset } from '@/update/bannerInset';
 import UpdateBanner from '@/update/UpdateBanner';
 import { isNewerVersion, isTrustedApkUrl } from '@/update/updateRules';
 import { showAlert, type AlertButton } from '@/platform/alert';
@@ -44,6 +45,9 @@ const alert = jest.mocked(showAlert);
 const ZIP = [0x50, 0x4b, 0x03, 0x04];
 const HTML = [0x3c, 0x21, 0x44, 0x4f];
 const MB = 1000000;
+
+// The banner's own row, not its «Скрыть».
+const OFFER = { name: /^(Обновить приложение|Установить обновление)$/ };
 
 type CachedFile = { size?: number; text?: string; file?: SparseFile };
 
@@ -92,7 +96,7 @@ async function showBanner(answer: unknown = { latest_version: '1.5.0', apk_url: 
 }
 
 async function tap() {
-  fireEvent.press(screen.getByRole('button'));
+  fireEvent.press(screen.getByRole('button', OFFER));
   await settle();
   await settle();
 }
@@ -249,7 +253,7 @@ describe('start-up check', () => {
     files.set(APK, apk(6 * MB, ZIP, pkg));
     files.set(MARKER, { text: '1.5.0' });
     await showBanner();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
     expect(files.has(APK)).toBe(false);
     expect(files.has(MARKER)).toBe(false);
     expect(alert).not.toHaveBeenCalled();
@@ -260,7 +264,7 @@ describe('start-up check', () => {
     files.set(MARKER, { text: '1.5.0' });
     fs.readFileRange.mockRejectedValueOnce(new Error('io'));
     await showBanner();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
     expect(files.has(APK)).toBe(true);
   });
 
@@ -273,7 +277,7 @@ describe('start-up check', () => {
     await tap();
     read.resolve(Uint8Array.from(ZIP));
     await settle();
-    expect(screen.getByRole('button')).toHaveTextContent('Загрузка обновления: 0%');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Загрузка обновления: 0%');
     // the download deleted the old files; the read deleted nothing of the new one
     await downloads[0].finish({ size: 6 * MB });
     expect(launch).toHaveBeenCalledTimes(1);
@@ -283,7 +287,7 @@ describe('start-up check', () => {
   test('stays idle when the cache lookup fails', async () => {
     fs.getFileInfo.mockRejectedValue(new Error('io'));
     await showBanner();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
   });
 
   test('ignores the answer once the banner is gone', async () => {
@@ -303,7 +307,7 @@ describe('start-up check', () => {
     await tap();
     lookup.resolve({ exists: true, size: 9000000 });
     await settle();
-    expect(screen.getByRole('button')).toHaveTextContent('Загрузка обновления: 0%');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Загрузка обновления: 0%');
   });
 });
 
@@ -352,7 +356,7 @@ describe('download', () => {
     ];
     for (const [written, expected, shown] of steps) {
       downloads[0].progress(written, expected);
-      expect(screen.getByRole('button')).toHaveTextContent(`Загрузка обновления: ${shown}`);
+      expect(screen.getByRole('button', OFFER)).toHaveTextContent(`Загрузка обновления: ${shown}`);
     }
   });
 
@@ -378,18 +382,18 @@ describe('download', () => {
     await tap();
     downloads[0].progress(1000, -1);
     downloads[0].progress(3000000, 0);
-    expect(screen.getByRole('button')).toHaveTextContent('Загрузка обновления: 0%');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Загрузка обновления: 0%');
   });
 
   test('ignores a tap while downloading, also one that comes before the redraw', async () => {
     await showBanner();
-    const button = screen.getByRole('button');
+    const button = screen.getByRole('button', OFFER);
     act(() => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
     await settle();
-    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button', OFFER));
     await settle();
     expect(fs.downloadFile).toHaveBeenCalledTimes(1);
     expect(fs.deleteFile).toHaveBeenCalledTimes(2);
@@ -428,7 +432,7 @@ describe('download', () => {
       expect(files.get(MARKER)?.text).toBe('1.5.0');
       expect(files.has(APK)).toBe(true);
       expect(alert).not.toHaveBeenCalled();
-      expect(screen.getByRole('button')).toHaveTextContent('Установить версию 1.5.0');
+      expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
       return;
     }
     expect(lastAlert()).toMatchObject({
@@ -441,7 +445,7 @@ describe('download', () => {
     expect(files.has(MARKER)).toBe(false);
     expect(fs.writeText).not.toHaveBeenCalled();
     expect(launch).not.toHaveBeenCalled();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
   });
 
   // The package itself, as a server or someone between could hand it over.
@@ -480,7 +484,7 @@ describe('download', () => {
     expect(files.has(APK)).toBe(false);
     expect(files.has(MARKER)).toBe(false);
     expect(fs.writeText).not.toHaveBeenCalled();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
   });
 
   test.each([
@@ -517,7 +521,7 @@ describe('download', () => {
     expect(files.has(APK)).toBe(false);
     expect(files.has(MARKER)).toBe(false);
     expect(launch).not.toHaveBeenCalled();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
   });
 
   test('a download stopped at the cap alerts as a broken package even when the downloader fails', async () => {
@@ -539,7 +543,7 @@ describe('download', () => {
     await tap();
     downloads[0].progress(200000000, 200000000);
     expect(downloads[0].signal?.aborted).toBe(false);
-    expect(screen.getByRole('button')).toHaveTextContent('Загрузка обновления: 100%');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Загрузка обновления: 100%');
   });
 
   test('a failure to delete a rejected package still shows why it was rejected', async () => {
@@ -577,7 +581,7 @@ describe('download', () => {
     await tap();
     expect(fs.downloadFile).toHaveBeenCalledTimes(2);
     expect(files.has(MARKER)).toBe(false);
-    expect(screen.getByRole('button')).toHaveTextContent('Загрузка обновления: 0%');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Загрузка обновления: 0%');
   });
 
   test.each([
@@ -623,7 +627,7 @@ describe('ready phase', () => {
     await tap();
     expect(openUrl).toHaveBeenCalledWith(APK_URL);
     expect(alert).not.toHaveBeenCalled();
-    expect(screen.getByRole('button')).toHaveTextContent('Установить версию 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
   });
 
   test('a failing browser is ignored as well', async () => {
@@ -653,7 +657,7 @@ describe('a cached package that changed after the start', () => {
     ['has shrunk', () => files.set(APK, apk(1000))],
   ])('a tap on a package that %s alerts, deletes it and goes back to idle', async (_c, change) => {
     await showBanner();
-    expect(screen.getByRole('button')).toHaveTextContent('Установить версию 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
     change();
     await tap();
 
@@ -686,7 +690,7 @@ describe('a cached package that changed after the start', () => {
       expect(launch).not.toHaveBeenCalled();
       expect(lastAlert().message).toBe('Загруженный APK повреждён или имеет неверный размер.');
       expect(files.has(APK)).toBe(false);
-      expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+      expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
     },
   );
 });
@@ -724,7 +728,7 @@ describe('while the installer is open', () => {
     files.set(MARKER, { text: '1.5.0' });
     launch.mockReturnValue(new Promise(() => {}));
     await showBanner();
-    const button = screen.getByRole('button');
+    const button = screen.getByRole('button', OFFER);
     act(() => {
       fireEvent.press(button);
       fireEvent.press(button);
@@ -743,7 +747,7 @@ describe('while the installer is open', () => {
     await tap();
     await downloads[0].finish({ size: 6 * MB });
     expect(launch).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button')).toHaveTextContent('Установить версию 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
 
     await tap();
     expect(launch).toHaveBeenCalledTimes(1);
@@ -778,7 +782,7 @@ describe('without a cache directory', () => {
 
   test('a tap alerts, and "Скачать в браузере" opens the package address', async () => {
     await showBanner();
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
     expect(fs.getFileInfo).not.toHaveBeenCalled();
 
     await tap();
@@ -793,7 +797,7 @@ describe('without a cache directory', () => {
 
     shown.buttons[0].onPress?.();
     expect(openUrl).toHaveBeenCalledWith(APK_URL);
-    expect(screen.getByRole('button')).toHaveTextContent('Доступна версия 1.5.0');
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Доступна версия 1.5.0');
   });
 });
 
@@ -884,7 +888,7 @@ describe('any version answer', () => {
           return { uri: fileUri, status: 200 };
         });
         const view = await showBanner(answer);
-        if (screen.queryByRole('button')) await tap();
+        if (screen.queryByRole('button', OFFER)) await tap();
 
         const offered =
           isObject(answer) &&
@@ -913,5 +917,81 @@ describe('any version answer', () => {
     // Both sides of the rule were reached, so the property did not hold by luck.
     expect(installs).toBeGreaterThan(10);
     expect(refused).toBeGreaterThan(10);
+  });
+});
+
+describe('the room it takes and «Скрыть»', () => {
+  const layout = (height: number) =>
+    fireEvent(screen.getByTestId('update-banner'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 388, height } },
+    });
+  const hide = () => fireEvent.press(screen.getByRole('button', { name: 'Скрыть' }));
+
+  test('publishes its measured height, with a gap, for the screens to keep clear', async () => {
+    await showBanner();
+    expect(bannerInset()).toBe(0);
+    layout(56);
+    expect(bannerInset()).toBe(64);
+    // a larger font makes it taller, and the screens follow
+    layout(80.4);
+    expect(bannerInset()).toBe(89);
+  });
+
+  test('publishes nothing while no version is offered', async () => {
+    await showBanner({ latest_version: '1.4.3', apk_url: APK_URL });
+    expect(screen.queryByTestId('update-banner')).toBeNull();
+    expect(bannerInset()).toBe(0);
+  });
+
+  test('«Скрыть» is a named button beside the banner, not inside its row', async () => {
+    await showBanner();
+    const dismiss = screen.getByRole('button', { name: 'Скрыть' });
+    expect(dismiss).toHaveTextContent('Скрыть');
+    expect(screen.getByRole('button', OFFER)).not.toContainElement(dismiss);
+  });
+
+  test('«Скрыть» takes the banner and its room away, and starts nothing', async () => {
+    await showBanner();
+    layout(56);
+    hide();
+    expect(screen.toJSON()).toBeNull();
+    expect(bannerInset()).toBe(0);
+    expect(fs.downloadFile).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  test('hiding a ready package keeps it, and the next start offers to install it at once', async () => {
+    files.set(APK, apk(7000000));
+    files.set(MARKER, { text: '1.5.0' });
+    const first = await showBanner();
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
+    hide();
+    expect(screen.toJSON()).toBeNull();
+    first.unmount();
+    expect(fs.deleteFile).not.toHaveBeenCalled();
+    expect([...files.keys()]).toEqual([APK, MARKER]);
+
+    await showBanner();
+    expect(screen.getByRole('button', OFFER)).toHaveTextContent('Установить версию 1.5.0');
+    await tap();
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(fs.downloadFile).not.toHaveBeenCalled();
+  });
+
+  test('a download hidden midway goes on, and its package is kept and installed', async () => {
+    await showBanner();
+    await tap();
+    hide();
+    expect(screen.toJSON()).toBeNull();
+    await downloads[0].finish();
+    expect(files.get(MARKER)?.text).toBe('1.5.0');
+    expect(launch).toHaveBeenCalledTimes(1);
+  });
+
+  test('the room goes when the banner goes away', async () => {
+    const view = await showBanner();
+    layout(56);
+    view.unmount();
+    expect(bannerInset()).toBe(0);
   });
 });

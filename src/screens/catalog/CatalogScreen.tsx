@@ -27,12 +27,15 @@ import SearchRow from '@/screens/catalog/SearchRow';
 import ShopPickerSheet from '@/screens/catalog/ShopPickerSheet';
 import { useCatalogBrowser, type CatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import { colors, shopAddress, spacing } from '@/theme';
+import { useBannerInset } from '@/update/bannerInset';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'Catalog'>;
 
 export default function CatalogScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
+  // The grid ends above the update banner, so no card ever lies under it.
+  const bannerRoom = useBannerInset();
   const { width } = useWindowDimensions();
   const metrics = useMemo(() => gridMetrics(width), [width]);
   const b = useCatalogBrowser();
@@ -109,7 +112,7 @@ export default function CatalogScreen({ navigation, route }: Props) {
   }
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: bannerRoom }]}>
       <CatalogTopBar
         shopLabel={b.selectedShop ? shopAddress(b.selectedShop) : 'Все магазины'}
         onShopPress={b.openPicker}

@@ -4,6 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as catalog from '@/api/catalog';
@@ -68,6 +69,99 @@ test.each([
   for (const label of [OTHER_SHOP, WHERE]) {
     expect(screen.queryAllByRole('button', { name: label })).toHaveLength(label === button ? 1 : 0);
   }
+});
+
+describe('the shop the stock row speaks of', () => {
+  const REPAIR: Shop = {
+    shop_id: 3,
+    city: 'Тула',
+    street: 'Ленина',
+    house: '2',
+    work_mode: 'временно закрыт на ремонт',
+  };
+  const PODOLSK: Shop = { shop_id: 5, city: 'Подольск', street: '', house: '', work_mode: '' };
+
+  beforeEach(() => api.fetchShops.mockReset().mockResolvedValue([TVER, KLIN, REPAIR, PODOLSK]));
+
+  /** The page's texts that follow the stock row, in the order they are drawn. */
+  function afterStock(count: number): string[] {
+    const texts = screen
+      .UNSAFE_getAllByType(Text)
+      .map((node) => [node.props.children].flat().join(''));
+    const at = texts.findIndex((t) => t === IN_STOCK || t === OUT_OF_STOCK);
+    return texts.slice(at + 1, at + 1 + count);
+  }
+  const NEXT = [OTHER_SHOP, WHERE, INFO];
+  /** The shop lines under the stock row, up to the next part of the page. */
+  function underStock(): string[] {
+    const lines = afterStock(3);
+    const end = lines.findIndex((t) => NEXT.includes(t));
+    return end < 0 ? lines : lines.slice(0, end);
+  }
+
+  test.each<[string, number, Shop[], string, string[], boolean]>([
+    [
+      'a chosen shop that stocks it, with hours',
+      2,
+      [TVER, KLIN],
+      IN_STOCK,
+      ['Клин, Ленина, 7', '9–21'],
+      false,
+    ],
+    [
+      'a chosen shop that stocks it, without hours',
+      1,
+      [TVER],
+      IN_STOCK,
+      ['Тверь, Советская, 1'],
+      false,
+    ],
+    [
+      'a chosen shop that lacks it, from the shops list',
+      3,
+      [KLIN],
+      OUT_OF_STOCK,
+      ['Тула, Ленина, 2', 'временно закрыт на ремонт'],
+      true,
+    ],
+    ['a chosen shop with only a city, stocked nowhere', 5, [], OUT_OF_STOCK, ['Подольск'], true],
+  ])('%s', async (_, shopId, stocking, status, lines, looksUp) => {
+    answer(PUER, stocking);
+    await openPage({ productId: 1, name: 'Пуэр', shopId });
+    await act(async () => {});
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(underStock()).toEqual(lines);
+    expect(api.fetchShops).toHaveBeenCalledTimes(looksUp ? 1 : 0);
+  });
+
+  test('the hours are dim beside the address', async () => {
+    answer(PUER, [KLIN]);
+    await openPage({ productId: 1, name: 'Пуэр', shopId: 2 });
+    expect(screen.getByText('9–21')).toHaveStyle({ color: '#9a9aa5' });
+  });
+
+  test('a page without a chosen shop names no shop and asks for no list', async () => {
+    answer(PUER, [TVER, KLIN]);
+    await openPage({ productId: 1, name: 'Пуэр' });
+    await act(async () => {});
+    expect(underStock()).toEqual([]);
+    expect(screen.queryByText('Тверь, Советская, 1')).toBeNull();
+    expect(api.fetchShops).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void]>([
+    ['the shops list fails', () => api.fetchShops.mockRejectedValue(statusError(503))],
+    ['the shops list is no list', () => api.fetchShops.mockResolvedValue({ shops: [] } as never)],
+    ['the shops list lacks the shop', () => api.fetchShops.mockResolvedValue([TVER])],
+  ])('when %s, the stock row stands alone', async (_, setUp) => {
+    setUp();
+    answer(PUER, [KLIN]);
+    await openPage({ productId: 1, name: 'Пуэр', shopId: 3 });
+    await act(async () => {});
+    expect(screen.getByText(OUT_OF_STOCK)).toBeOnTheScreen();
+    expect(underStock()).toEqual([]);
+    expect(screen.getByRole('button', { name: OTHER_SHOP })).toBeOnTheScreen();
+  });
 });
 
 test('the sheet of a page without a chosen shop lists every stocking shop', async () => {

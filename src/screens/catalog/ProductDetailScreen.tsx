@@ -19,8 +19,18 @@ import LoadFailure from '@/components/LoadFailure';
 import RemoteImage from '@/platform/RemoteImage';
 import { saleLabel } from '@/screens/catalog/catalogAnswers';
 import ShopSheet from '@/screens/catalog/ShopSheet';
+import { useChosenShop } from '@/screens/catalog/useChosenShop';
 import { useProductLoad } from '@/screens/catalog/useProductLoad';
-import { ACCENT_RIPPLE, accentTint, colors, formatPrice, radius, spacing } from '@/theme';
+import {
+  ACCENT_RIPPLE,
+  accentTint,
+  colors,
+  formatPrice,
+  radius,
+  shopAddress,
+  spacing,
+} from '@/theme';
+import { useBannerInset } from '@/update/bannerInset';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'ProductDetail'>;
@@ -41,6 +51,8 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
   const shopId = isId(route.params.shopId) ? route.params.shopId : null;
   const { load, retry } = useProductLoad(productId);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const bannerRoom = useBannerInset();
+  const chosenShop = useChosenShop(shopId, load.status === 'shown' ? load.shops : null);
 
   const name = text(load.status === 'shown' ? load.product.name : null);
   const onPick = useCallback(
@@ -93,7 +105,11 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
 
   return (
     <>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {/* The page ends above the update banner, so nothing of it ever lies under it. */}
+      <ScrollView
+        style={[styles.page, { marginBottom: bannerRoom }]}
+        contentContainerStyle={styles.content}
+      >
         <ProductPhoto key={String(product.product_id)} product={product} />
         <View style={styles.body}>
           {meta.length > 0 ? <Text style={styles.meta}>{meta.join(' · ')}</Text> : null}
@@ -111,6 +127,7 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
               {available ? 'Есть в наличии' : 'Нет в наличии'}
             </Text>
           </View>
+          {chosenShop !== null ? <ChosenShop shop={chosenShop} /> : null}
           {button !== null ? (
             <Pressable
               accessibilityRole="button"
@@ -150,6 +167,19 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
         onClose={() => setSheetOpen(false)}
       />
     </>
+  );
+}
+
+/** Which shop the stock row speaks of: its address and, when it has one, its opening hours. */
+function ChosenShop({ shop }: { shop: Shop }) {
+  const address = shopAddress(shop);
+  const workMode = text(shop.work_mode);
+  if (address === '' && workMode === '') return null;
+  return (
+    <View style={styles.shop}>
+      {address !== '' ? <Text style={styles.shopAddress}>{address}</Text> : null}
+      {workMode !== '' ? <Text style={styles.workMode}>{workMode}</Text> : null}
+    </View>
   );
 }
 
@@ -214,6 +244,10 @@ const styles = StyleSheet.create({
   price: { color: colors.accent, fontSize: 24, fontWeight: '700' },
   stockRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
   stockText: { fontSize: 15, fontWeight: '600' },
+  // under the stock row's text, past its glyph
+  shop: { paddingLeft: 20 + spacing.xs + 2, gap: 2 },
+  shopAddress: { color: colors.text, fontSize: 14 },
+  workMode: { color: colors.textDim, fontSize: 13 },
   stockOk: { color: colors.stockOk },
   stockNo: { color: colors.stockNo },
   shopsButton: {

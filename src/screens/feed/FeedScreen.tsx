@@ -24,6 +24,7 @@ import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/fe
 import { useFeed } from '@/screens/feed/useFeed';
 import { colors, spacing } from '@/theme';
 import { choiceGroup, choiceState } from '@/components/choiceState';
+import { useBannerInset } from '@/update/bannerInset';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 const EMPTY_TEXTS: Record<FeedFilterKey, string> = {
@@ -78,6 +79,8 @@ export default function FeedScreen() {
     [openProduct],
   );
   const insets = useSafeAreaInsets();
+  // The list ends above the update banner, so no card ever lies under it.
+  const bannerRoom = useBannerInset();
   const feed = useFeed();
 
   // A link to the promotions picks their chip once; the request then leaves the route.
@@ -94,7 +97,12 @@ export default function FeedScreen() {
     <View
       style={[
         styles.root,
-        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          paddingBottom: bannerRoom,
+        },
       ]}
     >
       <View style={styles.header}>

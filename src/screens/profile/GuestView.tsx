@@ -1,21 +1,41 @@
 import Ionicons from '@/components/Ionicons';
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import LoginModal from '@/login/LoginModal';
 import { LEGAL_PAGES } from '@/screens/profile/profileText';
+import { useAuth, useAuthStore } from '@/store/AuthStore';
 import { accentTint, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import { useBannerInset } from '@/update/bannerInset';
 
 type Props = { onOpenPage: (url: string) => void };
 
 /** The profile tab of a guest: an invitation to sign in and the two legal links. */
 export default function GuestView({ onOpenPage }: Props) {
   const insets = useSafeAreaInsets();
+  const bannerRoom = useBannerInset();
   const [loginShown, setLoginShown] = useState(false);
+  const sessionEnded = useAuth((s) => s.sessionEnded);
+  // Said once: leaving the tab (or signing in) puts the note away.
+  useFocusEffect(useCallback(() => () => useAuthStore.getState().dismissSessionEnded(), []));
   return (
-    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom + bannerRoom }]}
+    >
+      {sessionEnded ? (
+        <View style={styles.ended} accessibilityLiveRegion="polite" aria-live="polite">
+          <Ionicons
+            {...HIDDEN_FROM_READER}
+            name="information-circle-outline"
+            size={20}
+            color={colors.info}
+          />
+          <Text style={styles.endedText}>Сессия завершена — войдите снова</Text>
+        </View>
+      ) : null}
       <View style={styles.badge}>
         <Ionicons {...HIDDEN_FROM_READER} name="person-outline" size={44} color={colors.accent} />
       </View>
@@ -62,6 +82,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.xl,
   },
+  ended: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.surfaceLight,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.xl,
+  },
+  endedText: { flex: 1, color: colors.text, fontSize: 14, lineHeight: 20 },
   badge: {
     width: 96,
     height: 96,

@@ -643,3 +643,83 @@ describe('guest', () => {
     expect(within(screen.getByRole('button', { name: /Чек № 5/ })).getByText('Чек № 5')).toBe(card);
   });
 });
+
+describe('a session the server ended', () => {
+  const NOTE = 'Сессия завершена — войдите снова';
+  const ended = () => useAuthStore.getState().sessionEnded;
+  const endSession = () =>
+    useAuthStore.setState({ user: null, offline: false, sessionEnded: true });
+
+  beforeEach(() => useAuthStore.setState({ sessionEnded: false }));
+
+  /** The guest view's texts, top to bottom. */
+  const guestTexts = () =>
+    screen.getAllByText(/./).map((node) => [node.props.children].flat().join(''));
+
+  test('is told above the guest view, once: leaving the tab puts the note away', async () => {
+    renderProfile('OtherTab');
+    await act(async () => endSession());
+    await act(async () => nav.dispatch(CommonActions.preload('ProfileTab')));
+    await flush();
+    // drawn ahead out of sight, it is not yet seen
+    expect(ended()).toBe(true);
+
+    await act(async () => nav.navigate('ProfileTab'));
+    await flush();
+    const texts = guestTexts();
+    expect(texts.indexOf(NOTE)).toBeGreaterThanOrEqual(0);
+    expect(texts.indexOf(NOTE)).toBeLessThan(texts.indexOf('Личный кабинет'));
+
+    await act(async () => nav.navigate('OtherTab'));
+    await flush();
+    expect(ended()).toBe(false);
+    await act(async () => nav.navigate('ProfileTab'));
+    await flush();
+    expect(screen.queryByText(NOTE)).toBeNull();
+    expect(screen.getByText('Личный кабинет')).toBeOnTheScreen();
+  });
+
+  test('turns the profile on screen into the guest view with the note, for a reader too', async () => {
+    renderProfile();
+    await flush();
+    expect(screen.getByText('Профиль')).toBeOnTheScreen();
+    await act(async () => endSession());
+    await flush();
+    const note = screen.getByText(NOTE);
+    let region = note.parent;
+    while (region && region.props.accessibilityLiveRegion === undefined) region = region.parent;
+    expect(region?.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByRole('button', { name: 'Войти по номеру телефона' })).toBeOnTheScreen();
+  });
+
+  test('goes when the customer signs in', async () => {
+    renderProfile();
+    await act(async () => endSession());
+    await flush();
+    expect(screen.getByText(NOTE)).toBeOnTheScreen();
+    // as the store's sign-in does
+    await act(async () => useAuthStore.setState({ user: ANNA, sessionEnded: false }));
+    await flush();
+    await act(async () => logout());
+    await flush();
+    expect(screen.getByText('Личный кабинет')).toBeOnTheScreen();
+    expect(screen.queryByText(NOTE)).toBeNull();
+  });
+
+  test('a guest whose session did not end sees no note', async () => {
+    signIn(null);
+    renderProfile();
+    await flush();
+    expect(screen.getByText('Личный кабинет')).toBeOnTheScreen();
+    expect(screen.queryByText(NOTE)).toBeNull();
+  });
+
+  test('the login dialog opened here gives no reason under its title', async () => {
+    signIn(null);
+    renderProfile();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Войти по номеру телефона' }));
+    expect(screen.getByText('Вход')).toBeOnTheScreen();
+    expect(screen.queryByText('Войдите, чтобы оставить отзыв')).toBeNull();
+  });
+});

@@ -18,6 +18,7 @@ import { profileCard } from '@/screens/profile/profileText';
 import { useProfileData } from '@/screens/profile/useProfileData';
 import { useAuth } from '@/store/AuthStore';
 import { colors, spacing } from '@/theme';
+import { useBannerInset } from '@/update/bannerInset';
 
 const keyOf = (check: Check) => String(check.check_id);
 const renderCheck: ListRenderItem<Check> = ({ item }) => <CheckCard check={item} />;
@@ -63,6 +64,7 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
   const logout = useAuth((s) => s.logout);
   const deleteAccount = useAuth((s) => s.deleteAccount);
   const insets = useSafeAreaInsets();
+  const bannerRoom = useBannerInset();
   const { receipts, historyFailure, choices, togglePref } = useProfileData();
   const [deleting, setDeleting] = useState(false);
   const deletingNow = useRef(false);
@@ -121,7 +123,8 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
     <>
       {listDrawn ? (
         <FlatList
-          style={styles.root}
+          // the list ends above the update banner, so no row ever lies under it
+          style={[styles.root, { marginBottom: bannerRoom }]}
           contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
           data={receipts}
           keyExtractor={keyOf}

@@ -19,13 +19,16 @@ import LoginModal from '@/login/LoginModal';
 import ReviewCard from '@/screens/reviews/ReviewCard';
 import ReviewEditorSheet from '@/screens/reviews/ReviewEditorSheet';
 import ReviewSummaryCard from '@/screens/reviews/ReviewSummaryCard';
+import SaveToast from '@/screens/reviews/SaveToast';
 import ShopChips from '@/screens/reviews/ShopChips';
 import { reviewAbout } from '@/screens/reviews/shopChipLabel';
 import SortChips from '@/screens/reviews/SortChips';
-import { useReviewEditor } from '@/screens/reviews/useReviewEditor';
+import { useReviewEditor, type SavedKind } from '@/screens/reviews/useReviewEditor';
 import { useReviews } from '@/screens/reviews/useReviews';
+import { useSaveToast } from '@/screens/reviews/useSaveToast';
 import { colors, radius, spacing } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import { useBannerInset } from '@/update/bannerInset';
 
 /** Room under the last card, so the fixed footer never covers it. */
 const FOOTER_ROOM = 90;
@@ -75,8 +78,16 @@ function EmptyReviews() {
 
 export default function ReviewsScreen() {
   const insets = useSafeAreaInsets();
-  const screen = useReviews();
-  const editor = useReviewEditor(screen);
+  const bannerRoom = useBannerInset();
+  const toast = useSaveToast();
+  const { show: showToast } = toast;
+  const onDeleted = useCallback(() => showToast('Отзыв удалён'), [showToast]);
+  const onSaved = useCallback(
+    (kind: SavedKind) => showToast(kind === 'created' ? 'Отзыв опубликован' : 'Отзыв сохранён'),
+    [showToast],
+  );
+  const screen = useReviews({ onDeleted });
+  const editor = useReviewEditor(screen, { onSaved });
   const { mine, confirmDelete, selectShop, selectSort, failure } = screen;
   const { openEdit } = editor;
 
@@ -110,7 +121,13 @@ export default function ReviewsScreen() {
     <View
       style={[
         styles.root,
-        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          // the list ends above the update banner, so no card ever lies under it
+          paddingBottom: bannerRoom,
+        },
       ]}
     >
       <Text style={styles.title}>Отзывы</Text>
@@ -142,7 +159,9 @@ export default function ReviewsScreen() {
           }
         />
       )}
-      <View style={styles.footer}>
+      {/* The banner, when it shows, floats in the footer's lower padding, under the button. */}
+      <View style={[styles.footer, { paddingBottom: spacing.md + bannerRoom }]}>
+        <SaveToast message={toast.message} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Оставить отзыв"
@@ -173,6 +192,7 @@ export default function ReviewsScreen() {
         visible={editor.loginShown}
         onClose={editor.closeLogin}
         onLoggedIn={editor.onLoggedIn}
+        reason="Войдите, чтобы оставить отзыв"
       />
     </View>
   );

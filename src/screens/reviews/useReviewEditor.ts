@@ -28,14 +28,23 @@ type Screen = {
   now: () => { shopId: Id | null; ownReviews: Review[] };
 };
 
+/** What a save did: a new review, or a change of one the customer had. */
+export type SavedKind = 'created' | 'updated';
+
+type Options = { onSaved?: (kind: SavedKind) => void };
+
 const ownFor = (reviews: Review[], t: Id | null) => reviews.find((r) => (r.shop_id ?? null) === t);
 
 /**
  * The review editor's fields and actions; they outlive the sheet between openings, but
  * never the customer who typed them.
  */
-export function useReviewEditor(screen: Screen) {
+export function useReviewEditor(screen: Screen, options: Options = {}) {
   const { shopId, ownReviews, loadOwn, settleOwn, reloadBoth, now } = screen;
+  const onSaved = useRef(options.onSaved);
+  useEffect(() => {
+    onSaved.current = options.onSaved;
+  });
   const [loginShown, setLoginShown] = useState(false);
   const [shown, setShown] = useState(false);
   const [rating, setRating] = useState(0);
@@ -145,6 +154,7 @@ export function useReviewEditor(screen: Screen) {
       return;
     }
     setShown(false);
+    onSaved.current?.(ownReview ? 'updated' : 'created');
     await reloadBoth();
     savingNow.current = false;
     setSaving(false);

@@ -26,8 +26,14 @@ const NO_OWN: Own = { reviews: [], mine: new Set() };
 /** The list asks for this many reviews, and keeps no more of an answer. */
 export const REVIEWS_LIMIT = 50;
 
+type Options = { onDeleted?: () => void };
+
 /** The reviews tab's lists, filters and loads. */
-export function useReviews() {
+export function useReviews(options: Options = {}) {
+  const onDeleted = useRef(options.onDeleted);
+  useEffect(() => {
+    onDeleted.current = options.onDeleted;
+  });
   const user = useAuth((s) => s.user);
   const isFocused = useIsFocused();
 
@@ -179,6 +185,7 @@ export function useReviews() {
         showAlert('Ошибка', apiError(error));
         return;
       }
+      onDeleted.current?.();
       await reloadBoth();
     },
     [reloadBoth],
