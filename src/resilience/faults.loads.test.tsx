@@ -236,28 +236,21 @@ describe.each(FAILURES)('a load that fails with %s', (_name, failure, message) =
 describe.each(FAILURES)('the feed, with %s', (_name, failure, message) => {
   beforeEach(answerWell);
 
-  test('a failing focus load or pull empties the list to the failure and ends refreshing', async () => {
+  test('a failing focus load or pull keeps the list and ends refreshing', async () => {
     renderInTabs(FeedScreen);
     await flush();
     expect(screen.getByText('Открытие')).toBeOnTheScreen();
     feed.mockRejectedValue(failure());
-    await refocus();
-    expect(screen.queryByText('Открытие')).toBeNull();
-    expect(screen.getByText(message)).toBeOnTheScreen();
-
-    answerWell();
+    const before = feed.mock.calls.length;
     await refocus();
     expect(screen.getByText('Открытие')).toBeOnTheScreen();
-    feed.mockRejectedValue(failure());
+    expect(screen.queryByText(message)).toBeNull();
+
     await pull();
     expect(refreshing()).toBe(false);
-    expect(screen.queryByText('Открытие')).toBeNull();
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryByText('Публикаций пока нет')).toBeNull();
-
-    answerWell();
-    await pull();
     expect(screen.getByText('Открытие')).toBeOnTheScreen();
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+    expect(feed.mock.calls.length - before).toBe(2);
   });
 });
 

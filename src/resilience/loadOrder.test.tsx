@@ -47,22 +47,6 @@ function deferEach(mock: jest.Mock) {
   return pending;
 }
 
-const feedSubject: Subject = {
-  async start() {
-    const pending = deferEach(jest.mocked(fetchFeed) as jest.Mock);
-    renderInTabs(FeedScreen);
-    await flush();
-    await refocus();
-    return pending;
-  },
-  body: (answer) => [{ kind: 'post', id: answer === 'A' ? 1 : 2, title: `Запись ${answer}` }],
-  shown() {
-    if (screen.queryByText('Запись A')) return 'A';
-    if (screen.queryByText('Запись B')) return 'B';
-    return screen.queryByText('Не удалось загрузить') ? 'failure' : 'nothing';
-  },
-};
-
 const receiptsSubject: Subject = {
   async start() {
     useAuthStore.setState({ user: { name: 'Анна' } });
@@ -131,7 +115,6 @@ const ORDERS: [string, [Answer, Answer], 'older first' | 'newer first', Shown][]
 ];
 
 describe.each<[string, Subject]>([
-  ['the feed (first show and a focus reload)', feedSubject],
   ['the receipts (two focus loads)', receiptsSubject],
   ['the catalog categories (the first load and a pull)', catalogSubject],
 ])('%s', (_name, subject) => {
@@ -152,4 +135,17 @@ describe.each<[string, Subject]>([
     }
     expect(subject.shown()).toBe(expected);
   });
+});
+
+// The feed goes through the query layer: a focus while its request is under way joins that
+// load, so there is one answer, never two to order.
+test("a focus reload during the feed's first load joins it: one request, its answer shows", async () => {
+  const pending = deferEach(jest.mocked(fetchFeed) as jest.Mock);
+  renderInTabs(FeedScreen);
+  await flush();
+  await refocus();
+  expect(pending).toHaveLength(1);
+  await act(async () => pending[0].resolve([{ kind: 'post', id: 1, title: 'Запись A' }]));
+  await flush();
+  expect(screen.getByText('Запись A')).toBeOnTheScreen();
 });

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FeedItem } from '@/api/feed';
 import type { Id } from '@/api/types';
 import LoadFailure from '@/components/LoadFailure';
+import SavedCopyLine from '@/components/SavedCopyLine';
 import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
 import { useFeed } from '@/screens/feed/useFeed';
@@ -119,6 +120,9 @@ export default function FeedScreen() {
           />
         ))}
       </ScrollView>
+      {feed.savedAt !== null ? (
+        <SavedCopyLine at={feed.savedAt} onRetry={feed.retry} retrying={feed.retrying} />
+      ) : null}
       {feed.spinner ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.accent} testID="feed-spinner" />

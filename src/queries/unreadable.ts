@@ -1,0 +1,11 @@
+/** An answer of the wrong shape: the load failed, as if no answer had come. */
+export class UnreadableAnswer extends Error {
+  constructor() {
+    super('unreadable answer');
+    this.name = 'UnreadableAnswer';
+  }
+}
+
+export function unreadable(): never {
+  throw new UnreadableAnswer();
+}
