@@ -6,6 +6,7 @@ import type { Query, QueryFunction, QueryFunctionContext, QueryKey } from '@tans
 
 import { APP_VERSION } from '@/api/config';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
+import { NotFound } from '@/queries/unreadable';
 
 /** Every saved answer is its own entry, under this prefix and the request's hash. */
 export const SAVED_PREFIX = 'fenry_saved';
@@ -179,6 +180,7 @@ export function savedCopy<T, K extends QueryKey>(
       setTimeout(() => void quietly(() => persister.persistQuery(query), undefined), 0);
       return answer;
     } catch (error) {
+      if (error instanceof NotFound) throw error;
       const index = known ?? (await loadIndex());
       const listed = index.entries.some((e) => e.key === `${SAVED_PREFIX}-${query.queryHash}`);
       if (listed && query.state.data === undefined) {

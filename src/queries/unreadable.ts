@@ -9,3 +9,11 @@ export class UnreadableAnswer extends Error {
 export function unreadable(): never {
   throw new UnreadableAnswer();
 }
+
+/** The server says there is no such thing: an answer, so no saved copy takes its place. */
+export class NotFound extends Error {
+  constructor() {
+    super('not found');
+    this.name = 'NotFound';
+  }
+}

@@ -16,6 +16,7 @@ import { isId, text } from '@/api/shape';
 import type { Id } from '@/api/types';
 import type { CatalogStackParamList } from '@/app/navigation/types';
 import LoadFailure from '@/components/LoadFailure';
+import SavedCopyLine, { savedTime } from '@/components/SavedCopyLine';
 import RemoteImage from '@/platform/RemoteImage';
 import { saleLabel } from '@/screens/catalog/catalogAnswers';
 import ShopSheet from '@/screens/catalog/ShopSheet';
@@ -87,6 +88,9 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
 
   return (
     <>
+      {load.savedAt !== null ? (
+        <SavedCopyLine at={load.savedAt} onRetry={retry} retrying={false} />
+      ) : null}
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <ProductPhoto key={String(product.product_id)} product={product} />
         <View style={styles.body}>
@@ -105,6 +109,9 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
               {available ? 'Есть в наличии' : 'Нет в наличии'}
             </Text>
           </View>
+          {load.savedAt !== null ? (
+            <Text style={styles.meta}>Наличие на {savedTime(load.savedAt)}</Text>
+          ) : null}
           {button !== null ? (
             <Pressable
               accessibilityRole="button"

@@ -61,9 +61,6 @@ export function readProduct(value: unknown): ProductDetail | null {
   return isObject(value) && isId(value.product_id) ? (value as ProductDetail) : null;
 }
 
-/** The shops that stock a product; anything but a list counts as none. */
-export const readStockingShops = (value: unknown): Shop[] => readShops(value) ?? [];
-
 /**
  * The sale label, shown unchanged; null for no sale (absent, empty, 0, false). A bare
  * `true` is a sale without a label: it gives the empty text.
