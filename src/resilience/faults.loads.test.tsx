@@ -295,7 +295,7 @@ describe.each(FAILURES)('the profile, with %s', (_name, failure, message) => {
     answerWell();
   });
 
-  test('failing first loads show the failed history, both choices on and the offline card', async () => {
+  test('failing first loads show the failed history, choices not known and the offline card', async () => {
     checks.mockRejectedValue(failure());
     prefs.mockRejectedValue(failure());
     jest.mocked(account.fetchMe).mockRejectedValue(failure());
@@ -303,7 +303,10 @@ describe.each(FAILURES)('the profile, with %s', (_name, failure, message) => {
     await flush();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('Пока нет покупок по карте лояльности')).toBeNull();
-    expect(promo()).toBeChecked();
+    // the defaults are nobody's choice: not shown as if they were hers
+    expect(promo()).toBeDisabled();
+    expect(promo()).not.toBeChecked();
+    expect(screen.getByText('Ваш выбор пока не известен')).toBeOnTheScreen();
     expect(screen.getByText(/^Нет соединения/)).toBeOnTheScreen();
     expect(screen.getByText('Анна')).toBeOnTheScreen();
     expect(screen.getByLabelText('QR-код карты лояльности')).toBeOnTheScreen();

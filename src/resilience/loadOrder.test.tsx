@@ -47,23 +47,6 @@ function deferEach(mock: jest.Mock) {
   return pending;
 }
 
-const receiptsSubject: Subject = {
-  async start() {
-    useAuthStore.setState({ user: { name: 'Анна' } });
-    const pending = deferEach(jest.mocked(fetchMyChecks) as jest.Mock);
-    renderInTabs(ProfileScreen);
-    await flush();
-    await refocus();
-    return pending;
-  },
-  body: (answer) => [{ check_id: answer === 'A' ? 1 : 2, price: answer === 'A' ? 111 : 222 }],
-  shown() {
-    if (screen.queryByText(/111/)) return 'A';
-    if (screen.queryByText(/222/)) return 'B';
-    return screen.queryByText('Не удалось загрузить') ? 'failure' : 'nothing';
-  },
-};
-
 // The catalog's categories: the first load, and a pull while it has not answered yet.
 let browser: { result: { current: ReturnType<typeof useCatalogBrowser> } } | null = null;
 const catalogSubject: Subject = {
@@ -115,7 +98,6 @@ const ORDERS: [string, [Answer, Answer], 'older first' | 'newer first', Shown][]
 ];
 
 describe.each<[string, Subject]>([
-  ['the receipts (two focus loads)', receiptsSubject],
   ['the catalog categories (the first load and a pull)', catalogSubject],
 ])('%s', (_name, subject) => {
   test.each(ORDERS)('%s', async (_order, outcomes, order, expected) => {

@@ -1,6 +1,6 @@
 import Ionicons from '@/components/Ionicons';
 import { memo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
 import LoadFailure from '@/components/LoadFailure';
@@ -17,9 +17,12 @@ type Glyph = ComponentProps<typeof Ionicons>['name'];
 type Props = {
   card: ProfileCard;
   offline: boolean;
-  choices: NotificationPrefs;
+  /** null while the customer's choices are not known: the switches say so and take no taps. */
+  choices: NotificationPrefs | null;
   deleting: boolean;
   hasReceipts: boolean;
+  /** The receipts have neither come nor failed yet. */
+  receiptsLoading: boolean;
   /** Set while this customer's receipts never came. */
   historyFailure: HistoryFailure | null;
   topInset: number;
@@ -143,13 +146,15 @@ function ProfileHeader(props: Props) {
           <SwitchRow
             key={key}
             label={label}
-            value={choices[key]}
+            value={choices?.[key] ?? false}
+            disabled={choices === null}
             onChange={() => props.onToggle(key)}
             style={[styles.row, index > 0 && styles.rowDivider]}
           >
             <Text style={styles.rowLabel}>{label}</Text>
           </SwitchRow>
         ))}
+        {choices === null ? <Text style={styles.unknown}>Ваш выбор пока не известен</Text> : null}
       </View>
 
       <Pressable
@@ -219,7 +224,9 @@ function ProfileHeader(props: Props) {
           onRetry={historyFailure.retry}
           retrying={historyFailure.retrying}
         />
-      ) : hasReceipts ? null : (
+      ) : hasReceipts ? null : props.receiptsLoading ? (
+        <ActivityIndicator color={colors.accent} style={styles.loading} />
+      ) : (
         <Text style={styles.empty}>Пока нет покупок по карте лояльности</Text>
       )}
     </View>
@@ -229,6 +236,8 @@ function ProfileHeader(props: Props) {
 export default memo(ProfileHeader);
 
 const styles = StyleSheet.create({
+  unknown: { color: colors.textDim, fontSize: 13, padding: spacing.md },
+  loading: { paddingVertical: spacing.lg },
   root: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   screenTitle: { color: colors.text, fontSize: 26, fontWeight: '700', marginBottom: spacing.lg },
   offline: {

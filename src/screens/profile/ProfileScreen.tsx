@@ -63,7 +63,7 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
   const logout = useAuth((s) => s.logout);
   const deleteAccount = useAuth((s) => s.deleteAccount);
   const insets = useSafeAreaInsets();
-  const { receipts, historyFailure, choices, togglePref } = useProfileData();
+  const { receipts, receiptsLoading, historyFailure, choices, togglePref } = useProfileData();
   const [deleting, setDeleting] = useState(false);
   const deletingNow = useRef(false);
 
@@ -124,6 +124,7 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
             choices={choices}
             deleting={deleting}
             hasReceipts={receipts.length > 0}
+            receiptsLoading={receiptsLoading}
             historyFailure={historyFailure}
             topInset={insets.top}
             onToggle={togglePref}
