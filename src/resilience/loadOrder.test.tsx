@@ -1,15 +1,13 @@
-// Two loads of the same request on each screen, answered in every order that matters: an
+// Two loads of the same request, answered in every order that matters: an
 // answer stands unless a newer one of that request was shown, so a repeat that fails never
 // takes away what an earlier one just brought.
 import { act, renderHook, screen } from '@testing-library/react-native';
 
 import * as catalog from '@/api/catalog';
-import { fetchMyChecks } from '@/api/checks';
 import { fetchFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
 import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import FeedScreen from '@/screens/feed/FeedScreen';
-import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
 import { noAnswerError } from '../../jest/arbitraries';
 import { deferred, type Deferred } from '../../jest/async';

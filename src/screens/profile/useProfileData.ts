@@ -66,6 +66,7 @@ export function useProfileData() {
   const receipts = useLoad(receiptsQuery, receiptsKey);
 
   const prefsKey = customerKey('prefs');
+  const prefsHash = JSON.stringify(prefsKey);
   const prefsQuery = useQuery(
     {
       queryKey: prefsKey,
@@ -100,8 +101,9 @@ export function useProfileData() {
       // A failure puts back its own key only: a change of the other one may have succeeded.
       updateNotificationPrefs({ [key]: !before }).catch(() => put(before));
     },
+    // The key is new at every render; its text says when it really changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [client, JSON.stringify(prefsKey)],
+    [client, prefsHash],
   );
 
   const historyFailure = useMemo<HistoryFailure | null>(
