@@ -114,8 +114,10 @@ const ROWS: [string, Row][] = [
       reach: async (fail) => {
         fail();
         await openCatalog();
-        // Without shops the picker offers all of them only.
+        // Without shops the picker offers all of them only, says why and asks again.
         await tap('Выбрать магазин');
+        expect(screen.getByText('Не удалось загрузить магазины')).toBeOnTheScreen();
+        expect(api.fetchShops).toHaveBeenCalledTimes(2);
         const all = screen.getByRole('button', { name: 'Все магазины', selected: true });
         expect(screen.queryByRole('button', { name: 'Тверь, Советская' })).toBeNull();
         fireEvent.press(all);
@@ -124,9 +126,10 @@ const ROWS: [string, Row][] = [
       stale: [],
       content: async () => {
         expect(button('Чай')).toBeOnTheScreen();
-        expect(api.fetchShops).toHaveBeenCalledTimes(2);
+        expect(api.fetchShops).toHaveBeenCalledTimes(3);
         await tap('Выбрать магазин');
         expect(button('Тверь, Советская')).toBeOnTheScreen();
+        expect(screen.queryByText('Не удалось загрузить магазины')).toBeNull();
       },
     },
   ],
