@@ -211,8 +211,11 @@ export function savedCopiesSettled(): Promise<unknown> {
   return indexQueue;
 }
 
-/** Each test starts with nothing saved, as its key-value store does. */
-export function resetSavedCopiesForTests(): void {
-  known = { version: APP_VERSION, entries: [] };
+/**
+ * Each test starts with nothing saved, as its key-value store does; `fromStore` false reads
+ * the index again from the store instead, as a new start of the app does.
+ */
+export function resetSavedCopiesForTests(fromStore = false): void {
+  known = fromStore ? null : { version: APP_VERSION, entries: [] };
   loading = null;
 }
