@@ -49,6 +49,11 @@ export function useProfileData() {
   const isFocused = useIsFocused();
   const client = useAppQueryClient();
 
+  // First of the three, as before: the record, then the receipts, then the choices.
+  useEffect(() => {
+    if (isFocused) void refreshMe();
+  }, [isFocused, refreshMe]);
+
   // Every focus asks again (a query that becomes enabled and is stale loads once); out of
   // sight, ahead of the first showing, nothing is asked.
   const receiptsKey = customerKey('receipts');
@@ -80,10 +85,6 @@ export function useProfileData() {
     client,
   );
   const choices = prefsQuery.data?.value ?? null;
-
-  useEffect(() => {
-    if (isFocused) void refreshMe();
-  }, [isFocused, refreshMe]);
 
   const togglePref = useCallback(
     (key: PrefKey) => {
