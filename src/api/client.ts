@@ -137,7 +137,7 @@ function tooLarge(status: number): ApiFailure {
   const ok = status >= 200 && status < 300;
   return ok
     ? new ApiFailure('no-answer', `the answer is larger than ${MAX_BODY_BYTES} bytes`)
-    : new ApiFailure('status', `Request failed with status code ${status}`, status);
+    : new ApiFailure('status', `status ${status}`, status);
 }
 
 async function send<T>(
@@ -160,7 +160,7 @@ async function send<T>(
     expired = true;
     controller.abort();
   }, ms);
-  const timedOut = () => new ApiFailure('timeout', `timeout of ${ms}ms exceeded`);
+  const timedOut = () => new ApiFailure('timeout', `no answer in ${ms} ms`);
   try {
     let response: TransportResponse;
     try {
@@ -171,7 +171,7 @@ async function send<T>(
         signal: controller.signal,
       });
     } catch {
-      throw expired ? timedOut() : new ApiFailure('no-answer', 'Network Error');
+      throw expired ? timedOut() : new ApiFailure('no-answer', 'no answer');
     }
     const { status } = response;
     const declared = Number(response.headers.get('content-length'));
@@ -183,12 +183,12 @@ async function send<T>(
     try {
       text = await response.text();
     } catch {
-      throw expired ? timedOut() : new ApiFailure('no-answer', 'Network Error');
+      throw expired ? timedOut() : new ApiFailure('no-answer', 'no answer');
     }
     if (utf8Length(text) > MAX_BODY_BYTES) throw tooLarge(status);
     const data = decode(text);
     if (status < 200 || status >= 300) {
-      throw new ApiFailure('status', `Request failed with status code ${status}`, status, data);
+      throw new ApiFailure('status', `status ${status}`, status, data);
     }
     return { status, data: data as T };
   } finally {
