@@ -1,6 +1,6 @@
 // What each screen shows online and offline, with and without a saved copy of its request,
 // and what the key-value store holds afterwards.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as catalog from '@/api/catalog';
 import { fetchFeed } from '@/api/feed';
@@ -215,8 +215,7 @@ test("the customer's receipts and choices are never saved, and go at a change of
   const stored = [...kvMemory.data.values()].join('\n');
   expect(stored).not.toMatch(/check_id|notify_promotions/);
 
-  await flush();
-  useAuthStore.setState({ user: null });
+  await act(async () => useAuthStore.setState({ user: null }));
   await flush();
   const held = getQueryClient()
     .getQueryCache()
