@@ -25,10 +25,12 @@ const ICON_FONT = {
   group: ['@expo/vector-icons', '@expo/vector-icons/*'],
   message: 'Icons come from @/components/Ionicons.',
 };
-// The token and the key-value store belong to the client and the stores that own them.
+// The token and the key-value store belong to the client, the stores and the saved copies
+// of answers, which own them.
 const STORES = {
   group: ['@/platform/secureStore', '@/platform/keyValueStore'],
-  message: 'The token and key-value stores are used only by src/api/client.ts and src/store/.',
+  message:
+    'The token and key-value stores are used only by src/api/client.ts, src/store/ and src/queries/savedCopies.ts.',
 };
 // What the app ships never pulls in test kits, journeys, the bench or the local backend.
 const OUTSIDE_APP = {
@@ -54,7 +56,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/components/Ionicons.tsx', ...TESTS],
+    ignores: [
+      'src/platform/**',
+      'src/components/Ionicons.tsx',
+      'src/api/client.ts',
+      'src/store/**',
+      'src/queries/savedCopies.ts',
+      ...TESTS,
+    ],
     rules: { 'no-restricted-imports': restrict(NATIVE_MODULES, ICON_FONT, STORES, OUTSIDE_APP) },
   },
   {
@@ -63,7 +72,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict(OUTSIDE_APP) },
   },
   {
-    files: ['src/api/client.ts', 'src/store/**/*.{ts,tsx}'],
+    files: ['src/api/client.ts', 'src/store/**/*.{ts,tsx}', 'src/queries/savedCopies.ts'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrict(NATIVE_MODULES, ICON_FONT, OUTSIDE_APP) },
   },

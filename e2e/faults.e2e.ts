@@ -119,7 +119,7 @@ test('dropped review loads end the spinner on the failure, never on another filt
   assert.equal(await page.getByText(NO_REVIEWS, { exact: true }).count(), 0);
 });
 
-test('a product that answers 500 offers «Повторить»; one that answers 404 is "Товар не найден"', async () => {
+test('a product seen before that answers 500 shows its saved copy; one that answers 404 is "Товар не найден"', async () => {
   const hits = await backend<Named[]>(
     'GET',
     `/public/products?search=${encodeURIComponent('жасмин')}&limit=40&offset=0`,
@@ -138,10 +138,10 @@ test('a product that answers 500 offers «Повторить»; one that answers
 
   await addFault({ method: 'GET', path: `/public/products/${product.product_id}`, status: 500 });
   await card.click();
-  await page.getByText('Не удалось загрузить', { exact: true }).waitFor({ timeout: 10_000 });
-  await page.getByText('Ошибка сервера', { exact: true }).waitFor();
+  // seen a moment ago: the saved copy, marked as such, with the time of its stock
+  await page.getByText(/^Нет соединения — показано сохранённое /).waitFor({ timeout: 10_000 });
+  await page.getByText(/^Наличие на /).waitFor();
   assert.equal(await page.getByText('Товар не найден', { exact: true }).count(), 0);
-  assert.equal(await page.getByText(/^(Есть|Нет) в наличии$/).count(), 0);
   await back();
 
   await clearFaults();

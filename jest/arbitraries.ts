@@ -90,15 +90,15 @@ export const RUNS = { numRuns: 200 } as const;
 // Synthetic failures of the HTTP client, as the client raises them.
 
 export function noAnswerError(): ApiFailure {
-  return new ApiFailure('no-answer', 'Network Error');
+  return new ApiFailure('no-answer', 'no answer');
 }
 
 export function timeoutError(): ApiFailure {
-  return new ApiFailure('timeout', 'timeout of 20000ms exceeded');
+  return new ApiFailure('timeout', 'no answer in 20000 ms');
 }
 
 export function statusError(status: number, data?: unknown): ApiFailure {
-  return new ApiFailure('status', `Request failed with status code ${status}`, status, data);
+  return new ApiFailure('status', `status ${status}`, status, data);
 }
 
 /** The three failures every screen is tried against, with the message `apiError` gives. */

@@ -7,6 +7,9 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { resetQueryClientForTests } from '@/queries/queryClient';
+import { resetSavedCopiesForTests } from '@/queries/savedCopies';
+
 import { advance } from './async';
 
 type Tabs = { Screen: undefined; Other: undefined };
@@ -81,6 +84,9 @@ export function watchConsoleErrors() {
  */
 export async function withView<T>(draw: () => { unmount: () => void }, check: () => Promise<T>) {
   errorSpy?.mockClear();
+  // each run is a new start of the screen: nothing of the run before is held or saved
+  resetQueryClientForTests();
+  resetSavedCopiesForTests();
   const view = draw();
   try {
     return await check();

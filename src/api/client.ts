@@ -204,7 +204,7 @@ async function send<T>(
     expired = true;
     controller.abort();
   }, ms);
-  const timedOut = () => new ApiFailure('timeout', `timeout of ${ms}ms exceeded`);
+  const timedOut = () => new ApiFailure('timeout', `no answer in ${ms} ms`);
   try {
     let response: TransportResponse;
     try {
@@ -215,7 +215,7 @@ async function send<T>(
         signal: controller.signal,
       });
     } catch {
-      throw expired ? timedOut() : new ApiFailure('no-answer', 'Network Error');
+      throw expired ? timedOut() : new ApiFailure('no-answer', 'no answer');
     }
     const { status } = response;
     const declared = Number(response.headers.get('content-length'));
@@ -227,7 +227,7 @@ async function send<T>(
     try {
       text = await readCapped(response);
     } catch {
-      throw expired ? timedOut() : new ApiFailure('no-answer', 'Network Error');
+      throw expired ? timedOut() : new ApiFailure('no-answer', 'no answer');
     }
     if (text === null) {
       // Stops the download too, where the platform did not stop it with the stream.
@@ -236,7 +236,7 @@ async function send<T>(
     }
     const data = decode(text);
     if (status < 200 || status >= 300) {
-      throw new ApiFailure('status', `Request failed with status code ${status}`, status, data);
+      throw new ApiFailure('status', `status ${status}`, status, data);
     }
     return { status, data: data as T };
   } finally {

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
@@ -14,6 +15,7 @@ import UpdateBanner from '@/update/UpdateBanner';
 import { whenIdle } from '@/lib/whenIdle';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { installForegroundPresentation } from '@/platform/push';
+import { getQueryClient } from '@/queries/queryClient';
 import { useAuth, useAuthStore } from '@/store/AuthStore';
 import { colors } from '@/theme';
 
@@ -57,23 +59,25 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <StatusBar style="light" />
-      <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={documentTitle}
-        >
-          <RootNavigator />
-        </NavigationContainer>
-        {splashDone ? <UpdateBanner /> : null}
-        {splashDone ? null : (
-          <Animated.View style={[styles.overlay, { opacity }]} testID="splash-overlay">
-            <SplashScreen />
-          </Animated.View>
-        )}
-      </View>
+      <QueryClientProvider client={getQueryClient()}>
+        <StatusBar style="light" />
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          {splashDone ? <UpdateBanner /> : null}
+          {splashDone ? null : (
+            <Animated.View style={[styles.overlay, { opacity }]} testID="splash-overlay">
+              <SplashScreen />
+            </Animated.View>
+          )}
+        </View>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

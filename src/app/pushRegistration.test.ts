@@ -95,7 +95,7 @@ test('a failing server gives one warning without any token in it', async () => {
   expect(warn).toHaveBeenCalledTimes(1);
   const [prefix, summary] = warn.mock.calls[0];
   expect(prefix).toBe('[push] не удалось зарегистрировать токен:');
-  expect(summary).toBe('Request failed with status code 500 (500)');
+  expect(summary).toBe('status 500 (500)');
   const logged = warn.mock.calls[0].map(String).join(' ');
   expect(logged).not.toContain('secret-bearer-token');
   expect(logged).not.toContain('fcm-device-token');

@@ -9,19 +9,29 @@ type Props = {
   label: string;
   value: boolean;
   onChange: (value: boolean) => void;
+  /** The value is not known: the row and the switch take no taps. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   /** What the row shows before the switch. */
   children: ReactNode;
 };
 
 /** A switch whose whole row is its target; the reader meets the switch, named by the row. */
-export default function SwitchRow({ label, value, onChange, style, children }: Props) {
+export default function SwitchRow({
+  label,
+  value,
+  onChange,
+  disabled = false,
+  style,
+  children,
+}: Props) {
   return (
     <Pressable
       // one stop for TalkBack and for Tab: the switch; the row only takes the finger
       accessible={false}
       focusable={false}
       tabIndex={-1}
+      disabled={disabled}
       onPress={(event) => {
         if (!pressedOnSwitch(event)) onChange(!value);
       }}
@@ -32,6 +42,7 @@ export default function SwitchRow({ label, value, onChange, style, children }: P
       <Switch
         accessibilityLabel={label}
         value={value}
+        disabled={disabled}
         onValueChange={onChange}
         trackColor={{ true: colors.accent, false: colors.border }}
         thumbColor={colors.white}

@@ -16,6 +16,9 @@ const EMPTY_CELLS: string[] = Array.from({ length: CODE_LENGTH }, () => '');
 export function useLoginSteps(onSignedIn: () => void) {
   const requestCode = useAuth((s) => s.requestCode);
   const login = useAuth((s) => s.login);
+  const supersedeSignIn = useAuth((s) => s.supersedeSignIn);
+  // Each opening is a new dialog: a sign-in left running by the one before puts nobody in.
+  useEffect(supersedeSignIn, [supersedeSignIn]);
 
   const [step, setStep] = useState<1 | 2>(1);
   const [phone, setPhone] = useState('');

@@ -115,8 +115,10 @@ const ROWS: [string, Row][] = [
       reach: async (fail) => {
         fail();
         await openCatalog();
-        // Without shops the picker offers all of them only.
+        // Without shops the picker offers all of them only, says why and asks again.
         await tap('Выбрать магазин');
+        expect(screen.getByText('Не удалось загрузить магазины')).toBeOnTheScreen();
+        expect(api.fetchShops).toHaveBeenCalledTimes(2);
         const all = screen.getByRole('radio', { name: 'Все магазины', checked: true });
         expect(screen.queryByRole('radio', { name: 'Тверь, Советская' })).toBeNull();
         fireEvent.press(all);
@@ -125,9 +127,10 @@ const ROWS: [string, Row][] = [
       stale: [],
       content: async () => {
         expect(button('Чай')).toBeOnTheScreen();
-        expect(api.fetchShops).toHaveBeenCalledTimes(2);
+        expect(api.fetchShops).toHaveBeenCalledTimes(3);
         await tap('Выбрать магазин');
         expect(screen.getByRole('radio', { name: 'Тверь, Советская' })).toBeOnTheScreen();
+        expect(screen.queryByText('Не удалось загрузить магазины')).toBeNull();
       },
     },
   ],

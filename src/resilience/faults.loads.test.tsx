@@ -239,28 +239,21 @@ describe.each(FAILURES)('a load that fails with %s', (_name, failure, message) =
 describe.each(FAILURES)('the feed, with %s', (_name, failure, message) => {
   beforeEach(answerWell);
 
-  test('a failing focus load or pull empties the list to the failure and ends refreshing', async () => {
+  test('a failing focus load or pull keeps the list and ends refreshing', async () => {
     renderInTabs(FeedScreen);
     await flush();
     expect(screen.getByText('Открытие')).toBeOnTheScreen();
     feed.mockRejectedValue(failure());
-    await refocus();
-    expect(screen.queryByText('Открытие')).toBeNull();
-    expect(screen.getByText(message)).toBeOnTheScreen();
-
-    answerWell();
+    const before = feed.mock.calls.length;
     await refocus();
     expect(screen.getByText('Открытие')).toBeOnTheScreen();
-    feed.mockRejectedValue(failure());
+    expect(screen.queryByText(message)).toBeNull();
+
     await pull();
     expect(refreshing()).toBe(false);
-    expect(screen.queryByText('Открытие')).toBeNull();
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryByText('Публикаций пока нет')).toBeNull();
-
-    answerWell();
-    await pull();
     expect(screen.getByText('Открытие')).toBeOnTheScreen();
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+    expect(feed.mock.calls.length - before).toBe(2);
   });
 });
 
@@ -305,7 +298,7 @@ describe.each(FAILURES)('the profile, with %s', (_name, failure, message) => {
     answerWell();
   });
 
-  test('failing first loads show the failed history, both choices on and the offline card', async () => {
+  test('failing first loads show the failed history, choices not known and the offline card', async () => {
     checks.mockRejectedValue(failure());
     prefs.mockRejectedValue(failure());
     jest.mocked(account.fetchMe).mockRejectedValue(failure());
@@ -313,7 +306,10 @@ describe.each(FAILURES)('the profile, with %s', (_name, failure, message) => {
     await flush();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('Пока нет покупок по карте лояльности')).toBeNull();
-    expect(promo()).toBeChecked();
+    // the defaults are nobody's choice: not shown as if they were hers
+    expect(promo()).toBeDisabled();
+    expect(promo()).not.toBeChecked();
+    expect(screen.getByText('Ваш выбор пока не известен')).toBeOnTheScreen();
     expect(screen.getByText(/^Нет соединения/)).toBeOnTheScreen();
     expect(screen.getByText('Анна')).toBeOnTheScreen();
     expect(screen.getByLabelText('QR-код карты лояльности')).toBeOnTheScreen();

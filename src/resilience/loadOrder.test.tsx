@@ -1,15 +1,13 @@
-// Two loads of the same request on each screen, answered in every order that matters: an
+// Two loads of the same request, answered in every order that matters: an
 // answer stands unless a newer one of that request was shown, so a repeat that fails never
 // takes away what an earlier one just brought.
 import { act, renderHook, screen } from '@testing-library/react-native';
 
 import * as catalog from '@/api/catalog';
-import { fetchMyChecks } from '@/api/checks';
 import { fetchFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
 import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import FeedScreen from '@/screens/feed/FeedScreen';
-import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
 import { noAnswerError } from '../../jest/arbitraries';
 import { deferred, type Deferred } from '../../jest/async';
@@ -46,39 +44,6 @@ function deferEach(mock: jest.Mock) {
   });
   return pending;
 }
-
-const feedSubject: Subject = {
-  async start() {
-    const pending = deferEach(jest.mocked(fetchFeed) as jest.Mock);
-    renderInTabs(FeedScreen);
-    await flush();
-    await refocus();
-    return pending;
-  },
-  body: (answer) => [{ kind: 'post', id: answer === 'A' ? 1 : 2, title: `Запись ${answer}` }],
-  shown() {
-    if (screen.queryByText('Запись A')) return 'A';
-    if (screen.queryByText('Запись B')) return 'B';
-    return screen.queryByText('Не удалось загрузить') ? 'failure' : 'nothing';
-  },
-};
-
-const receiptsSubject: Subject = {
-  async start() {
-    useAuthStore.setState({ user: { name: 'Анна' } });
-    const pending = deferEach(jest.mocked(fetchMyChecks) as jest.Mock);
-    renderInTabs(ProfileScreen);
-    await flush();
-    await refocus();
-    return pending;
-  },
-  body: (answer) => [{ check_id: answer === 'A' ? 1 : 2, price: answer === 'A' ? 111 : 222 }],
-  shown() {
-    if (screen.queryByText(/111/)) return 'A';
-    if (screen.queryByText(/222/)) return 'B';
-    return screen.queryByText('Не удалось загрузить') ? 'failure' : 'nothing';
-  },
-};
 
 // The catalog's categories: the first load, and a pull while it has not answered yet.
 let browser: { result: { current: ReturnType<typeof useCatalogBrowser> } } | null = null;
@@ -131,8 +96,6 @@ const ORDERS: [string, [Answer, Answer], 'older first' | 'newer first', Shown][]
 ];
 
 describe.each<[string, Subject]>([
-  ['the feed (first show and a focus reload)', feedSubject],
-  ['the receipts (two focus loads)', receiptsSubject],
   ['the catalog categories (the first load and a pull)', catalogSubject],
 ])('%s', (_name, subject) => {
   test.each(ORDERS)('%s', async (_order, outcomes, order, expected) => {
@@ -152,4 +115,17 @@ describe.each<[string, Subject]>([
     }
     expect(subject.shown()).toBe(expected);
   });
+});
+
+// The feed goes through the query layer: a focus while its request is under way joins that
+// load, so there is one answer, never two to order.
+test("a focus reload during the feed's first load joins it: one request, its answer shows", async () => {
+  const pending = deferEach(jest.mocked(fetchFeed) as jest.Mock);
+  renderInTabs(FeedScreen);
+  await flush();
+  await refocus();
+  expect(pending).toHaveLength(1);
+  await act(async () => pending[0].resolve([{ kind: 'post', id: 1, title: 'Запись A' }]));
+  await flush();
+  expect(screen.getByText('Запись A')).toBeOnTheScreen();
 });

@@ -219,13 +219,20 @@ test('any product answer shows the page or "Товар не найден"', asyn
   );
 });
 
-test('any stocking-shops answer gives a stock line, and its sheet opens', async () => {
+test('any stocking-shops answer gives a stock line and its sheet, or the failure when it is no list', async () => {
   await fc.assert(
     fc.asyncProperty(answerAround(SHOPS), async (answer) => {
       api.fetchProductShops.mockResolvedValue(answer as never);
       await withView(productPage, async () => {
         await flush();
         expect(spinners().large).toBe(0);
+        if (!Array.isArray(answer)) {
+          // an unreadable list of shops says nothing about the stock
+          expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+          expect(screen.queryByText(/в наличии$/)).toBeNull();
+          consoleErrors.assertClean();
+          return;
+        }
         expect(screen.getByText(/^(Есть|Нет) в наличии$/)).toBeOnTheScreen();
         const sheetButton = screen.queryByRole('button', {
           name: 'Такой же товар в другом магазине',

@@ -103,10 +103,18 @@ describe('the signed-in profile', () => {
               ['notify_points', 'О начислении и списании баллов'],
               ['notify_promotions', 'О новостях, акциях и новинках'],
             ] as const) {
-              const given = isObject(a.prefs) ? a.prefs[key] : undefined;
+              if (!isObject(a.prefs)) {
+                // no choices came: the switches say they are not known and take no taps
+                expect(screen.getByRole('switch', { name: label })).toBeDisabled();
+                continue;
+              }
+              const given = a.prefs[key];
               const on = typeof given === 'boolean' ? given : true;
               expect(screen.getByRole('switch', { name: label, checked: on })).toBeOnTheScreen();
             }
+            expect(screen.queryByText('Ваш выбор пока не известен') !== null).toBe(
+              !isObject(a.prefs),
+            );
 
             const usable =
               Array.isArray(a.checks) &&

@@ -94,7 +94,7 @@ test.each([401, 403])(
   },
 );
 
-test('only the client and the customer cache reach the stores', () => {
+test('only the client, the customer cache and the saved public answers reach the stores', () => {
   const root = path.join(__dirname, '..');
   const users: string[] = [];
   const walk = (dir: string) => {
@@ -110,5 +110,5 @@ test('only the client and the customer cache reach the stores', () => {
     }
   };
   walk(root);
-  expect(users.sort()).toEqual(['api/client.ts', 'store/userCache.ts']);
+  expect(users.sort()).toEqual(['api/client.ts', 'queries/savedCopies.ts', 'store/userCache.ts']);
 });

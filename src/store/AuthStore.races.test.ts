@@ -58,6 +58,19 @@ describe('a late sign-in answer', () => {
   const answerB = () => logins[1].resolve({ token: 'tok-b', user: BORIS });
   const failB = () => logins[1].reject(statusError(400, { detail: 'Неверный код' }));
 
+  test.each([
+    ['a code asked for another number', () => useAuthStore.getState().requestCode('+79007654321')],
+    ['the dialog opened again', async () => useAuthStore.getState().supersedeSignIn()],
+  ])('%s supersedes a sign-in still under way: it signs nobody in', async (_name, next) => {
+    api.requestLoginCode.mockResolvedValue({ channel: 'sms' });
+    const first = useAuthStore.getState().login('+79001234567', '1234');
+    await next();
+    answerA();
+    await expect(first).rejects.toBeInstanceOf(SupersededSignIn);
+    expect(state()).toEqual({ user: null, offline: false, token: null });
+    expect(stored()).toEqual({ token: null, record: null });
+  });
+
   // A's sign-in hangs; the dialog is closed and opened again and B signs in. Each row is
   // the order in which the two answers come and what is signed in at the end.
   test.each<{ order: string; answers: (() => void)[]; who: 'B' | 'nobody' }>([

@@ -23,6 +23,8 @@ export type AuthState = {
   init: () => Promise<void>;
   requestCode: (phone: string) => Promise<string | undefined>;
   login: (phone: string, code: string) => Promise<void>;
+  /** A new opening of the login dialog: a sign-in still under way puts nobody in. */
+  supersedeSignIn: () => void;
   logout: () => Promise<void>;
   /**
    * Fails when the server call fails. Resolves true when it signed out the customer who
@@ -123,6 +125,8 @@ export const useAuthStore = create<AuthState>()((set) => {
     },
 
     requestCode: async (phone) => {
+      // A code asked for (another number, another customer) leaves earlier sign-ins behind.
+      signIns += 1;
       const answer: unknown = await requestLoginCode(phone);
       return isObject(answer) && typeof answer.channel === 'string' ? answer.channel : undefined;
     },
@@ -152,6 +156,10 @@ export const useAuthStore = create<AuthState>()((set) => {
       await cacheUser(user);
       if (mine !== signIns) return superseded();
       set({ user, offline: false, sessionEnded: false });
+    },
+
+    supersedeSignIn: () => {
+      signIns += 1;
     },
 
     logout: signOutLocally,

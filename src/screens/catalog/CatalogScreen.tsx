@@ -128,6 +128,7 @@ export default function CatalogScreen({ navigation, route }: Props) {
       <ShopPickerSheet
         visible={b.pickerOpen}
         shops={b.shops}
+        shopsFailed={b.shopsFailed}
         selected={b.selectedShop}
         onPick={b.pickShop}
         onClose={b.closePicker}
@@ -141,7 +142,7 @@ function footer(b: CatalogBrowser) {
   if (b.view !== 'products') return null;
   if (b.loadingMore) return <ActivityIndicator color={colors.accent} style={styles.footer} />;
   if (b.pageError === null) return null;
-  return <LoadFailure compact message={b.pageError} onRetry={b.loadMore} />;
+  return <LoadFailure compact message={b.pageError} onRetry={b.retryPage} />;
 }
 
 function emptyView(view: string) {

@@ -244,11 +244,12 @@ test.each([[null], [''], [{}], [[PUER]], [{ name: 'Пуэр' }], [{ product_id: 
   },
 );
 
-test('a stocking-shops answer that is not a list counts as no shops', async () => {
+test('a stocking-shops answer that is not a list is a failed load, not «Нет в наличии»', async () => {
   answer(PUER, { shops: [TVER] });
   await openPage({ productId: 1, name: 'Пуэр' });
-  expect(screen.getByText(OUT_OF_STOCK)).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: WHERE })).toBeNull();
+  expect(screen.queryByText(OUT_OF_STOCK)).toBeNull();
+  expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
 });
 
 test('the meta line joins brand, category and charging, leaving out the empty ones', async () => {

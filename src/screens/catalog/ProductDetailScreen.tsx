@@ -16,6 +16,7 @@ import { isId, text } from '@/api/shape';
 import type { Id } from '@/api/types';
 import type { CatalogStackParamList } from '@/app/navigation/types';
 import LoadFailure from '@/components/LoadFailure';
+import SavedCopyLine, { savedTime } from '@/components/SavedCopyLine';
 import RemoteImage from '@/platform/RemoteImage';
 import { saleLabel } from '@/screens/catalog/catalogAnswers';
 import ShopSheet from '@/screens/catalog/ShopSheet';
@@ -105,6 +106,9 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
 
   return (
     <>
+      {load.savedAt !== null ? (
+        <SavedCopyLine at={load.savedAt} onRetry={retry} retrying={false} />
+      ) : null}
       {/* The page ends above the update banner, so nothing of it ever lies under it. */}
       <ScrollView
         style={[styles.page, { marginBottom: bannerRoom }]}
@@ -128,6 +132,9 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
             </Text>
           </View>
           {chosenShop !== null ? <ChosenShop shop={chosenShop} /> : null}
+          {load.savedAt !== null ? (
+            <Text style={styles.meta}>Наличие на {savedTime(load.savedAt)}</Text>
+          ) : null}
           {button !== null ? (
             <Pressable
               accessibilityRole="button"

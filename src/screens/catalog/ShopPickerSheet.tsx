@@ -1,15 +1,17 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import type { Shop } from '@/api/catalog';
 import { text } from '@/api/shape';
 import BottomSheet from '@/screens/catalog/BottomSheet';
 import ShopRow from '@/screens/catalog/ShopRow';
-import { shopAddress } from '@/theme';
+import { colors, shopAddress, spacing } from '@/theme';
 
 type Props = {
   visible: boolean;
   shops: Shop[];
+  /** The shops could not be loaded; opening the picker asks again. */
+  shopsFailed?: boolean;
   selected: Shop | null;
   /** null for "Все магазины". */
   onPick: (shop: Shop | null) => void;
@@ -21,7 +23,14 @@ type Row = Shop | null;
 const keyOf = (row: Row) => (row === null ? 'all' : `s${row.shop_id}`);
 
 /** The stock filter of the catalog: all shops, or one shop. */
-export default function ShopPickerSheet({ visible, shops, selected, onPick, onClose }: Props) {
+export default function ShopPickerSheet({
+  visible,
+  shops,
+  shopsFailed = false,
+  selected,
+  onPick,
+  onClose,
+}: Props) {
   const renderItem = useCallback(
     ({ item }: { item: Row }) => {
       const isSelected =
@@ -49,6 +58,9 @@ export default function ShopPickerSheet({ visible, shops, selected, onPick, onCl
         keyExtractor={keyOf}
         renderItem={renderItem}
         style={styles.list}
+        ListFooterComponent={
+          shopsFailed ? <Text style={styles.note}>Не удалось загрузить магазины</Text> : null
+        }
       />
     </BottomSheet>
   );
@@ -56,4 +68,5 @@ export default function ShopPickerSheet({ visible, shops, selected, onPick, onCl
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
+  note: { color: colors.textDim, fontSize: 14, padding: spacing.lg, textAlign: 'center' },
 });

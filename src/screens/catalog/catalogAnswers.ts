@@ -44,13 +44,17 @@ export function readProductPage(value: unknown, limit: number): ProductPage | nu
   };
 }
 
-/** `limit`: what the request asked for; it bounds the product page only. */
+/** At most `limit` entries of a list, however many came. */
+const capped = (value: unknown, limit: number) =>
+  Array.isArray(value) && value.length > limit ? value.slice(0, limit) : value;
+
+/** `limit`: what the request asked for; every list of the answer keeps no more than that. */
 export function readBrowse(value: unknown, limit: number): BrowseAnswer | null {
   if (!isObject(value)) return null;
   return {
     level: text(value.level),
-    brands: listWithId<Brand>(value.brands, 'id') ?? [],
-    nodes: listWithId<CatalogNode>(value.nodes, 'product_id') ?? [],
+    brands: listWithId<Brand>(capped(value.brands, limit), 'id') ?? [],
+    nodes: listWithId<CatalogNode>(capped(value.nodes, limit), 'product_id') ?? [],
     // An absent list is an empty level; anything else that is not a list is a broken answer.
     products:
       value.products == null ? { items: [], received: 0 } : readProductPage(value.products, limit),
@@ -60,9 +64,6 @@ export function readBrowse(value: unknown, limit: number): BrowseAnswer | null {
 export function readProduct(value: unknown): ProductDetail | null {
   return isObject(value) && isId(value.product_id) ? (value as ProductDetail) : null;
 }
-
-/** The shops that stock a product; anything but a list counts as none. */
-export const readStockingShops = (value: unknown): Shop[] => readShops(value) ?? [];
 
 /**
  * The sale label, shown unchanged; null for no sale (absent, empty, 0, false). A bare

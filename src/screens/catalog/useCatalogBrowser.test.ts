@@ -205,7 +205,7 @@ describe('paging', () => {
     expect(hook.result.current.atEnd).toBe(true);
   });
 
-  test('a failed page is asked again with the same offset', async () => {
+  test('a failed page is asked again only by «Повторить», with the same offset', async () => {
     const hook = await firstPage(40);
     api.fetchBrowse.mockRejectedValueOnce(new Error('offline'));
     act(() => hook.result.current.loadMore());
@@ -213,8 +213,13 @@ describe('paging', () => {
     expect(hook.result.current.loadingMore).toBe(false);
     expect(hook.result.current.products).toHaveLength(40);
 
+    // more scrolling over the failed page asks nothing
+    for (let i = 0; i < 3; i++) act(() => hook.result.current.loadMore());
+    await advance();
+    expect(api.fetchBrowse).toHaveBeenCalledTimes(2);
+
     api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(5, 41) });
-    act(() => hook.result.current.loadMore());
+    act(() => hook.result.current.retryPage());
     await advance();
     const offsets = api.fetchBrowse.mock.calls.slice(1).map(([o]) => o.offset);
     expect(offsets).toEqual([40, 40]);

@@ -63,6 +63,8 @@ export type BrowserState = {
   retrying: boolean;
   /** Why the last next page did not come; the list above it stays. */
   pageError: string | null;
+  /** The shops never came: the picker says so, and asks again when it opens. */
+  shopsFailed: boolean;
 };
 
 export type GridView = 'loading' | 'failure' | 'categories' | 'brands' | 'nodes' | 'products';
@@ -88,6 +90,7 @@ const INITIAL: BrowserState = {
   loadError: null,
   retrying: false,
   pageError: null,
+  shopsFailed: false,
 };
 
 export const isSearching = (searchText: string) => searchText.trim() !== '';
@@ -262,7 +265,7 @@ function createBrowser(render: (state: BrowserState) => void) {
     const request = first ? firstShops : fetchShops;
     const outcome = await attempt(async () => usable(readShops(await request())));
     shopsFailed = !outcome.ok;
-    if (outcome.ok) set({ shops: outcome.value });
+    set(outcome.ok ? { shops: outcome.value, shopsFailed: false } : { shopsFailed: true });
   }
 
   function setSearchText(searchText: string) {
@@ -307,7 +310,10 @@ function createBrowser(render: (state: BrowserState) => void) {
         { kind: 'group', id: node.product_id, name: text(node.name) || 'Подбренд' },
       ]),
     popPath,
-    openPicker: () => set({ pickerOpen: true }),
+    openPicker() {
+      set({ pickerOpen: true });
+      if (shopsFailed) void loadShops();
+    },
     closePicker: () => set({ pickerOpen: false }),
     /** null picks "all shops". Picking what is already selected changes nothing. */
     pickShop(shop: Shop | null) {
@@ -338,7 +344,13 @@ function createBrowser(render: (state: BrowserState) => void) {
         set({ categoriesRetrying: false }),
       );
     },
+    /** The end of the grid came near. After a failed page only «Повторить» or a pull ask again. */
     loadMore() {
+      if (s.pageError !== null) return;
+      actions.retryPage();
+    },
+    /** «Повторить» under the grid: the page that failed, once more. */
+    retryPage() {
       const busy = s.loadingMore || s.loading || s.refreshing || s.retrying;
       if (!pages(s) || busy || s.atEnd || s.loadError !== null) return;
       set({ loadingMore: true, pageError: null });

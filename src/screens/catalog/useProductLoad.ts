@@ -1,71 +1,65 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import { fetchProduct, fetchProductShops, type ProductDetail, type Shop } from '@/api/catalog';
 import { failureStatus } from '@/api/client';
-import { apiError } from '@/api/errors';
 import type { Id } from '@/api/types';
-import { createRequestSequence } from '@/lib/latest';
-import { readProduct, readStockingShops } from '@/screens/catalog/catalogAnswers';
+import { useAppQueryClient } from '@/queries/queryClient';
+import { fresh, savedCopy } from '@/queries/savedCopies';
+import { NotFound, unreadable } from '@/queries/unreadable';
+import { useLoad } from '@/queries/useLoad';
+import { readProduct, readShops } from '@/screens/catalog/catalogAnswers';
 
 export type ProductLoad =
   | { status: 'loading' }
-  | { status: 'shown'; product: ProductDetail; shops: Shop[] }
+  /** `savedAt`: when the saved copy on screen was fetched; null for a fresh answer. */
+  | { status: 'shown'; product: ProductDetail; shops: Shop[]; savedAt: number | null }
   | { status: 'not-found' }
   | { status: 'failed'; message: string; retrying: boolean };
 
-const LOADING: ProductLoad = { status: 'loading' };
-const NOT_FOUND: ProductLoad = { status: 'not-found' };
+type Page = { product: ProductDetail; shops: Shop[] };
+
+export const productKey = (productId: Id) => ['product', String(productId)] as const;
 
 /**
- * What the two answers show. Only the server saying 404, or a product answer that is no
- * product, means there is no such product; any other failure is a load that can be repeated.
+ * Both requests of the page, as one answer. Only the server saying 404, or a product answer
+ * that is no product, means there is no such product; a shops answer that cannot be read is
+ * a failed load, never «Нет в наличии».
  */
-export function productOutcome(
-  product: PromiseSettledResult<unknown>,
-  shops: PromiseSettledResult<unknown>,
-): ProductLoad {
+async function loadPage(productId: Id): Promise<Page> {
+  const [product, shops] = await Promise.allSettled([
+    fetchProduct(productId),
+    fetchProductShops(productId),
+  ]);
   const failures = [product, shops].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
-  if (failures.some((error) => failureStatus(error) === 404)) return NOT_FOUND;
-  const found = product.status === 'fulfilled' ? readProduct(product.value) : null;
-  if (product.status === 'fulfilled' && found === null) return NOT_FOUND;
-  if (found === null || shops.status === 'rejected') {
-    return { status: 'failed', message: apiError(failures[0]), retrying: false };
-  }
-  return { status: 'shown', product: found, shops: readStockingShops(shops.value) };
+  if (failures.some((error) => failureStatus(error) === 404)) throw new NotFound();
+  if (product.status === 'fulfilled' && readProduct(product.value) === null) throw new NotFound();
+  if (failures.length > 0) throw failures[0];
+  const found = readProduct((product as PromiseFulfilledResult<unknown>).value)!;
+  const stocking = readShops((shops as PromiseFulfilledResult<unknown>).value);
+  return { product: found, shops: stocking ?? unreadable() };
 }
 
-/** Both requests of the product page, sent again by `retry` after a failure. */
+/** The product page's load, sent again by `retry` after a failure. */
 export function useProductLoad(productId: Id) {
-  const [load, setLoad] = useState<ProductLoad>(LOADING);
-  const [loads] = useState(createRequestSequence);
-  const retrying = useRef(false);
+  const client = useAppQueryClient();
+  const queryKey = productKey(productId);
+  const query = useQuery(
+    {
+      queryKey,
+      queryFn: () => fresh(() => loadPage(productId)),
+      persister: savedCopy,
+    },
+    client,
+  );
+  // Two taps before the button turns busy still send one pair of requests: the second
+  // joins the load under way.
+  const view = useLoad(query, queryKey);
 
-  const send = useCallback(() => {
-    const ticket = loads.next(String(productId));
-    void Promise.allSettled([fetchProduct(productId), fetchProductShops(productId)]).then(
-      ([product, shops]) => {
-        const outcome = productOutcome(product, shops);
-        // A repeat that fails must not hide what an earlier one just showed.
-        const shows = outcome.status === 'failed' ? ticket.fail() : ticket.apply();
-        if (ticket.isNewest()) retrying.current = false;
-        if (shows) setLoad(outcome);
-      },
-    );
-  }, [productId, loads]);
-
-  useEffect(() => {
-    retrying.current = false;
-    send();
-    return () => setLoad(LOADING);
-  }, [send]);
-
-  const retry = useCallback(() => {
-    // Two taps before the button turns busy still send one pair of requests.
-    if (retrying.current) return;
-    retrying.current = true;
-    setLoad((shown) => (shown.status === 'failed' ? { ...shown, retrying: true } : shown));
-    send();
-  }, [send]);
-
-  return { load, retry };
+  let load: ProductLoad;
+  if (view.value) load = { status: 'shown', ...view.value, savedAt: view.savedAt };
+  else if (query.error instanceof NotFound) load = { status: 'not-found' };
+  else if (view.failure !== null)
+    load = { status: 'failed', message: view.failure, retrying: view.retrying };
+  else load = { status: 'loading' };
+  return { load, retry: view.retry };
 }

@@ -189,16 +189,27 @@ test.each([
 const failed = () => screen.queryByText('Не удалось загрузить');
 const retryButton = () => screen.getByRole('button', { name: 'Повторить' });
 
-test('a failure while entries show empties the list and says the load failed', async () => {
+test('a failed focus reload keeps the list on screen, without a failure', async () => {
   await shown();
   fireEvent.press(chip('Новости'));
   await answer(1, [post(1, 'Новость дня')]);
   refocus();
+  expect(pending[2].options).toEqual({ types: ['news'], sort: 'new', limit: 50 });
   await fail(2);
-  expect(screen.queryByText('Новость дня')).toBeNull();
-  expect(failed()).toBeOnTheScreen();
-  expect(screen.getByText('Неизвестная ошибка')).toBeOnTheScreen();
-  expect(screen.queryByText('Публикаций пока нет')).toBeNull();
+  expect(screen.getByText('Новость дня')).toBeOnTheScreen();
+  expect(failed()).toBeNull();
+  expect(spinner()).toBeNull();
+});
+
+test('a failed pull keeps the list and ends refreshing', async () => {
+  await shown([post(1, 'Первая')]);
+  const refreshControl = () => screen.getByTestId('feed-list').props.refreshControl.props;
+  await act(async () => refreshControl().onRefresh());
+  expect(refreshControl().refreshing).toBe(true);
+  await fail(1);
+  expect(refreshControl().refreshing).toBe(false);
+  expect(screen.getByText('Первая')).toBeOnTheScreen();
+  expect(failed()).toBeNull();
 });
 
 test.each([
@@ -264,11 +275,9 @@ test.each([
   ['an object', { items: [post(1, 'Внутри')] }],
   ['a text', 'ok'],
   ['nothing', null],
-])('an answer that is %s empties the list and says the load failed', async (_, body) => {
-  await shown([post(1, 'Первая')]);
-  refocus();
-  await answer(1, body);
-  expect(screen.queryByText('Первая')).toBeNull();
+])('an answer that is %s is a failed load', async (_, body) => {
+  renderFeed();
+  await answer(0, body);
   expect(screen.queryByText('Внутри')).toBeNull();
   expect(failed()).toBeOnTheScreen();
   expect(screen.getByText('Неизвестная ошибка')).toBeOnTheScreen();
@@ -335,14 +344,12 @@ test('an earlier spinner load ending does not take the spinner down early', asyn
   expect(screen.getByText('Сейчас нет активных акций')).toBeOnTheScreen();
 });
 
-test('a focus load that replaces the first load also ends its spinner', async () => {
+test('coming back during the first load shares it: one request, the spinner until it ends', async () => {
   renderFeed();
   refocus();
-  expect(fetchFeedMock).toHaveBeenCalledTimes(2);
+  expect(fetchFeedMock).toHaveBeenCalledTimes(1);
   expect(spinner()).toBeOnTheScreen();
-  await answer(1, [post(2, 'После возврата')]);
-  expect(spinner()).toBeNull();
-  expect(screen.getByText('После возврата')).toBeOnTheScreen();
   await answer(0, [post(1, 'Первая')]);
-  expect(screen.queryByText('Первая')).toBeNull();
+  expect(spinner()).toBeNull();
+  expect(screen.getByText('Первая')).toBeOnTheScreen();
 });

@@ -19,6 +19,7 @@ import type { FeedItem } from '@/api/feed';
 import type { Id } from '@/api/types';
 import type { FeedStackParamList } from '@/app/navigation/types';
 import LoadFailure from '@/components/LoadFailure';
+import SavedCopyLine from '@/components/SavedCopyLine';
 import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
 import { useFeed } from '@/screens/feed/useFeed';
@@ -134,6 +135,9 @@ export default function FeedScreen() {
           />
         ))}
       </ScrollView>
+      {feed.savedAt !== null ? (
+        <SavedCopyLine at={feed.savedAt} onRetry={feed.retry} retrying={feed.retrying} />
+      ) : null}
       {feed.spinner ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.accent} testID="feed-spinner" />

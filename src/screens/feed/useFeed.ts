@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 
-import { apiError } from '@/api/errors';
 import {
   fetchFeed,
   type FeedItem,
@@ -11,7 +11,10 @@ import {
 } from '@/api/feed';
 import { asObjectList, distinctBy, num, text, withId, type Obj } from '@/api/shape';
 import type { Id } from '@/api/types';
-import { createRequestSequence } from '@/lib/latest';
+import { useAppQueryClient } from '@/queries/queryClient';
+import { fresh, savedCopy } from '@/queries/savedCopies';
+import { unreadable } from '@/queries/unreadable';
+import { useLoad } from '@/queries/useLoad';
 import { feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
 
 function readProduct(raw: Obj): FeedProduct {
@@ -55,109 +58,70 @@ export function readFeed(answer: unknown, limit?: number): FeedItem[] | null {
 /** The feed asks for this many entries, and keeps no more of an answer. */
 export const FEED_LIMIT = 50;
 
-/** The feed's entries, filter, sort, loads and why the newest load failed; the latest load wins. */
+export const feedKey = (filter: FeedFilterKey, sort: FeedSort) => ['feed', filter, sort] as const;
+
+async function loadFeed(filter: FeedFilterKey, sort: FeedSort): Promise<FeedItem[]> {
+  const options: FeedOptions = {
+    ...(filter === 'all' ? {} : { types: [filter] }),
+    sort,
+    limit: FEED_LIMIT,
+  };
+  return readFeed(await fetchFeed(options), FEED_LIMIT) ?? unreadable();
+}
+
+const NO_ENTRIES: FeedItem[] = [];
+
+/**
+ * The feed of the chosen filter and sort. A new choice shows its own answer or its failure;
+ * a repeat (focus, pull, «Повторить») that fails keeps the list on screen.
+ */
 export function useFeed() {
-  const [entries, setEntries] = useState<FeedItem[]>([]);
   const [filter, setFilterState] = useState<FeedFilterKey>('all');
   const [sort, setSortState] = useState<FeedSort>('new');
-  const [spinner, setSpinner] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [retrying, setRetrying] = useState(false);
-  // Why the newest load got no answer; the list it emptied then says so instead of its empty text.
-  const [failure, setFailure] = useState<string | null>(null);
-  const [sequence] = useState(createRequestSequence);
-  // Focus and pull loads read the query here, so they never see a stale closure.
-  const query = useRef<{ filter: FeedFilterKey; sort: FeedSort }>({ filter, sort });
+  const client = useAppQueryClient();
+  const queryKey = feedKey(filter, sort);
+  const query = useQuery(
+    {
+      queryKey,
+      queryFn: () => fresh(() => loadFeed(filter, sort)),
+      persister: savedCopy,
+    },
+    client,
+  );
+  const load = useLoad(query, queryKey);
+  const { repeat } = load;
 
-  // The load step; callers raise their own indicator first, and it never fails to them.
-  const load = useCallback(async () => {
-    const { filter: f, sort: s } = query.current;
-    const ticket = sequence.next(JSON.stringify([f, s]));
-    const options: FeedOptions = {
-      ...(f === 'all' ? {} : { types: [f] }),
-      sort: s,
-      limit: FEED_LIMIT,
-    };
-    let next: FeedItem[];
-    let failed: string | null = null;
-    try {
-      const list = readFeed(await fetchFeed(options), FEED_LIMIT);
-      next = list ?? [];
-      // An answer that is not a list brought no feed either.
-      if (list === null) failed = apiError(null);
-    } catch (error) {
-      next = [];
-      failed = apiError(error);
-    }
-    // A failed repeat empties the list only if no answer to the same request came meanwhile.
-    const shows = failed === null ? ticket.apply() : ticket.fail();
-    if (shows) {
-      setEntries(next);
-      setFailure(failed);
-    }
-    // The newest load, or an answer to what is asked now, ends every indicator: the
-    // loads it replaced can no longer end them.
-    if (shows || ticket.isNewest()) {
-      setSpinner(false);
-      setRefreshing(false);
-      setRetrying(false);
-    }
-  }, [sequence]);
-
-  // The spinner is already up for the first load.
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // The first focus is covered by the spinner load above.
+  // The first focus is the first show, which the query loads by itself. `repeat` stays the
+  // same across filters (one observer), so a change of filter is no focus.
   const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current) void load();
+      if (focusedBefore.current) void repeat();
       focusedBefore.current = true;
-    }, [load]),
+    }, [repeat]),
   );
 
-  const setFilter = useCallback(
-    (next: FeedFilterKey) => {
-      if (next === query.current.filter) return;
-      query.current = { ...query.current, filter: next };
-      setFilterState(next);
-      setSpinner(true);
-      void load();
-    },
-    [load],
-  );
-
-  const toggleSort = useCallback(() => {
-    const next: FeedSort = query.current.sort === 'new' ? 'old' : 'new';
-    query.current = { ...query.current, sort: next };
-    setSortState(next);
-    setSpinner(true);
-    void load();
-  }, [load]);
+  const setFilter = useCallback((next: FeedFilterKey) => setFilterState(next), []);
+  const toggleSort = useCallback(() => setSortState((s) => (s === 'new' ? 'old' : 'new')), []);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void load();
-  }, [load]);
-
-  const retry = useCallback(() => {
-    setRetrying(true);
-    void load();
-  }, [load]);
+    void repeat().finally(() => setRefreshing(false));
+  }, [repeat]);
 
   return {
-    entries,
+    entries: load.value ?? NO_ENTRIES,
     filter,
     sort,
-    spinner,
+    spinner: load.pending,
     refreshing,
-    retrying,
-    failure,
+    retrying: load.retrying,
+    failure: load.failure,
+    savedAt: load.savedAt,
     setFilter,
     toggleSort,
     refresh,
-    retry,
+    retry: load.retry,
   };
 }

@@ -13,7 +13,8 @@ const PREF_ROWS: { key: PrefKey; label: string }[] = [
 ];
 
 type Props = {
-  choices: NotificationPrefs;
+  /** null while the customer's choices are not known: the switches say so and take no taps. */
+  choices: NotificationPrefs | null;
   onToggle: (key: PrefKey) => void;
   onConsent: () => void;
 };
@@ -28,13 +29,15 @@ export default function NotificationChoices({ choices, onToggle, onConsent }: Pr
           <SwitchRow
             key={key}
             label={label}
-            value={choices[key]}
+            value={choices?.[key] ?? false}
+            disabled={choices === null}
             onChange={() => onToggle(key)}
             style={[profileStyles.row, index > 0 && profileStyles.rowDivider]}
           >
             <Text style={profileStyles.rowLabel}>{label}</Text>
           </SwitchRow>
         ))}
+        {choices === null ? <Text style={styles.unknown}>Ваш выбор пока не известен</Text> : null}
       </View>
 
       <Pressable
@@ -57,6 +60,7 @@ export default function NotificationChoices({ choices, onToggle, onConsent }: Pr
 }
 
 const styles = StyleSheet.create({
+  unknown: { color: colors.textDim, fontSize: 13, padding: spacing.md },
   consent: {
     flexDirection: 'row',
     gap: spacing.md,

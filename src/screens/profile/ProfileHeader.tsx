@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
 import Ionicons from '@/components/Ionicons';
@@ -17,9 +17,12 @@ import { accentTint, colors, radius, spacing } from '@/theme';
 type Props = {
   card: ProfileCard;
   offline: boolean;
-  choices: NotificationPrefs;
+  /** null while the customer's choices are not known: the switches say so and take no taps. */
+  choices: NotificationPrefs | null;
   deleting: boolean;
   hasReceipts: boolean;
+  /** The receipts have neither come nor failed yet. */
+  receiptsLoading: boolean;
   /** Set while this customer's receipts never came. */
   historyFailure: HistoryFailure | null;
   topInset: number;
@@ -102,7 +105,9 @@ function ProfileHeader(props: Props) {
           onRetry={historyFailure.retry}
           retrying={historyFailure.retrying}
         />
-      ) : props.hasReceipts ? null : (
+      ) : props.hasReceipts ? null : props.receiptsLoading ? (
+        <ActivityIndicator color={colors.accent} style={styles.loading} />
+      ) : (
         <Text style={styles.empty}>Пока нет покупок по карте лояльности</Text>
       )}
     </View>
@@ -140,5 +145,6 @@ const styles = StyleSheet.create({
   phone: { color: colors.textDim, fontSize: 14, marginTop: 2 },
   info: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
   infoText: { flex: 1, color: colors.textDim, fontSize: 13, lineHeight: 18 },
+  loading: { paddingVertical: spacing.lg },
   empty: { color: colors.textDim, fontSize: 14, marginBottom: spacing.md },
 });

@@ -165,7 +165,7 @@ describe('who is signed in', () => {
     },
   );
 
-  test('offline with the cached card: banner, card, QR code, the history failed, both switches on', async () => {
+  test('offline with the cached card: banner, card, QR code, the history failed, choices not known', async () => {
     checks.mockRejectedValue(new Error('offline'));
     prefs.mockRejectedValue(new Error('offline'));
     signIn(ANNA, true);
@@ -179,8 +179,10 @@ describe('who is signed in', () => {
     expect(screen.getByLabelText('QR-код карты лояльности')).toBeOnTheScreen();
     expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
     expect(screen.queryByText('Пока нет покупок по карте лояльности')).toBeNull();
-    expect(pointsSwitch()).toBeChecked();
-    expect(promoSwitch()).toBeChecked();
+    expect(screen.getByText('Ваш выбор пока не известен')).toBeOnTheScreen();
+    for (const choice of [pointsSwitch(), promoSwitch()]) expect(choice).toBeDisabled();
+    fireEvent(pointsSwitch(), 'valueChange', false);
+    expect(updatePrefs).not.toHaveBeenCalled();
   });
 
   test('online shows no banner and the version in the footer', async () => {
@@ -300,12 +302,13 @@ describe('loads', () => {
     await act(async () => annasLate.reject(new Error('offline')));
     expect(screen.getByText('Борис')).toBeOnTheScreen();
     expect(screen.queryByText('Не удалось загрузить')).toBeNull();
-    expect(screen.getByText('Пока нет покупок по карте лояльности')).toBeOnTheScreen();
+    // his receipts are still on their way: neither empty nor failed yet
+    expect(screen.queryByText('Пока нет покупок по карте лояльности')).toBeNull();
     await act(async () => boris.resolve([]));
     expect(screen.getByText('Пока нет покупок по карте лояльности')).toBeOnTheScreen();
   });
 
-  test('a newer load wins over an older answer that arrives late', async () => {
+  test('a focus while the receipts load joins that load; the history waits for it', async () => {
     const first = deferred<Check[]>();
     checks.mockReturnValueOnce(first.promise).mockResolvedValue([receipt(22)]);
     renderProfile();
@@ -313,10 +316,10 @@ describe('loads', () => {
     await act(async () => nav.navigate('OtherTab'));
     await act(async () => nav.navigate('ProfileTab'));
     await flush();
-    expect(screen.getByText('Чек № 22')).toBeOnTheScreen();
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Пока нет покупок по карте лояльности')).toBeNull();
     await act(async () => first.resolve([receipt(21)]));
-    expect(screen.queryByText('Чек № 21')).toBeNull();
-    expect(screen.getByText('Чек № 22')).toBeOnTheScreen();
+    expect(screen.getByText('Чек № 21')).toBeOnTheScreen();
   });
 
   test('receipts of one customer never show for the next', async () => {
@@ -334,7 +337,7 @@ describe('loads', () => {
     await act(async () => annas.resolve([receipt(1)]));
     expect(screen.getByText('Борис')).toBeOnTheScreen();
     expect(screen.queryByText('Чек № 1')).toBeNull();
-    expect(screen.getByText('Пока нет покупок по карте лояльности')).toBeOnTheScreen();
+    expect(screen.queryByText('Пока нет покупок по карте лояльности')).toBeNull();
     await act(async () => boris.resolve([receipt(2)]));
     expect(screen.getByText('Чек № 2')).toBeOnTheScreen();
   });
@@ -356,8 +359,9 @@ describe('loads', () => {
     await act(async () => nav.navigate('ProfileTab'));
     expect(screen.getByText('Борис')).toBeOnTheScreen();
     expect(screen.queryByText('Чек № 1')).toBeNull();
-    expect(pointsSwitch()).toBeChecked();
-    expect(promoSwitch()).toBeChecked();
+    // Anna's choices (both off) never reach him; his own are not known yet
+    expect(pointsSwitch()).toBeDisabled();
+    expect(screen.getByText('Ваш выбор пока не известен')).toBeOnTheScreen();
   });
 });
 

@@ -65,7 +65,7 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
   const deleteAccount = useAuth((s) => s.deleteAccount);
   const insets = useSafeAreaInsets();
   const bannerRoom = useBannerInset();
-  const { receipts, historyFailure, choices, togglePref } = useProfileData();
+  const { receipts, receiptsLoading, historyFailure, choices, togglePref } = useProfileData();
   const [deleting, setDeleting] = useState(false);
   const deletingNow = useRef(false);
 
@@ -136,6 +136,7 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
               choices={choices}
               deleting={deleting}
               hasReceipts={receipts.length > 0}
+              receiptsLoading={receiptsLoading}
               historyFailure={historyFailure}
               topInset={insets.top}
               onToggle={togglePref}

@@ -1,15 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo } from 'react';
 
-import { fetchMyChecks, type Check } from '@/api/checks';
+import { fetchMyChecks } from '@/api/checks';
 import {
   fetchNotificationPrefs,
   updateNotificationPrefs,
   type NotificationPrefs,
 } from '@/api/push';
-import { apiError } from '@/api/errors';
 import { isObject } from '@/api/shape';
-import { createRequestSequence } from '@/lib/latest';
+import { customerKey } from '@/queries/customerData';
+import { useAppQueryClient } from '@/queries/queryClient';
+import { fresh, type Answer } from '@/queries/savedCopies';
+import { unreadable } from '@/queries/unreadable';
+import { useLoad } from '@/queries/useLoad';
 import { toChecks } from '@/screens/profile/checkText';
 import { useAuth } from '@/store/AuthStore';
 
@@ -33,105 +37,91 @@ export function toPrefs(answer: unknown): Partial<NotificationPrefs> | null {
 /** Why this customer's receipts never came, and the way to ask again. */
 export type HistoryFailure = { message: string; retrying: boolean; retry: () => void };
 
+const NO_RECEIPTS: never[] = [];
+
 /**
- * Receipts and notification choices of one signed-in customer. The view that holds
- * them lives only while that customer is signed in, so sign-out drops them whole and
- * the next customer starts from an empty list, no failure and both choices on.
+ * Receipts and notification choices of the signed-in customer. Both are keyed by the
+ * customer and never saved: a change of customer drops them whole (see customerData), and
+ * the next one starts with nothing shown until their own answers come.
  */
 export function useProfileData() {
   const refreshMe = useAuth((s) => s.refreshMe);
   const isFocused = useIsFocused();
-  const [receipts, setReceipts] = useState<Check[]>([]);
-  // Set only while no receipts answer has come for this customer yet.
-  const [receiptsFailure, setReceiptsFailure] = useState<string | null>(null);
-  const [retryingReceipts, setRetryingReceipts] = useState(false);
-  const receiptsAnswered = useRef(false);
-  const [choices, setChoicesState] = useState<NotificationPrefs>(BOTH_ON);
-  const choicesNow = useRef(BOTH_ON);
-  const [sequences] = useState(() => ({
-    receipts: createRequestSequence(),
-    prefs: createRequestSequence(),
-  }));
+  const client = useAppQueryClient();
 
-  const setChoices = useCallback((next: NotificationPrefs) => {
-    choicesNow.current = next;
-    setChoicesState(next);
-  }, []);
-
-  // Signed out: whatever is still on its way belonged to this customer.
-  useEffect(
-    () => () => {
-      sequences.receipts.invalidate();
-      sequences.prefs.invalidate();
-    },
-    [sequences],
-  );
-
-  const loadReceipts = useCallback(() => {
-    const ticket = sequences.receipts.next('receipts');
-    fetchMyChecks(RECEIPTS_LIMIT).then(
-      (answer) => {
-        const list = toChecks(answer, RECEIPTS_LIMIT);
-        if (list) {
-          if (ticket.apply()) {
-            receiptsAnswered.current = true;
-            setReceipts(list);
-            setReceiptsFailure(null);
-          }
-        } else if (ticket.fail() && !receiptsAnswered.current) {
-          // An answer that is not a list of receipts brought none either.
-          setReceiptsFailure(apiError(null));
-        }
-        if (ticket.isNewest()) setRetryingReceipts(false);
-      },
-      (error: unknown) => {
-        // Receipts that came once stay; before that, the empty text would be a false one.
-        if (ticket.fail() && !receiptsAnswered.current) setReceiptsFailure(apiError(error));
-        if (ticket.isNewest()) setRetryingReceipts(false);
-      },
-    );
-  }, [sequences]);
-
-  const retryReceipts = useCallback(() => {
-    setRetryingReceipts(true);
-    loadReceipts();
-  }, [loadReceipts]);
-
+  // First of the three, as before: the record, then the receipts, then the choices.
   useEffect(() => {
-    if (!isFocused) return;
-    void refreshMe();
-    loadReceipts();
-    const prefsLoad = sequences.prefs.next('prefs');
-    fetchNotificationPrefs().then(
-      (answer) => {
-        const prefs = toPrefs(answer);
-        if (prefs && prefsLoad.apply()) setChoices({ ...choicesNow.current, ...prefs });
-      },
-      () => {},
-    );
-  }, [isFocused, refreshMe, loadReceipts, sequences, setChoices]);
+    if (isFocused) void refreshMe();
+  }, [isFocused, refreshMe]);
+
+  // Every focus asks again (a query that becomes enabled and is stale loads once); out of
+  // sight, ahead of the first showing, nothing is asked.
+  const receiptsKey = customerKey('receipts');
+  const receiptsQuery = useQuery(
+    {
+      queryKey: receiptsKey,
+      queryFn: () =>
+        fresh(
+          async () => toChecks(await fetchMyChecks(RECEIPTS_LIMIT), RECEIPTS_LIMIT) ?? unreadable(),
+        ),
+      enabled: isFocused,
+    },
+    client,
+  );
+  const receipts = useLoad(receiptsQuery, receiptsKey);
+
+  const prefsKey = customerKey('prefs');
+  const prefsHash = JSON.stringify(prefsKey);
+  const prefsQuery = useQuery(
+    {
+      queryKey: prefsKey,
+      queryFn: () =>
+        fresh(async () => ({
+          ...BOTH_ON,
+          ...(toPrefs(await fetchNotificationPrefs()) ?? unreadable()),
+        })),
+      enabled: isFocused,
+    },
+    client,
+  );
+  const choices = prefsQuery.data?.value ?? null;
 
   const togglePref = useCallback(
     (key: PrefKey) => {
-      const before = choicesNow.current[key];
+      const shown = client.getQueryData<Answer<NotificationPrefs>>(prefsKey);
+      // Unknown choices take no taps: there is nothing true to flip.
+      if (!shown) return;
+      const before = shown.value[key];
       // A load that left before this change would undo it on arrival.
-      sequences.prefs.invalidate();
-      setChoices({ ...choicesNow.current, [key]: !before });
+      void client.cancelQueries({ queryKey: prefsKey, exact: true });
+      const put = (value: boolean) =>
+        client.setQueryData<Answer<NotificationPrefs>>(prefsKey, (now) =>
+          now ? { ...now, value: { ...now.value, [key]: value } } : now,
+        );
+      put(!before);
       // A failure puts back its own key only: a change of the other one may have succeeded.
-      updateNotificationPrefs({ [key]: !before }).catch(() =>
-        setChoices({ ...choicesNow.current, [key]: before }),
-      );
+      updateNotificationPrefs({ [key]: !before }).catch(() => put(before));
     },
-    [sequences, setChoices],
+    // The key is new at every render; its text says when it really changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client, prefsHash],
   );
 
   const historyFailure = useMemo<HistoryFailure | null>(
     () =>
-      receiptsFailure === null
+      receipts.failure === null
         ? null
-        : { message: receiptsFailure, retrying: retryingReceipts, retry: retryReceipts },
-    [receiptsFailure, retryingReceipts, retryReceipts],
+        : { message: receipts.failure, retrying: receipts.retrying, retry: receipts.retry },
+    [receipts.failure, receipts.retrying, receipts.retry],
   );
 
-  return { receipts, historyFailure, choices, togglePref };
+  return {
+    receipts: receipts.value ?? NO_RECEIPTS,
+    /** No answer and no failure yet: the history neither is empty nor failed. */
+    receiptsLoading: receipts.pending,
+    historyFailure,
+    /** null while this customer's choices are not known (not loaded, or failed). */
+    choices,
+    togglePref,
+  };
 }

@@ -5,7 +5,7 @@ import * as reviewsApi from '@/api/reviews';
 import { showAlert } from '@/platform/alert';
 import { useAuthStore } from '@/store/AuthStore';
 import { noAnswerError } from '../../../jest/arbitraries';
-import { deferred, flush } from '../../../jest/async';
+import { advance, deferred, flush } from '../../../jest/async';
 import { renderReviewsTab, review, SHOPS, SUMMARY } from '../../../jest/reviewsTestKit';
 
 jest.mock('@/api/reviews');
@@ -14,6 +14,9 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/components/Ionicons', () =>
   jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
 );
+// Whether the dialog reports the sign-in only after the screen's own focus load has left,
+// as on a phone, where the new customer is drawn before the dialog's callback runs.
+let mockFocusLoadFirst = false;
 // Stands in for the phone-and-code dialog: one tap signs in, as a successful login does.
 jest.mock('@/login/LoginModal', () => {
   const { createElement } = jest.requireActual('react');
@@ -37,8 +40,12 @@ jest.mock('@/login/LoginModal', () => {
               accessibilityRole: 'button',
               onPress: () => {
                 store.setState({ user: { name: 'Новый' } });
-                onLoggedIn?.();
-                onClose();
+                const report = () => {
+                  onLoggedIn?.();
+                  onClose();
+                };
+                if (mockFocusLoadFirst) setTimeout(report, 0);
+                else report();
               },
             },
             createElement(Text, null, 'Войти (тест)'),
@@ -58,6 +65,7 @@ const OWN_SHOP = review(41, { rating: 3, text: 'Чай свежий', author: un
 const OWN_CHAIN = review(42, { rating: 4, text: undefined, author: 'Ира' });
 
 beforeEach(() => {
+  mockFocusLoadFirst = false;
   jest.useFakeTimers();
   jest.clearAllMocks();
   useAuthStore.setState({ user: { name: 'Ира' } });
@@ -157,6 +165,33 @@ test('the edit glyph opens that review without changing the filter', async () =>
 });
 
 describe('after signing in from the footer', () => {
+  test('the focus load answering late after the sign-in load failed at once: the sheet waits, then opens filled', async () => {
+    mockFocusLoadFirst = true;
+    useAuthStore.setState({ user: null });
+    const anon = review(43, { rating: 2, text: 'Тихо и уютно', author: undefined });
+    await showLoaded();
+    const loads: ReturnType<typeof deferred<reviewsApi.Review[]>>[] = [];
+    api.fetchMyReviews.mockImplementation(() => {
+      const load = deferred<reviewsApi.Review[]>();
+      loads.push(load);
+      return load.promise;
+    });
+    await openFromFooter();
+    fireEvent.press(button('Войти (тест)'));
+    await advance();
+    expect(loads).toHaveLength(2);
+    // the newer (the sign-in's own) fails at once; the sheet must not open blank
+    await act(async () => loads[1].reject(noAnswerError()));
+    await flush();
+    expect(sheetShown()).toBe(false);
+    await act(async () => loads[0].resolve([anon]));
+    await flush();
+    expect(sheetShown()).toBe(true);
+    expect(screen.getByText('Изменить отзыв')).toBeOnTheScreen();
+    expect(textArea()).toHaveDisplayValue('Тихо и уютно');
+    expect(screen.getByLabelText('Анонимно')).toBeChecked();
+  });
+
   // The customer's anonymous review of the whole chain, with a text.
   const OWN_CHAIN_ANON = review(43, { rating: 2, text: 'Тихо и уютно', author: undefined });
   type Outcome = 'mine' | 'fail';

@@ -53,7 +53,8 @@ export function useReviews(options: Options = {}) {
   const query = useRef<{ shopId: Id | null; sort: ReviewSort }>({ shopId: null, sort: 'new' });
   const [reviewsSeq] = useState(createRequestSequence);
   const [ownSeq] = useState(createRequestSequence);
-  const latestOwn = useRef<Promise<void>>(Promise.resolve());
+  // Every own-reviews load still under way; an older one may answer after a newer one failed.
+  const ownInFlight = useRef(new Set<Promise<void>>());
   // What loads and the editor read as it is now, not as some earlier render saw it.
   const ownNow = useRef<Own>(NO_OWN);
   const showOwn = useCallback((next: Own) => {
@@ -118,17 +119,17 @@ export function useReviews(options: Options = {}) {
       }
     };
     const pending = run();
-    latestOwn.current = pending;
+    ownInFlight.current.add(pending);
+    void pending.finally(() => ownInFlight.current.delete(pending));
     return pending;
   }, [ownSeq, showOwn]);
 
-  /** Waits until the newest own-reviews load, including any started meanwhile, has ended. */
+  /**
+   * Waits until every own-reviews load, including any started meanwhile, has ended: only
+   * then are the own reviews known, and not when the newest alone failed fast.
+   */
   const settleOwn = useCallback(async () => {
-    let pending: Promise<void>;
-    do {
-      pending = latestOwn.current;
-      await pending;
-    } while (pending !== latestOwn.current);
+    while (ownInFlight.current.size > 0) await Promise.all(ownInFlight.current);
   }, []);
 
   const reloadBoth = useCallback(async () => {

@@ -1,0 +1,89 @@
+/** Without a signal: what was seen before shows from its saved copy, the rest says it failed. */
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { backend, BASE_URL, startJourney, type Journey } from './browser';
+import { addFault, button, clearFaults, signInFromProfile, tab } from './ui-account';
+import { FAILED, openApp, shown } from './ui';
+
+const LINE = /^Нет соединения — показано сохранённое \d\d\.\d\d\.\d\d, \d\d:\d\d$/;
+// Tabs shown before stay in the page, hidden from assistive technology only.
+const LIVE = ':not([aria-hidden="true"] *):not([aria-hidden="true"])';
+
+let journey: Journey;
+let page: Page;
+
+before(async () => {
+  journey = await startJourney('offline');
+  page = journey.page;
+});
+afterEach(() => clearFaults());
+after(() => journey?.end());
+
+const live = (text: string | RegExp) => page.locator(LIVE).getByText(text).first();
+
+/** Every public request gets no answer, as in a shop without a signal. */
+const dropPublic = () => addFault({ path: '/public/*', drop: true });
+
+async function showPromotions() {
+  await tab(page, 'Новости').click();
+  await button(page, 'Акции').click();
+}
+
+test('the promotions and a product seen before show their saved copies offline', async () => {
+  const [promo] = await backend<{ title: string }[]>(
+    'GET',
+    '/public/feed?types=promo&sort=new&limit=50&offset=0',
+  );
+  const [product] = await backend<{ product_id: number; name: string }[]>(
+    'GET',
+    '/public/products?limit=1&offset=0',
+  );
+
+  await openApp(page);
+  await showPromotions();
+  await shown(live(promo.title));
+  await page.goto(`${BASE_URL}/app/product/${product.product_id}`);
+  await shown(live(product.name));
+  // the answers are written just after they show
+  await page.waitForTimeout(500);
+
+  await dropPublic();
+  await openApp(page);
+  await showPromotions();
+  await shown(live(promo.title));
+  await shown(live(LINE));
+
+  // another sort is another request, never seen: the failure view, not the saved list
+  await button(page, 'сначала новые').click();
+  await shown(live(FAILED));
+  assert.equal(await live(LINE).count(), 0);
+
+  await page.goto(`${BASE_URL}/app/product/${product.product_id}`);
+  await shown(live(product.name));
+  await shown(live(LINE));
+  await shown(live(/^Наличие на \d\d\.\d\d\.\d\d, \d\d:\d\d$/));
+
+  // the signal is back: «Повторить» shows the fresh page, without the line
+  await clearFaults();
+  await button(page.locator(LIVE), 'Повторить').first().click();
+  await page.locator(LIVE).getByText(LINE).waitFor({ state: 'detached', timeout: 10_000 });
+  await shown(live(product.name));
+});
+
+test('after signing out, the key-value store holds no receipt, own review or choice', async () => {
+  await openApp(page);
+  await signInFromProfile(page, '+7 900 123-45-67');
+  await shown(live('История покупок'));
+  await page.waitForTimeout(500);
+  await button(page, 'Выйти').click();
+  await shown(live('Личный кабинет'));
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((key) => `${key}=${localStorage.getItem(key)}`)
+      .join('\n'),
+  );
+  assert.doesNotMatch(stored, /check_id|notify_promotions|notify_points|reviews\/my|"customer"/);
+});

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@/components/Ionicons';
+import { colors, formatDateTime, spacing, TOUCH_TARGET } from '@/theme';
+
+/** When a saved answer was fetched, as every other date and time of the app reads. */
+export const savedTime = (at: number) => formatDateTime(new Date(at).toISOString());
+
+type Props = { at: number; onRetry: () => void; retrying?: boolean };
+
+/** A slim line above a saved copy: when it was fetched, and the way to ask again. */
+export default function SavedCopyLine({ at, onRetry, retrying = false }: Props) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name="cloud-offline-outline" size={16} color={colors.textDim} accessible={false} />
+      <Text style={styles.text}>Нет соединения — показано сохранённое {savedTime(at)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Повторить"
+        accessibilityState={{ busy: retrying, disabled: retrying }}
+        aria-busy={retrying}
+        disabled={retrying}
+        onPress={onRetry}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Повторить</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingLeft: spacing.lg,
+    backgroundColor: colors.surface,
+    borderBottomColor: colors.border,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  text: { flex: 1, color: colors.textDim, fontSize: 13 },
+  button: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,225 @@
+// What each screen shows online and offline, with and without a saved copy of its request,
+// and what the key-value store holds afterwards.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as catalog from '@/api/catalog';
+import { fetchFeed } from '@/api/feed';
+import { fetchMyChecks } from '@/api/checks';
+import { fetchNotificationPrefs } from '@/api/push';
+import { getQueryClient, resetQueryClientForTests } from '@/queries/queryClient';
+import {
+  resetSavedCopiesForTests,
+  SAVED_ENTRY_MAX_BYTES,
+  SAVED_INDEX_KEY,
+  SAVED_PREFIX,
+  savedCopiesSettled,
+} from '@/queries/savedCopies';
+import FeedScreen from '@/screens/feed/FeedScreen';
+import ProfileScreen from '@/screens/profile/ProfileScreen';
+import { useAuthStore } from '@/store/AuthStore';
+import { noAnswerError } from '../../jest/arbitraries';
+import { kvMemory } from '../../jest/memoryStores';
+import { flush, renderInTabs } from '../../jest/renderScreen';
+
+jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
+jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
+jest.mock('@/api/account');
+jest.mock('@/api/checks');
+jest.mock('@/api/push');
+jest.mock('@/app/pushRegistration');
+
+const feed = jest.mocked(fetchFeed);
+const api = jest.mocked(catalog);
+const LINE = /^Нет соединения — показано сохранённое \d\d\.\d\d\.\d\d, \d\d:\d\d$/;
+
+const post = (id: number, title: string) => ({
+  kind: 'post',
+  id,
+  type: 'news',
+  title,
+  date: '2026-12-20T10:00:00+03:00',
+  has_photo: false,
+  products: [],
+});
+
+const savedKeys = () => [...kvMemory.data.keys()].filter((k) => k.startsWith(SAVED_PREFIX));
+
+/** The feed shown once online, its answer saved, then the app started again. */
+async function visitFeedOnline(title = 'Сохранённая') {
+  feed.mockResolvedValue([post(1, title)] as never);
+  const view = renderInTabs(FeedScreen);
+  await flush();
+  await flush();
+  await savedCopiesSettled();
+  view.unmount();
+  restart();
+}
+
+/** A new start of the app: nothing in memory, only what the key-value store holds. */
+function restart() {
+  getQueryClient().clear();
+  resetQueryClientForTests();
+  resetSavedCopiesForTests(true);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  feed.mockReset();
+  useAuthStore.setState({ user: null, offline: false });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+type Case = {
+  name: string;
+  /** What the store holds before the offline start. */
+  before: () => Promise<void>;
+  /** The text that shows offline, and whether the saved-copy line does. */
+  shows: string;
+  line: boolean;
+};
+
+const CASES: Case[] = [
+  {
+    name: 'a saved copy of this request',
+    before: () => visitFeedOnline(),
+    shows: 'Сохранённая',
+    line: true,
+  },
+  {
+    name: 'a copy of another request only (another sort)',
+    before: async () => {
+      await visitFeedOnline();
+      // the same feed sorted old first is another request
+      const key = savedKeys()[0];
+      kvMemory.data.set(key.replace('"new"', '"old"'), kvMemory.data.get(key)!);
+      kvMemory.data.delete(key);
+      const index = JSON.parse(kvMemory.data.get(SAVED_INDEX_KEY)!);
+      index.entries[0].key = key.replace('"new"', '"old"');
+      kvMemory.data.set(SAVED_INDEX_KEY, JSON.stringify(index));
+    },
+    shows: 'Не удалось загрузить',
+    line: false,
+  },
+  {
+    name: 'a corrupt entry',
+    before: async () => {
+      await visitFeedOnline();
+      kvMemory.data.set(savedKeys()[0], '{not json');
+    },
+    shows: 'Не удалось загрузить',
+    line: false,
+  },
+  {
+    name: 'an answer too large to keep',
+    before: () => visitFeedOnline('Я'.repeat(SAVED_ENTRY_MAX_BYTES / 2)),
+    shows: 'Не удалось загрузить',
+    line: false,
+  },
+  {
+    name: 'a copy written by another app version',
+    before: async () => {
+      await visitFeedOnline();
+      const index = JSON.parse(kvMemory.data.get(SAVED_INDEX_KEY)!);
+      kvMemory.data.set(SAVED_INDEX_KEY, JSON.stringify({ ...index, version: '0.9.0' }));
+    },
+    shows: 'Не удалось загрузить',
+    line: false,
+  },
+  {
+    name: 'a copy older than 7 days',
+    before: async () => {
+      await visitFeedOnline();
+      jest.setSystemTime(Date.now() + 8 * 24 * 60 * 60 * 1000);
+    },
+    shows: 'Не удалось загрузить',
+    line: false,
+  },
+];
+
+describe('the feed started offline', () => {
+  test.each(CASES)('with $name', async ({ before, shows, line }) => {
+    await before();
+    feed.mockRejectedValue(noAnswerError());
+    renderInTabs(FeedScreen);
+    await flush();
+    await flush();
+    expect(screen.getByText(shows)).toBeOnTheScreen();
+    expect(screen.queryByText(LINE) !== null).toBe(line);
+    expect(feed).toHaveBeenCalledTimes(2);
+  });
+
+  test('a corrupt entry is removed, and the failure view shows', async () => {
+    await visitFeedOnline();
+    const [key] = savedKeys();
+    kvMemory.data.set(key, '{not json');
+    feed.mockRejectedValue(noAnswerError());
+    renderInTabs(FeedScreen);
+    await flush();
+    await flush();
+    expect(kvMemory.data.has(key)).toBe(false);
+  });
+
+  test('«Повторить» in the line, once online, shows the fresh answer without the line', async () => {
+    await visitFeedOnline();
+    feed.mockRejectedValue(noAnswerError());
+    renderInTabs(FeedScreen);
+    await flush();
+    await flush();
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+    feed.mockResolvedValue([post(2, 'Свежая')] as never);
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await flush();
+    expect(screen.getByText('Свежая')).toBeOnTheScreen();
+    expect(screen.queryByText(LINE)).toBeNull();
+  });
+
+  test('a store that fails on every call never breaks a load', async () => {
+    kvMemory.failing.add('get');
+    kvMemory.failing.add('set');
+    kvMemory.failing.add('delete');
+    restart();
+    feed.mockResolvedValue([post(1, 'Онлайн')] as never);
+    renderInTabs(FeedScreen);
+    await flush();
+    await flush();
+    expect(screen.getByText('Онлайн')).toBeOnTheScreen();
+  });
+});
+
+test('online, a saved copy never shows: the fresh answer does', async () => {
+  await visitFeedOnline('Старая');
+  feed.mockResolvedValue([post(2, 'Новая')] as never);
+  renderInTabs(FeedScreen);
+  await flush();
+  expect(screen.getByText('Новая')).toBeOnTheScreen();
+  expect(screen.queryByText('Старая')).toBeNull();
+  expect(screen.queryByText(LINE)).toBeNull();
+});
+
+test("the customer's receipts and choices are never saved, and go at a change of customer", async () => {
+  jest.mocked(fetchMyChecks).mockResolvedValue([{ check_id: 7, price: 700 }] as never);
+  jest.mocked(fetchNotificationPrefs).mockResolvedValue({
+    notify_promotions: false,
+    notify_points: true,
+  });
+  api.fetchShops.mockResolvedValue([]);
+  useAuthStore.setState({ user: { name: 'Мария' } });
+  renderInTabs(ProfileScreen);
+  await flush();
+  await flush();
+  await savedCopiesSettled();
+  expect(screen.getByText('Чек № 7')).toBeOnTheScreen();
+  const stored = [...kvMemory.data.values()].join('\n');
+  expect(stored).not.toMatch(/check_id|notify_promotions/);
+
+  await act(async () => useAuthStore.setState({ user: null }));
+  await flush();
+  const held = getQueryClient()
+    .getQueryCache()
+    .getAll()
+    .filter((q) => q.queryKey[0] === 'customer');
+  expect(held).toHaveLength(0);
+});
