@@ -13,8 +13,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, backend, startJourney, type Journey } from './browser';
-import { asCustomer, button, openLoginFromProfile, requireAppToken, tab } from './ui-account';
 import { openApp, productCard, shown } from './ui';
+import { asCustomer, button, openLoginFromProfile, requireAppToken, tab } from './ui-account';
 
 const MIN = 48;
 const PHONE = '8 900 123 45 67';

@@ -5,8 +5,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { backend, BASE_URL, startJourney, type Journey } from './browser';
-import { button, glyphed, signIn, tab, waitSplashGone } from './ui-account';
 import { hidden, shown, WAIT_MS } from './ui';
+import { button, glyphed, signIn, tab, waitSplashGone } from './ui-account';
 
 const VERSION = '9.9.9';
 const APK_URL = 'https://127.0.0.1/fenry-9.9.9.apk';

@@ -17,6 +17,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { ARTIFACTS, backend, BASE_URL, startJourney, type Journey } from './browser';
+import { seen, shown, tab } from './ui';
 import {
   asCustomer,
   button,
@@ -24,7 +25,6 @@ import {
   signInFromProfile,
   waitSplashGone,
 } from './ui-account';
-import { seen, shown, tab } from './ui';
 
 const MARIA = '8 900 123 45 67';
 /** What strict till readers ask for, in modules on every side. */

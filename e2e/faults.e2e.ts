@@ -5,6 +5,7 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { backend, startJourney, type Journey } from './browser';
+import { choice, FAILED, NO_LINK, NO_REVIEWS, productCard } from './ui';
 import {
   addFault,
   asCustomer,
@@ -19,7 +20,6 @@ import {
   signIn,
   tab,
 } from './ui-account';
-import { choice, FAILED, NO_LINK, NO_REVIEWS, productCard } from './ui';
 
 // Tabs shown before stay in the page, hidden from assistive technology only.
 const LIVE = ':not([aria-hidden="true"] *):not([aria-hidden="true"])';

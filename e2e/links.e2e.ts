@@ -10,8 +10,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { backend, BASE_URL, startJourney, type Journey } from './browser';
-import { button, glyphed, waitSplashGone } from './ui-account';
 import { SPLASH_TEXT, seen, shown, tab } from './ui';
+import { button, glyphed, waitSplashGone } from './ui-account';
 
 const SIZES = [
   { width: 320, height: 568 },

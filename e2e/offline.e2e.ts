@@ -5,8 +5,8 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { backend, BASE_URL, startJourney, type Journey } from './browser';
-import { addFault, button, clearFaults, signInFromProfile, tab } from './ui-account';
 import { FAILED, openApp, shown } from './ui';
+import { addFault, button, clearFaults, signInFromProfile, tab } from './ui-account';
 
 const LINE = /^Нет соединения — показано сохранённое \d\d\.\d\d\.\d\d, \d\d:\d\d$/;
 // Tabs shown before stay in the page, hidden from assistive technology only.

@@ -9,8 +9,8 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './browser';
-import { button, openLoginFromProfile, tab } from './ui-account';
 import { openApp, seen, shown } from './ui';
+import { button, openLoginFromProfile, tab } from './ui-account';
 
 const PHONE = '8 900 123 45 67';
 const CATEGORY = 'Чёрный чай';

@@ -10,8 +10,8 @@ import Ionicons from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 import type { Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './browser';
-import { asCustomer, button, openApp, requireAppToken, signIn, tab } from './ui-account';
 import { choice } from './ui';
+import { asCustomer, button, openApp, requireAppToken, signIn, tab } from './ui-account';
 
 // The first demo customer has an anonymous review of the whole chain, with a text.
 const MARIA = '+7 900 123-45-67';

@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { backend, startJourney, type Journey } from './browser';
+import { choice } from './ui';
 import {
   asCustomer,
   button,
@@ -16,7 +17,6 @@ import {
   signIn,
   tab,
 } from './ui-account';
-import { choice } from './ui';
 
 // Ends in 1: the code comes by SMS. A new number, so the customer starts without reviews.
 const PHONE = '+7 900 111-22-31';

@@ -8,8 +8,8 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { backend, resetBackend, startJourney, type Journey } from './browser';
-import { button, openApp, requireAppToken, signIn, tab } from './ui-account';
 import { choice } from './ui';
+import { button, openApp, requireAppToken, signIn, tab } from './ui-account';
 
 // A new number: the customer starts without reviews.
 const PHONE = '+7 900 111-22-41';

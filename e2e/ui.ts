@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { LoggedRequest } from '../server/requestLog';
 import { backend, BASE_URL } from './browser';
+import type { LoggedRequest } from '../server/requestLog';
 
 export const SPLASH_TEXT = 'загружаем каталог…';
 export const WAIT_MS = 10_000;

@@ -1,6 +1,6 @@
 // Module stand-ins that several test files hand to jest.mock. A factory may not use the
 // file's imports, so it loads these itself:
-//   jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
+//   jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 import { Text, View } from 'react-native';
 
 /** `@/api/catalog` with every request a bare jest.fn() and the photo addresses real. */

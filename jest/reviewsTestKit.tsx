@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import type { Shop } from '@/api/catalog';
 import type { Review } from '@/api/reviews';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
+
 import { renderWithProviders } from './renderWithProviders';
 
 type Tabs = { Reviews: undefined; Other: undefined };

@@ -4,6 +4,7 @@ import type { Customer } from '@/api/account';
 import { setToken } from '@/api/client';
 import { useAuthStore } from '@/store/AuthStore';
 import { USER_KEY } from '@/store/userCache';
+
 import { kvMemory } from './memoryStores';
 
 /** The token in the secure store, the record in the cache, the customer in the store. */

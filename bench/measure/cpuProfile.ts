@@ -1,5 +1,5 @@
-import type { Locate } from './bundle';
 import type { Tab } from './browser';
+import type { Locate } from './bundle';
 
 type ProfileNode = {
   id: number;

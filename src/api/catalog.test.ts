@@ -15,7 +15,8 @@ import {
   promotionPhotoUrl,
 } from '@/api/catalog';
 import { setServerUrl, setToken } from '@/api/client';
-import { startTestServer } from '../../jest/httpServer';
+
+import { startTestServer } from '@test/httpServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { fetchMyChecks } from '@/api/checks';
 import { setServerUrl, setToken } from '@/api/client';
-import { startTestServer } from '../../jest/httpServer';
+
+import { startTestServer } from '@test/httpServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

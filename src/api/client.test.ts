@@ -16,9 +16,10 @@ import {
 } from '@/api/client';
 import { DEFAULT_SERVER_URL, REQUEST_TIMEOUT_MS } from '@/api/config';
 import { apiError } from '@/api/errors';
-import { startBigAnswerServer, startTestServer } from '../../jest/httpServer';
-import { kvMemory, secureMemory } from '../../jest/memoryStores';
-import { MiB, peakMemoryDuring, sampledFetch } from '../../jest/memoryPeak';
+
+import { startBigAnswerServer, startTestServer } from '@test/httpServer';
+import { MiB, peakMemoryDuring, sampledFetch } from '@test/memoryPeak';
+import { kvMemory, secureMemory } from '@test/memoryStores';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

@@ -1,5 +1,5 @@
-import appConfig from '../../app.json';
 import { CHAIN_SITE } from './serverAddress';
+import appConfig from '../../app.json';
 
 function stripSlashes(url: string): string {
   return url.replace(/\/+$/, '');

@@ -1,6 +1,7 @@
 import { ApiFailure } from '@/api/client';
 import { apiError } from '@/api/errors';
-import { noAnswerError, statusError, timeoutError } from '../../jest/arbitraries';
+
+import { noAnswerError, statusError, timeoutError } from '@test/arbitraries';
 
 const NO_LINK = 'Нет связи с сервером. Проверьте адрес сервера и интернет.';
 const TOO_LARGE = 'Ответ сервера слишком большой.';

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { setServerUrl } from '@/api/client';
 import { feedPhotoUrl, fetchFeed, type FeedOptions } from '@/api/feed';
-import { startTestServer } from '../../jest/httpServer';
+
+import { startTestServer } from '@test/httpServer';
 
 const ANSWER = [{ kind: 'promotion', id: 3, title: 'Скидка', products: [] }];
 

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { setServerUrl, setToken } from '@/api/client';
 import { fetchNotificationPrefs, registerPushToken, updateNotificationPrefs } from '@/api/push';
-import { startTestServer, type Seen } from '../../jest/httpServer';
+
+import { startTestServer, type Seen } from '@test/httpServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

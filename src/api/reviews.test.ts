@@ -8,7 +8,8 @@ import {
   fetchReviewsSummary,
   updateReview,
 } from '@/api/reviews';
-import { startTestServer } from '../../jest/httpServer';
+
+import { startTestServer } from '@test/httpServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

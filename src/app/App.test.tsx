@@ -6,14 +6,14 @@ import { navigationRef } from '@/app/navigation/navigationRef';
 import { useAuthStore } from '@/store/AuthStore';
 
 jest.mock('@/update/UpdateBanner', () =>
-  jest.requireActual('../../jest/moduleMocks').textView('баннер обновления'),
+  jest.requireActual('@test/moduleMocks').textView('баннер обновления'),
 );
 jest.mock('@/screens/catalog/CatalogScreen', () =>
-  jest.requireActual('../../jest/moduleMocks').textView('экран каталога'),
+  jest.requireActual('@test/moduleMocks').textView('экран каталога'),
 );
 
 jest.mock('@/screens/profile/ProfileScreen', () =>
-  jest.requireActual('../../jest/moduleMocks').textView('экран профиля'),
+  jest.requireActual('@test/moduleMocks').textView('экран профиля'),
 );
 
 const initial = useAuthStore.getState();

@@ -5,19 +5,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import SplashScreen from '@/app/SplashScreen';
 import { linking } from '@/app/navigation/linking';
 import { documentTitle, navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
 import { startNotificationRouting } from '@/app/navigation/notificationRouting';
 import { preloadProfileTab } from '@/app/navigation/preloadProfile';
 import RootNavigator from '@/app/navigation/RootNavigator';
-import UpdateBanner from '@/update/UpdateBanner';
+import SplashScreen from '@/app/SplashScreen';
 import { whenIdle } from '@/lib/whenIdle';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { installForegroundPresentation } from '@/platform/push';
 import { getQueryClient } from '@/queries/queryClient';
 import { useAuth, useAuthStore } from '@/store/AuthStore';
 import { colors } from '@/theme';
+import UpdateBanner from '@/update/UpdateBanner';
 
 export const SPLASH_MIN_MS = 1700;
 export const SPLASH_FADE_MS = 450;

@@ -2,7 +2,8 @@
 import { setServerUrl, setToken } from '@/api/client';
 import { registerForPushNotificationsAsync } from '@/app/pushRegistration';
 import * as push from '@/platform/push';
-import { startTestServer } from '../../jest/httpServer';
+
+import { startTestServer } from '@test/httpServer';
 
 jest.mock('@/platform/push', () => ({
   isPhysicalDevice: jest.fn(),

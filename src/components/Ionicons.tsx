@@ -1,5 +1,5 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { GLYPHS } from '@/components/ionGlyphs';
 

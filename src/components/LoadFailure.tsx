@@ -1,6 +1,6 @@
-import Ionicons from '@/components/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '@/components/Ionicons';
 import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 type Props = {

@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
+
 import { encodeQr, qrLayout } from '@/components/qrMatrix';
 import { Rect, Surface } from '@/platform/vectorShapes';
 import { colors, spacing } from '@/theme';

@@ -3,8 +3,9 @@ import { AccessibilityInfo, TextInput } from 'react-native';
 
 import LoginModal from '@/login/LoginModal';
 import { useAuthStore } from '@/store/AuthStore';
-import { statusError } from '../../jest/arbitraries';
-import { flush } from '../../jest/async';
+
+import { statusError } from '@test/arbitraries';
+import { flush } from '@test/async';
 
 // The jest TextInput shares one focus mock; its call context is the field that got the focus.
 const focusMock = TextInput.prototype.focus as unknown as jest.Mock;

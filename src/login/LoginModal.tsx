@@ -3,8 +3,8 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LOGO } from '@/app/brandAssets';
-import Ionicons from '@/components/Ionicons';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
 import CodeStep from '@/login/CodeStep';
 import PhoneStep from '@/login/PhoneStep';
 import { useLoginSteps } from '@/login/useLoginSteps';

@@ -6,7 +6,8 @@ import {
   getDevicePushToken,
   installForegroundPresentation,
 } from '@/platform/push';
-import { deferred, settle } from '../../jest/async';
+
+import { deferred, settle } from '@test/async';
 
 const notifications = jest.mocked(Notifications);
 

@@ -3,8 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as catalog from '@/api/catalog';
-import { fetchFeed } from '@/api/feed';
 import { fetchMyChecks } from '@/api/checks';
+import { fetchFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
 import { getQueryClient, resetQueryClientForTests } from '@/queries/queryClient';
 import {
@@ -17,11 +17,12 @@ import {
 import FeedScreen from '@/screens/feed/FeedScreen';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
-import { noAnswerError } from '../../jest/arbitraries';
-import { kvMemory } from '../../jest/memoryStores';
-import { flush, renderInTabs } from '../../jest/renderScreen';
 
-jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
+import { noAnswerError } from '@test/arbitraries';
+import { kvMemory } from '@test/memoryStores';
+import { flush, renderInTabs } from '@test/renderScreen';
+
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/account');
 jest.mock('@/api/checks');

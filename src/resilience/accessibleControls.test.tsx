@@ -10,19 +10,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as account from '@/api/account';
 import * as catalog from '@/api/catalog';
 import { fetchMyChecks } from '@/api/checks';
+import { DEFAULT_SERVER_URL } from '@/api/config';
 import { fetchFeed } from '@/api/feed';
 import { fetchNotificationPrefs, updateNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
-import { DEFAULT_SERVER_URL } from '@/api/config';
 import { navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
 import RootNavigator from '@/app/navigation/RootNavigator';
 import LoginModal from '@/login/LoginModal';
-import UpdateBanner from '@/update/UpdateBanner';
 import { useAuthStore } from '@/store/AuthStore';
-import { nestedPressables } from '../../jest/nestedPressables';
-import { flush } from '../../jest/renderScreen';
+import UpdateBanner from '@/update/UpdateBanner';
 
-jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
+import { nestedPressables } from '@test/nestedPressables';
+import { flush } from '@test/renderScreen';
+
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/reviews');
 jest.mock('@/api/account');
@@ -30,9 +31,7 @@ jest.mock('@/api/checks');
 jest.mock('@/api/push');
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/fileSystem', () =>
-  jest.requireActual('../../jest/moduleMocks').emptyFileSystem(),
-);
+jest.mock('@/platform/fileSystem', () => jest.requireActual('@test/moduleMocks').emptyFileSystem());
 
 const api = jest.mocked(catalog);
 const reviews = jest.mocked(reviewsApi);

@@ -18,9 +18,10 @@ import { asReviews } from '@/screens/reviews/reviewAnswers';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { REVIEWS_LIMIT } from '@/screens/reviews/useReviews';
 import { useAuthStore } from '@/store/AuthStore';
-import { flush, renderInTabs, watchConsoleErrors } from '../../jest/renderScreen';
 
-jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
+import { flush, renderInTabs, watchConsoleErrors } from '@test/renderScreen';
+
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/reviews');
 jest.mock('@/api/account');

@@ -7,14 +7,15 @@ import { fetchNotificationPrefs, updateNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
 import LoginModal from '@/login/LoginModal';
 import { showAlert, type AlertButton } from '@/platform/alert';
-import { FAILURES } from '../../jest/arbitraries';
-import { flush, renderInTabs, spinners, watchConsoleErrors } from '../../jest/renderScreen';
-import { signInCached, signOut } from '../../jest/session';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
 import { USER_KEY } from '@/store/userCache';
-import { kvMemory, secureMemory } from '../../jest/memoryStores';
+
+import { FAILURES } from '@test/arbitraries';
+import { kvMemory, secureMemory } from '@test/memoryStores';
+import { flush, renderInTabs, spinners, watchConsoleErrors } from '@test/renderScreen';
+import { signInCached, signOut } from '@test/session';
 
 jest.mock('@/api/account');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn(async () => []) }));

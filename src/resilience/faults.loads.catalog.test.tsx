@@ -9,10 +9,11 @@ import * as catalog from '@/api/catalog';
 import type { ProductSummary } from '@/api/catalog';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import type { CatalogStackParamList } from '@/app/navigation/types';
-import { FAILURES, statusError } from '../../jest/arbitraries';
-import { flush, spinners, watchConsoleErrors } from '../../jest/renderScreen';
 
-jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
+import { FAILURES, statusError } from '@test/arbitraries';
+import { flush, spinners, watchConsoleErrors } from '@test/renderScreen';
+
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 
 const api = jest.mocked(catalog);
 const consoleErrors = watchConsoleErrors();

@@ -1,29 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ApiFailure } from '@/api/client';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
 import * as account from '@/api/account';
 import * as catalog from '@/api/catalog';
 import { fetchMyChecks } from '@/api/checks';
+import type { ApiFailure } from '@/api/client';
 import { fetchFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
-import UpdateBanner from '@/update/UpdateBanner';
-import { FAILURES } from '../../jest/arbitraries';
-import {
-  flush,
-  refocus,
-  renderInTabs,
-  spinners,
-  watchConsoleErrors,
-} from '../../jest/renderScreen';
 import FeedScreen from '@/screens/feed/FeedScreen';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
+import UpdateBanner from '@/update/UpdateBanner';
 
-jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
+import { FAILURES } from '@test/arbitraries';
+import { flush, refocus, renderInTabs, spinners, watchConsoleErrors } from '@test/renderScreen';
+
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/reviews');
 jest.mock('@/api/account');

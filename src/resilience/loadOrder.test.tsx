@@ -9,11 +9,12 @@ import { fetchNotificationPrefs } from '@/api/push';
 import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import FeedScreen from '@/screens/feed/FeedScreen';
 import { useAuthStore } from '@/store/AuthStore';
-import { noAnswerError } from '../../jest/arbitraries';
-import { deferred, type Deferred } from '../../jest/async';
-import { flush, refocus, renderInTabs, watchConsoleErrors } from '../../jest/renderScreen';
 
-jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
+import { noAnswerError } from '@test/arbitraries';
+import { deferred, type Deferred } from '@test/async';
+import { flush, refocus, renderInTabs, watchConsoleErrors } from '@test/renderScreen';
+
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/account');
 jest.mock('@/api/checks');

@@ -7,10 +7,11 @@ import * as catalog from '@/api/catalog';
 import { isId, isObject } from '@/api/shape';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import type { CatalogStackParamList } from '@/app/navigation/types';
-import { answerAround, RUNS } from '../../jest/arbitraries';
-import { flush, spinners, watchConsoleErrors, withView } from '../../jest/renderScreen';
 
-jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
+import { answerAround, RUNS } from '@test/arbitraries';
+import { flush, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
+
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 
 // Each property renders the screen 200 times.
 jest.setTimeout(60_000);

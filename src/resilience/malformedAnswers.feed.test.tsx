@@ -3,9 +3,10 @@ import * as fc from 'fast-check';
 
 import { fetchFeed } from '@/api/feed';
 import { isId, isObject } from '@/api/shape';
-import { answerAround, RUNS } from '../../jest/arbitraries';
-import { flush, renderInTabs, watchConsoleErrors, withView } from '../../jest/renderScreen';
 import FeedScreen from '@/screens/feed/FeedScreen';
+
+import { answerAround, RUNS } from '@test/arbitraries';
+import { flush, renderInTabs, watchConsoleErrors, withView } from '@test/renderScreen';
 
 jest.mock('@/api/feed', () => ({
   ...jest.requireActual('@/api/feed'),

@@ -7,18 +7,13 @@ import { setToken } from '@/api/client';
 import { fetchNotificationPrefs } from '@/api/push';
 import { isId, isObject } from '@/api/shape';
 import LoginModal from '@/login/LoginModal';
-import { answerAround, RUNS } from '../../jest/arbitraries';
-import {
-  flush,
-  renderInTabs,
-  spinners,
-  watchConsoleErrors,
-  withView,
-} from '../../jest/renderScreen';
-import { signOut } from '../../jest/session';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
-import { resetMemoryStores } from '../../jest/memoryStores';
+
+import { answerAround, RUNS } from '@test/arbitraries';
+import { resetMemoryStores } from '@test/memoryStores';
+import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
+import { signOut } from '@test/session';
 
 jest.mock('@/api/account');
 jest.mock('@/api/checks');

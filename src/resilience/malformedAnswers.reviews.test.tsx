@@ -4,16 +4,11 @@ import * as fc from 'fast-check';
 import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
 import { isId, isObject } from '@/api/shape';
-import { answerAround, RUNS } from '../../jest/arbitraries';
-import {
-  flush,
-  renderInTabs,
-  spinners,
-  watchConsoleErrors,
-  withView,
-} from '../../jest/renderScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
+
+import { answerAround, RUNS } from '@test/arbitraries';
+import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
 
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));

@@ -9,6 +9,10 @@ import { fetchNotificationPrefs } from '@/api/push';
 import { isObject } from '@/api/shape';
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation/navigationRef';
+import ProfileScreen from '@/screens/profile/ProfileScreen';
+import { useAuthStore } from '@/store/AuthStore';
+import { USER_KEY } from '@/store/userCache';
+
 import {
   answerAround,
   markup,
@@ -16,12 +20,9 @@ import {
   RUNS,
   statusError,
   wrongValue,
-} from '../../jest/arbitraries';
-import { flush, renderInTabs, watchConsoleErrors, withView } from '../../jest/renderScreen';
-import ProfileScreen from '@/screens/profile/ProfileScreen';
-import { useAuthStore } from '@/store/AuthStore';
-import { USER_KEY } from '@/store/userCache';
-import { kvMemory, resetMemoryStores, secureMemory } from '../../jest/memoryStores';
+} from '@test/arbitraries';
+import { kvMemory, resetMemoryStores, secureMemory } from '@test/memoryStores';
+import { flush, renderInTabs, watchConsoleErrors, withView } from '@test/renderScreen';
 
 jest.mock('@/api/account');
 jest.mock('@/api/checks');

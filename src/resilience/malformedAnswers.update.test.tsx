@@ -4,14 +4,15 @@ import * as fc from 'fast-check';
 import { fetchAppVersion } from '@/api/catalog';
 import { APP_VERSION, DEFAULT_SERVER_URL } from '@/api/config';
 import { isObject } from '@/api/shape';
-import UpdateBanner from '@/update/UpdateBanner';
-import { isNewerVersion, isTrustedApkUrl } from '@/update/updateRules';
 import { showAlert } from '@/platform/alert';
 import * as fileSystem from '@/platform/fileSystem';
 import { startActivity } from '@/platform/intentLauncher';
-import { answerAround, RUNS } from '../../jest/arbitraries';
-import { watchConsoleErrors, withView } from '../../jest/renderScreen';
-import { settle } from '../../jest/async';
+import UpdateBanner from '@/update/UpdateBanner';
+import { isNewerVersion, isTrustedApkUrl } from '@/update/updateRules';
+
+import { answerAround, RUNS } from '@test/arbitraries';
+import { settle } from '@test/async';
+import { watchConsoleErrors, withView } from '@test/renderScreen';
 
 jest.mock('@/api/catalog', () => ({ fetchAppVersion: jest.fn() }));
 jest.mock('@/platform/fileSystem', () => ({

@@ -5,7 +5,8 @@ import type { ReactElement } from 'react';
 import { Pressable, Text, TouchableOpacity, View } from 'react-native';
 
 import SwitchRow from '@/components/SwitchRow';
-import { nestedPressables } from '../../jest/nestedPressables';
+
+import { nestedPressables } from '@test/nestedPressables';
 
 const noop = () => {};
 

@@ -16,33 +16,26 @@ import { fetchNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import LoginModal from '@/login/LoginModal';
-import UpdateBanner from '@/update/UpdateBanner';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import * as fileSystem from '@/platform/fileSystem';
-import { noAnswerError } from '../../jest/arbitraries';
-import {
-  flush,
-  renderInTabs,
-  spinners,
-  watchConsoleErrors,
-  withView,
-} from '../../jest/renderScreen';
 import FeedScreen from '@/screens/feed/FeedScreen';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
+import UpdateBanner from '@/update/UpdateBanner';
+
+import { noAnswerError } from '@test/arbitraries';
+import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
 
 jest.mock('@/api/account');
-jest.mock('@/api/catalog', () => jest.requireActual('../../jest/moduleMocks').catalogApi());
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/checks');
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/push');
 jest.mock('@/api/reviews');
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/fileSystem', () =>
-  jest.requireActual('../../jest/moduleMocks').emptyFileSystem(),
-);
+jest.mock('@/platform/fileSystem', () => jest.requireActual('@test/moduleMocks').emptyFileSystem());
 jest.mock('@/platform/intentLauncher', () => ({ startActivity: jest.fn(async () => {}) }));
 
 // A few properties each drive a hundred changes through the screen.

@@ -1,19 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { inspect } from 'node:util';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DEFAULT_SERVER_URL } from '@/api/config';
 import LoginModal from '@/login/LoginModal';
-import UpdateBanner from '@/update/UpdateBanner';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import * as fileSystem from '@/platform/fileSystem';
-import { fakeBackend } from '../../jest/fakeBackend';
-import { flush, renderInTabs } from '../../jest/renderScreen';
-import { signInCached, signOut } from '../../jest/session';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
 import { USER_KEY } from '@/store/userCache';
-import { kvMemory, secureMemory } from '../../jest/memoryStores';
+import UpdateBanner from '@/update/UpdateBanner';
+
+import { fakeBackend } from '@test/fakeBackend';
+import { kvMemory, secureMemory } from '@test/memoryStores';
+import { flush, renderInTabs } from '@test/renderScreen';
+import { signInCached, signOut } from '@test/session';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/push', () => ({
@@ -24,9 +26,7 @@ jest.mock('@/platform/push', () => ({
   getDevicePushToken: async () => 'fcm-device-token',
   dropPushRegistration: () => {},
 }));
-jest.mock('@/platform/fileSystem', () =>
-  jest.requireActual('../../jest/moduleMocks').emptyFileSystem(),
-);
+jest.mock('@/platform/fileSystem', () => jest.requireActual('@test/moduleMocks').emptyFileSystem());
 jest.mock('@/platform/intentLauncher', () => ({ startActivity: jest.fn(async () => {}) }));
 
 const TOKEN = 'tok-CANARY-7f3a';

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { setToken } from '@/api/client';
-import { fakeBackend, type Reply } from '../../jest/fakeBackend';
 import { useAuthStore } from '@/store/AuthStore';
-import { kvMemory, secureMemory, type MemoryStore } from '../../jest/memoryStores';
+
+import { fakeBackend, type Reply } from '@test/fakeBackend';
+import { kvMemory, secureMemory, type MemoryStore } from '@test/memoryStores';
 
 const CUSTOMER = { name: 'Анна', phone: '+79001234567', qr_payload: 'FENRY:1' };
 let meReply: Reply = { data: CUSTOMER };

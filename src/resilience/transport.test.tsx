@@ -1,9 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import fs from 'node:fs';
-import path from 'node:path';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,10 +13,12 @@ import { navigationRef } from '@/app/navigation/navigationRef';
 import { handleNotificationData } from '@/app/navigation/notificationRouting';
 import type { RootTabParamList } from '@/app/navigation/types';
 import { openUrl } from '@/platform/openUrl';
-import { RUNS } from '../../jest/arbitraries';
-import { flush, renderInTabs } from '../../jest/renderScreen';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
+
+import { RUNS } from '@test/arbitraries';
+import { flush, renderInTabs } from '@test/renderScreen';
+
 import appConfig from '../../app.json';
 
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));

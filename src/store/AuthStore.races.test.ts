@@ -3,9 +3,10 @@
 import * as account from '@/api/account';
 import { getToken } from '@/api/client';
 import { SupersededSignIn, useAuthStore } from '@/store/AuthStore';
-import { noAnswerError, statusError } from '../../jest/arbitraries';
-import { deferred, type Deferred } from '../../jest/async';
-import { kvMemory, secureMemory } from '../../jest/memoryStores';
+
+import { noAnswerError, statusError } from '@test/arbitraries';
+import { deferred, type Deferred } from '@test/async';
+import { kvMemory, secureMemory } from '@test/memoryStores';
 
 jest.mock('@/api/account', () => ({
   fetchMe: jest.fn(),

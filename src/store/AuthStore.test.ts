@@ -3,9 +3,10 @@ import * as Notifications from 'expo-notifications';
 import * as account from '@/api/account';
 import { ApiFailure, getToken, setToken } from '@/api/client';
 import { useAuthStore } from '@/store/AuthStore';
-import { noAnswerError, statusError as failed } from '../../jest/arbitraries';
-import { deferred } from '../../jest/async';
-import { kvMemory, secureMemory } from '../../jest/memoryStores';
+
+import { noAnswerError, statusError as failed } from '@test/arbitraries';
+import { deferred } from '@test/async';
+import { kvMemory, secureMemory } from '@test/memoryStores';
 
 jest.mock('@/api/account', () => ({
   fetchMe: jest.fn(),

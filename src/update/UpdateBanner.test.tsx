@@ -5,15 +5,16 @@ import { AccessibilityInfo } from 'react-native';
 import { fetchAppVersion } from '@/api/catalog';
 import { APP_VERSION, DEFAULT_SERVER_URL } from '@/api/config';
 import { isObject } from '@/api/shape';
-import { bannerInset } from '@/update/bannerInset';
-import UpdateBanner from '@/update/UpdateBanner';
-import { isNewerVersion, isTrustedApkUrl } from '@/update/updateRules';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import * as fileSystem from '@/platform/fileSystem';
 import { startActivity } from '@/platform/intentLauncher';
 import { openUrl } from '@/platform/openUrl';
-import { apkPackage, SparseFile, type PackageOptions, zipArchive } from '../../jest/apkWriter';
-import { deferred, settle } from '../../jest/async';
+import { bannerInset } from '@/update/bannerInset';
+import UpdateBanner from '@/update/UpdateBanner';
+import { isNewerVersion, isTrustedApkUrl } from '@/update/updateRules';
+
+import { apkPackage, SparseFile, type PackageOptions, zipArchive } from '@test/apkWriter';
+import { deferred, settle } from '@test/async';
 
 jest.mock('@/api/catalog', () => ({ fetchAppVersion: jest.fn() }));
 jest.mock('@/platform/fileSystem', () => ({

@@ -1,4 +1,3 @@
-import Ionicons from '@/components/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,10 +9,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDownloadAnnouncements } from '@/update/downloadAnnouncements';
-import { publishBannerInset } from '@/update/bannerInset';
-import { useUpdateBanner } from '@/update/useUpdateBanner';
+import Ionicons from '@/components/Ionicons';
 import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+import { publishBannerInset } from '@/update/bannerInset';
+import { useDownloadAnnouncements } from '@/update/downloadAnnouncements';
+import { useUpdateBanner } from '@/update/useUpdateBanner';
 
 /** The tab bar's height: the banner sits right on top of it. */
 const BANNER_OFFSET = 60;

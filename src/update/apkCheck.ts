@@ -1,7 +1,7 @@
 import { ANDROID_PACKAGE } from '@/api/config';
-import { isPackageSize } from '@/update/updateRules';
 import { getFileInfo, readFileRange } from '@/platform/fileSystem';
 import { readApkIdentity } from '@/update/apkManifest';
+import { isPackageSize } from '@/update/updateRules';
 
 /**
  * Yes when the file is there, of a package's size, and its manifest declares this app's

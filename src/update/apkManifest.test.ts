@@ -1,5 +1,6 @@
 import { readApkIdentity } from '@/update/apkManifest';
-import { apkPackage, binaryManifest, type SparseFile, zipArchive } from '../../jest/apkWriter';
+
+import { apkPackage, binaryManifest, type SparseFile, zipArchive } from '@test/apkWriter';
 
 const identity = (file: SparseFile) =>
   readApkIdentity(async (position, length) => file.read(position, length), file.size);

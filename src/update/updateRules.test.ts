@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { DEFAULT_SERVER_URL } from '@/api/config';
+import { getCacheDirectory } from '@/platform/fileSystem';
 import {
   MAX_APK_BYTES,
   MIN_APK_BYTES,
@@ -11,7 +12,6 @@ import {
   isPastCap,
   isTrustedApkUrl,
 } from '@/update/updateRules';
-import { getCacheDirectory } from '@/platform/fileSystem';
 
 jest.mock('@/platform/fileSystem', () => ({ getCacheDirectory: jest.fn() }));
 

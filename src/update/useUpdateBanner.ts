@@ -3,18 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchAppVersion } from '@/api/catalog';
 import { APP_VERSION } from '@/api/config';
 import { isObject, text } from '@/api/shape';
-import {
-  APK_MIME_TYPE,
-  DONE_SUFFIX,
-  INSTALL_ACTION,
-  INSTALL_FLAGS,
-  cachedApkPath,
-  downloadPercent,
-  isNewerVersion,
-  isPackageSize,
-  isPastCap,
-  isTrustedApkUrl,
-} from '@/update/updateRules';
 import { showAlert } from '@/platform/alert';
 import {
   deleteFile,
@@ -27,6 +15,18 @@ import {
 import { startActivity } from '@/platform/intentLauncher';
 import { openUrl } from '@/platform/openUrl';
 import { isOfferedPackage } from '@/update/apkCheck';
+import {
+  APK_MIME_TYPE,
+  DONE_SUFFIX,
+  INSTALL_ACTION,
+  INSTALL_FLAGS,
+  cachedApkPath,
+  downloadPercent,
+  isNewerVersion,
+  isPackageSize,
+  isPastCap,
+  isTrustedApkUrl,
+} from '@/update/updateRules';
 
 export type UpdatePhase = 'idle' | 'downloading' | 'ready';
 

@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { hiddenUnlessFocused } from '@/app/navigation/HiddenUnlessFocused';
 import {
   productScreen,
   productScreenId,
   productScreenOptions,
   stackScreenOptions,
 } from '@/app/navigation/productScreen';
-import { hiddenUnlessFocused } from '@/app/navigation/HiddenUnlessFocused';
 import type { CatalogStackParamList } from '@/app/navigation/types';
 import CatalogScreen from '@/screens/catalog/CatalogScreen';
 

@@ -2,19 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import RootNavigator from '@/app/navigation/RootNavigator';
 import { useAuthStore } from '@/store/AuthStore';
-import { renderWithProviders } from '../../../jest/renderWithProviders';
+
+import { renderWithProviders } from '@test/renderWithProviders';
 
 jest.mock('@/screens/catalog/CatalogScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран каталога'),
+  jest.requireActual('@test/moduleMocks').textView('экран каталога'),
 );
 jest.mock('@/screens/feed/FeedScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран новостей'),
+  jest.requireActual('@test/moduleMocks').textView('экран новостей'),
 );
 jest.mock('@/screens/reviews/ReviewsScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран отзывов'),
+  jest.requireActual('@test/moduleMocks').textView('экран отзывов'),
 );
 jest.mock('@/screens/profile/ProfileScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран профиля'),
+  jest.requireActual('@test/moduleMocks').textView('экран профиля'),
 );
 
 beforeEach(() => {

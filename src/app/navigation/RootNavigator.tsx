@@ -1,4 +1,3 @@
-import Ionicons from '@/components/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
@@ -8,6 +7,7 @@ import CatalogStack from '@/app/navigation/CatalogStack';
 import FeedStack from '@/app/navigation/FeedStack';
 import { hiddenUnlessFocused } from '@/app/navigation/HiddenUnlessFocused';
 import type { RootTabParamList } from '@/app/navigation/types';
+import Ionicons from '@/components/Ionicons';
 import { useAuth } from '@/store/AuthStore';
 import { colors } from '@/theme';
 

@@ -1,6 +1,6 @@
-import Ionicons from '@/components/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import Ionicons from '@/components/Ionicons';
 import { colors, TOUCH_TARGET } from '@/theme';
 
 type Props = { onPress?: () => void };

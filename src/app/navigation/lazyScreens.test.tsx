@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/store/AuthStore';
-import { renderWithProviders } from '../../../jest/renderWithProviders';
+
+import { renderWithProviders } from '@test/renderWithProviders';
 
 // Each factory runs when its module is first read, which is what this file watches.
 const mockReads: string[] = [];
 const mockScreen = (name: string, text: string) => {
   mockReads.push(name);
-  return jest.requireActual('../../../jest/moduleMocks').textView(text);
+  return jest.requireActual('@test/moduleMocks').textView(text);
 };
 jest.mock('@/screens/catalog/CatalogScreen', () => mockScreen('catalog', 'экран каталога'));
 jest.mock('@/screens/catalog/ProductDetailScreen', () => mockScreen('product', 'экран товара'));

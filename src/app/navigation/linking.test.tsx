@@ -9,19 +9,19 @@ import RootNavigator from '@/app/navigation/RootNavigator';
 import { useAuthStore } from '@/store/AuthStore';
 
 jest.mock('@/screens/catalog/CatalogScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран каталога'),
+  jest.requireActual('@test/moduleMocks').textView('экран каталога'),
 );
 jest.mock('@/screens/catalog/ProductDetailScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('страница товара'),
+  jest.requireActual('@test/moduleMocks').textView('страница товара'),
 );
 jest.mock('@/screens/feed/FeedScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран новостей'),
+  jest.requireActual('@test/moduleMocks').textView('экран новостей'),
 );
 jest.mock('@/screens/reviews/ReviewsScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран отзывов'),
+  jest.requireActual('@test/moduleMocks').textView('экран отзывов'),
 );
 jest.mock('@/screens/profile/ProfileScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран профиля'),
+  jest.requireActual('@test/moduleMocks').textView('экран профиля'),
 );
 
 let emit: (url: string) => void = () => {};

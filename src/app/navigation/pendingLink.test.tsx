@@ -11,7 +11,8 @@ import { navigationRef } from '@/app/navigation/navigationRef';
 import RootNavigator from '@/app/navigation/RootNavigator';
 import { useAuthStore } from '@/store/AuthStore';
 import { USER_KEY } from '@/store/userCache';
-import { kvMemory, resetMemoryStores, secureMemory } from '../../../jest/memoryStores';
+
+import { kvMemory, resetMemoryStores, secureMemory } from '@test/memoryStores';
 
 jest.mock('@/api/account', () => ({
   ...jest.requireActual('@/api/account'),
@@ -20,13 +21,13 @@ jest.mock('@/api/account', () => ({
 jest.mock('@/api/checks');
 jest.mock('@/api/push');
 jest.mock('@/screens/catalog/CatalogScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран каталога'),
+  jest.requireActual('@test/moduleMocks').textView('экран каталога'),
 );
 jest.mock('@/screens/feed/FeedScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран новостей'),
+  jest.requireActual('@test/moduleMocks').textView('экран новостей'),
 );
 jest.mock('@/screens/reviews/ReviewsScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран отзывов'),
+  jest.requireActual('@test/moduleMocks').textView('экран отзывов'),
 );
 
 const ANNA: Customer = { name: 'Анна', phone: '+79001234567', points: 7, qr_payload: 'FENRY:A:1' };

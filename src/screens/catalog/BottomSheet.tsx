@@ -3,7 +3,6 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrowserBack } from '@/platform/browserBack';
-
 import { useCoverApp } from '@/platform/inert';
 import { useReduceMotion } from '@/platform/reduceMotion';
 import { colors, radius, spacing } from '@/theme';

@@ -11,12 +11,12 @@ import {
 } from '@/api/catalog';
 import { num, text } from '@/api/shape';
 import type { Id } from '@/api/types';
-import type { Cell } from '@/screens/catalog/catalogCells';
+import { GRID_GAP, GRID_PADDING, type GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import Ghost from '@/screens/catalog/cards/Ghost';
 import NodeCard from '@/screens/catalog/cards/NodeCard';
 import ProductCard from '@/screens/catalog/cards/ProductCard';
 import RefCard from '@/screens/catalog/cards/RefCard';
-import { GRID_GAP, GRID_PADDING, type GridMetrics } from '@/screens/catalog/cards/cardLayout';
+import type { Cell } from '@/screens/catalog/catalogCells';
 import { colors } from '@/theme';
 
 export type GridHandlers = {

@@ -9,9 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as catalog from '@/api/catalog';
 import type { ProductSummary } from '@/api/catalog';
 import CatalogStack from '@/app/navigation/CatalogStack';
-import { advance } from '../../../jest/async';
 
-jest.mock('@/api/catalog', () => jest.requireActual('../../../jest/moduleMocks').catalogApi());
+import { advance } from '@test/async';
+
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 
 // The hardware back button, as the system sees it: the newest listener is asked first.
 const mockBackListeners: (() => boolean)[] = [];

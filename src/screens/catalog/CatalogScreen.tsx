@@ -1,4 +1,3 @@
-import Ionicons from '@/components/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
@@ -15,20 +14,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CatalogNode, ProductSummary } from '@/api/catalog';
 import { text } from '@/api/shape';
 import type { CatalogStackParamList } from '@/app/navigation/types';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import { onHardwareBack } from '@/platform/backButton';
 import { useBrowserBackSteps } from '@/platform/browserBack';
+import { gridMetrics } from '@/screens/catalog/cards/cardLayout';
+import { isGroup } from '@/screens/catalog/catalogCells';
 import CatalogGrid from '@/screens/catalog/CatalogGrid';
 import CatalogTopBar from '@/screens/catalog/CatalogTopBar';
-import { isGroup } from '@/screens/catalog/catalogCells';
-import { gridMetrics } from '@/screens/catalog/cards/cardLayout';
 import Crumb from '@/screens/catalog/Crumb';
 import SearchRow from '@/screens/catalog/SearchRow';
 import ShopPickerSheet from '@/screens/catalog/ShopPickerSheet';
 import { useCatalogBrowser, type CatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import { colors, shopAddress, spacing } from '@/theme';
 import { useBannerInset } from '@/update/bannerInset';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'Catalog'>;
 

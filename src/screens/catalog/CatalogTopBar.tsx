@@ -1,9 +1,9 @@
-import Ionicons from '@/components/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/app/brandAssets';
-import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
+import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
 
 type Props = {
   /** The selected shop's address, or "Все магазины". */

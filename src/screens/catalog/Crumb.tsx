@@ -1,6 +1,6 @@
-import Ionicons from '@/components/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import Ionicons from '@/components/Ionicons';
 import { ACCENT_RIPPLE, colors, spacing } from '@/theme';
 
 type Props = { name: string; onPress: () => void };

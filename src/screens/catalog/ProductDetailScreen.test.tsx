@@ -11,10 +11,11 @@ import * as catalog from '@/api/catalog';
 import type { ProductDetail, Shop } from '@/api/catalog';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import type { CatalogStackParamList } from '@/app/navigation/types';
-import { statusError } from '../../../jest/arbitraries';
-import { deferred } from '../../../jest/async';
 
-jest.mock('@/api/catalog', () => jest.requireActual('../../../jest/moduleMocks').catalogApi());
+import { statusError } from '@test/arbitraries';
+import { deferred } from '@test/async';
+
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 
 const api = jest.mocked(catalog);
 

@@ -1,4 +1,3 @@
-import Ionicons from '@/components/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import {
@@ -15,6 +14,8 @@ import { productPhotoUrl, type ProductDetail, type Shop } from '@/api/catalog';
 import { isId, text } from '@/api/shape';
 import type { Id } from '@/api/types';
 import type { CatalogStackParamList } from '@/app/navigation/types';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine, { savedTime } from '@/components/SavedCopyLine';
 import RemoteImage from '@/platform/RemoteImage';
@@ -32,7 +33,6 @@ import {
   spacing,
 } from '@/theme';
 import { useBannerInset } from '@/update/bannerInset';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'ProductDetail'>;
 

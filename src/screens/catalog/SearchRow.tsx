@@ -1,9 +1,9 @@
-import Ionicons from '@/components/Ionicons';
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET } from '@/theme';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
+import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET } from '@/theme';
 
 type Props = {
   value: string;

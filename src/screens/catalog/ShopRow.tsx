@@ -1,8 +1,8 @@
-import Ionicons from '@/components/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceState } from '@/components/choiceState';
+import Ionicons from '@/components/Ionicons';
 import type { Glyph } from '@/screens/catalog/cards/CardFrame';
 import { ACCENT_RIPPLE, colors, spacing } from '@/theme';
 

@@ -3,10 +3,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as catalog from '@/api/catalog';
 import { sendFirstLists } from '@/screens/catalog/firstLists';
 import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
-import { noAnswerError } from '../../../jest/arbitraries';
-import { advance, deferred } from '../../../jest/async';
 
-jest.mock('@/api/catalog', () => jest.requireActual('../../../jest/moduleMocks').catalogApi());
+import { noAnswerError } from '@test/arbitraries';
+import { advance, deferred } from '@test/async';
+
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 
 const api = jest.mocked(catalog);
 const TEA = { id: 3, name: 'Чай' };

@@ -2,11 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import * as catalog from '@/api/catalog';
 import type { ProductSummary, Shop } from '@/api/catalog';
-import { noAnswerError, statusError } from '../../../jest/arbitraries';
 import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
-import { advance, deferred } from '../../../jest/async';
 
-jest.mock('@/api/catalog', () => jest.requireActual('../../../jest/moduleMocks').catalogApi());
+import { noAnswerError, statusError } from '@test/arbitraries';
+import { advance, deferred } from '@test/async';
+
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 
 const api = jest.mocked(catalog);
 

@@ -1,4 +1,3 @@
-import Ionicons from '@/components/Ionicons';
 import { memo, useState } from 'react';
 import {
   Pressable,
@@ -11,13 +10,14 @@ import {
 
 import { feedPhotoUrl, type FeedItem } from '@/api/feed';
 import type { Id } from '@/api/types';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
 import RemoteImage from '@/platform/RemoteImage';
 import BodyOverflowProbe from '@/screens/feed/BodyOverflowProbe';
-import FeedProductRow from '@/screens/feed/FeedProductRow';
 import { FEED_BODY_LINES, feedItemKey, feedTypeBadge } from '@/screens/feed/feedConstants';
 import { feedDateLine } from '@/screens/feed/feedDateLine';
+import FeedProductRow from '@/screens/feed/FeedProductRow';
 import { colors, radius, spacing, withAlpha } from '@/theme';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 const BODY_LINE_HEIGHT = 20;
 

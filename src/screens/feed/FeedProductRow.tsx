@@ -1,4 +1,3 @@
-import Ionicons from '@/components/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { productPhotoUrl } from '@/api/catalog';
 import type { FeedItem, FeedProduct } from '@/api/feed';
 import type { Id } from '@/api/types';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
 import RemoteImage from '@/platform/RemoteImage';
 import { feedPriceColumn, type FeedPriceColumn } from '@/screens/feed/feedPrices';
 import {

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { fetchFeed, type FeedOptions } from '@/api/feed';
 import FeedScreen from '@/screens/feed/FeedScreen';
-import { renderWithProviders } from '../../../jest/renderWithProviders';
+
+import { renderWithProviders } from '@test/renderWithProviders';
 
 jest.mock('@/api/feed', () => ({
   ...jest.requireActual('@/api/feed'),

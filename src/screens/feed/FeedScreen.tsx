@@ -1,4 +1,3 @@
-import Ionicons from '@/components/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect } from 'react';
@@ -18,15 +17,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FeedItem } from '@/api/feed';
 import type { Id } from '@/api/types';
 import type { FeedStackParamList } from '@/app/navigation/types';
+import { choiceGroup, choiceState } from '@/components/choiceState';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine from '@/components/SavedCopyLine';
 import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
 import { useFeed } from '@/screens/feed/useFeed';
 import { colors, spacing } from '@/theme';
-import { choiceGroup, choiceState } from '@/components/choiceState';
 import { useBannerInset } from '@/update/bannerInset';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 const EMPTY_TEXTS: Record<FeedFilterKey, string> = {
   all: 'Публикаций пока нет',

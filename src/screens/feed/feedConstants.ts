@@ -1,7 +1,7 @@
-import type Ionicons from '@/components/Ionicons';
 import type { ComponentProps } from 'react';
 
 import type { FeedItem } from '@/api/feed';
+import type Ionicons from '@/components/Ionicons';
 import { colors } from '@/theme';
 
 export type FeedFilterKey = 'all' | 'news' | 'promo' | 'new';

@@ -10,10 +10,10 @@ import { formatMoney } from '@/theme';
 
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/screens/catalog/CatalogScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('экран каталога'),
+  jest.requireActual('@test/moduleMocks').textView('экран каталога'),
 );
 jest.mock('@/screens/catalog/ProductDetailScreen', () =>
-  jest.requireActual('../../../jest/moduleMocks').textView('страница товара'),
+  jest.requireActual('@test/moduleMocks').textView('страница товара'),
 );
 
 const PROMOTION = {

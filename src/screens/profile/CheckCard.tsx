@@ -1,8 +1,8 @@
-import Ionicons from '@/components/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Check } from '@/api/checks';
+import Ionicons from '@/components/Ionicons';
 import { animateNextLayout } from '@/platform/layoutAnimation';
 import { lineSale, lineSum, lineTitle, paymentSummary } from '@/screens/profile/checkText';
 import {

@@ -10,8 +10,9 @@ import { fetchNotificationPrefs } from '@/api/push';
 import type { RootTabParamList } from '@/app/navigation/types';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
-import { advance as settle } from '../../../jest/async';
-import { screenMemory } from '../../../jest/screenFakes';
+
+import { advance as settle } from '@test/async';
+import { screenMemory } from '@test/screenFakes';
 
 jest.mock('@/api/checks');
 jest.mock('@/api/push');

@@ -1,14 +1,14 @@
-import Ionicons from '@/components/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
 import LoginModal from '@/login/LoginModal';
 import { LEGAL_PAGES } from '@/screens/profile/profileText';
 import { useAuth, useAuthStore } from '@/store/AuthStore';
 import { accentTint, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import { useBannerInset } from '@/update/bannerInset';
 
 type Props = { onOpenPage: (url: string) => void };

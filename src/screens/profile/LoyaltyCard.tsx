@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import QrCode from '@/components/QrCode';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import { QUIET_ZONE } from '@/components/qrMatrix';
 import { pointsWords, type ProfileCard } from '@/screens/profile/profileText';
 import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';

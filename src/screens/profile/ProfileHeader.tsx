@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import AccountActions from '@/screens/profile/AccountActions';
 import LegalLinks from '@/screens/profile/LegalLinks';
 import LoyaltyCard from '@/screens/profile/LoyaltyCard';

@@ -24,7 +24,8 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
-import { deferred, flush } from '../../../jest/async';
+
+import { deferred, flush } from '@test/async';
 
 jest.mock('@/api/checks');
 jest.mock('@/api/push');

@@ -10,6 +10,7 @@ import { TEXT_ROOM_MIN } from '@/screens/profile/codeScreenLayout';
 import FullScreenCode from '@/screens/profile/FullScreenCode';
 import LoyaltyCard, { CARD_PANEL, CARD_PANEL_RADIUS } from '@/screens/profile/LoyaltyCard';
 import type { ProfileCard } from '@/screens/profile/profileText';
+
 import {
   DARK,
   INK,
@@ -19,7 +20,7 @@ import {
   readWithZxing,
   WHITE,
   type Box,
-} from '../../../jest/qrPicture';
+} from '@test/qrPicture';
 
 let mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

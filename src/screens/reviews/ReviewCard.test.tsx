@@ -4,9 +4,7 @@ import type { Review } from '@/api/reviews';
 import ReviewCard from '@/screens/reviews/ReviewCard';
 import Stars from '@/screens/reviews/Stars';
 
-jest.mock('@/components/Ionicons', () =>
-  jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
-);
+jest.mock('@/components/Ionicons', () => jest.requireActual('@test/moduleMocks').glyphIcons());
 
 const base: Review = { id: 1, rating: 4, created_at: '2024-03-05T10:00:00Z', shop_id: 4 };
 

@@ -1,11 +1,11 @@
-import Ionicons from '@/components/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Review } from '@/api/reviews';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
 import Stars from '@/screens/reviews/Stars';
 import { accentTint, colors, formatDayMonthYear, parseDate, radius, spacing } from '@/theme';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = {
   review: Review;

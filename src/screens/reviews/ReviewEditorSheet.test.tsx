@@ -4,16 +4,15 @@ import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
 import { showAlert } from '@/platform/alert';
 import { useAuthStore } from '@/store/AuthStore';
-import { noAnswerError } from '../../../jest/arbitraries';
-import { advance, deferred, flush } from '../../../jest/async';
-import { renderReviewsTab, review, SHOPS, SUMMARY } from '../../../jest/reviewsTestKit';
+
+import { noAnswerError } from '@test/arbitraries';
+import { advance, deferred, flush } from '@test/async';
+import { renderReviewsTab, review, SHOPS, SUMMARY } from '@test/reviewsTestKit';
 
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/components/Ionicons', () =>
-  jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
-);
+jest.mock('@/components/Ionicons', () => jest.requireActual('@test/moduleMocks').glyphIcons());
 // Whether the dialog reports the sign-in only after the screen's own focus load has left,
 // as on a phone, where the new customer is drawn before the dialog's callback runs.
 let mockFocusLoadFirst = false;

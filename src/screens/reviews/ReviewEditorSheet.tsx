@@ -1,15 +1,15 @@
-import Ionicons from '@/components/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
-import { useBrowserBack } from '@/platform/browserBack';
 import { choiceGroup, choiceState } from '@/components/choiceState';
-import ShopChips from '@/screens/reviews/ShopChips';
+import Ionicons from '@/components/Ionicons';
 import SwitchRow from '@/components/SwitchRow';
+import { useBrowserBack } from '@/platform/browserBack';
 import { useCoverApp } from '@/platform/inert';
 import { useReduceMotion } from '@/platform/reduceMotion';
+import ShopChips from '@/screens/reviews/ShopChips';
 import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
 import { colors, radius, spacing, WEB_FIELD_RESET, TOUCH_TARGET } from '@/theme';
 

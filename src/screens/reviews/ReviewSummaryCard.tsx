@@ -1,7 +1,8 @@
-import Ionicons from '@/components/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
 import Stars from '@/screens/reviews/Stars';
 import {
   averageText,
@@ -12,7 +13,6 @@ import {
   type SummaryStats,
 } from '@/screens/reviews/summary';
 import { colors, radius, spacing } from '@/theme';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 
 type Props = { summary: SummaryStats | null };
 

@@ -5,8 +5,9 @@ import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { useAuthStore } from '@/store/AuthStore';
-import { statusError } from '../../../jest/arbitraries';
-import { deferred, flush, type Deferred } from '../../../jest/async';
+
+import { statusError } from '@test/arbitraries';
+import { deferred, flush, type Deferred } from '@test/async';
 import {
   leaveTab,
   renderReviewsTab,
@@ -14,14 +15,12 @@ import {
   review,
   SHOPS,
   SUMMARY,
-} from '../../../jest/reviewsTestKit';
+} from '@test/reviewsTestKit';
 
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/components/Ionicons', () =>
-  jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
-);
+jest.mock('@/components/Ionicons', () => jest.requireActual('@test/moduleMocks').glyphIcons());
 jest.mock('@/login/LoginModal', () => () => null);
 
 const api = jest.mocked(reviewsApi);

@@ -1,4 +1,3 @@
-import Ionicons from '@/components/Ionicons';
 import { memo, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -14,20 +13,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Shop } from '@/api/catalog';
 import type { Review } from '@/api/reviews';
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import LoginModal from '@/login/LoginModal';
 import ReviewCard from '@/screens/reviews/ReviewCard';
 import ReviewEditorSheet from '@/screens/reviews/ReviewEditorSheet';
 import ReviewSummaryCard from '@/screens/reviews/ReviewSummaryCard';
 import SaveToast from '@/screens/reviews/SaveToast';
-import ShopChips from '@/screens/reviews/ShopChips';
 import { reviewAbout } from '@/screens/reviews/shopChipLabel';
+import ShopChips from '@/screens/reviews/ShopChips';
 import SortChips from '@/screens/reviews/SortChips';
 import { useReviewEditor, type SavedKind } from '@/screens/reviews/useReviewEditor';
 import { useReviews } from '@/screens/reviews/useReviews';
 import { useSaveToast } from '@/screens/reviews/useSaveToast';
 import { colors, radius, spacing } from '@/theme';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import { useBannerInset } from '@/update/bannerInset';
 
 /** Room under the last card, so the fixed footer never covers it. */

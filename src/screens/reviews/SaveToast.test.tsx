@@ -5,16 +5,15 @@ import * as reviewsApi from '@/api/reviews';
 import { showAlert } from '@/platform/alert';
 import { TOAST_MS } from '@/screens/reviews/useSaveToast';
 import { useAuthStore } from '@/store/AuthStore';
-import { noAnswerError, statusError } from '../../../jest/arbitraries';
-import { advance, deferred, flush } from '../../../jest/async';
-import { renderReviewsTab, review, SHOPS, SUMMARY } from '../../../jest/reviewsTestKit';
+
+import { noAnswerError, statusError } from '@test/arbitraries';
+import { advance, deferred, flush } from '@test/async';
+import { renderReviewsTab, review, SHOPS, SUMMARY } from '@test/reviewsTestKit';
 
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/components/Ionicons', () =>
-  jest.requireActual('../../../jest/moduleMocks').glyphIcons(),
-);
+jest.mock('@/components/Ionicons', () => jest.requireActual('@test/moduleMocks').glyphIcons());
 jest.mock('@/login/LoginModal', () => () => null);
 
 const api = jest.mocked(reviewsApi);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@/components/Ionicons';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import Ionicons from '@/components/Ionicons';
 import type { ToastMessage } from '@/screens/reviews/useSaveToast';
 import { colors, radius, spacing } from '@/theme';
 

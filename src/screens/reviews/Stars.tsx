@@ -1,7 +1,7 @@
-import Ionicons from '@/components/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import Ionicons from '@/components/Ionicons';
 import { colors } from '@/theme';
 
 const VALUES = [1, 2, 3, 4, 5] as const;

@@ -3,8 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
 import { useAuthStore } from '@/store/AuthStore';
-import { flush } from '../../../jest/async';
-import { renderReviewsTab, review, SHOPS, SUMMARY } from '../../../jest/reviewsTestKit';
+
+import { flush } from '@test/async';
+import { renderReviewsTab, review, SHOPS, SUMMARY } from '@test/reviewsTestKit';
 
 jest.mock('@/api/reviews');
 jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));

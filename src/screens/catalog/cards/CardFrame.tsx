@@ -1,7 +1,7 @@
-import Ionicons from '@/components/Ionicons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '@/components/Ionicons';
 import RemoteImage from '@/platform/RemoteImage';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { CARD_BORDER, CARD_TEXT_HEIGHT } from '@/screens/catalog/cards/cardLayout';

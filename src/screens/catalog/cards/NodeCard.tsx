@@ -2,11 +2,11 @@ import { memo } from 'react';
 
 import { productPhotoUrl, type CatalogNode } from '@/api/catalog';
 import { text } from '@/api/shape';
-import { saleLabel } from '@/screens/catalog/catalogAnswers';
-import { isGroup } from '@/screens/catalog/catalogCells';
 import { CardFrame, CardPhoto } from '@/screens/catalog/cards/CardFrame';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { ProductText } from '@/screens/catalog/cards/ProductText';
+import { saleLabel } from '@/screens/catalog/catalogAnswers';
+import { isGroup } from '@/screens/catalog/catalogCells';
 import { formatPrice, spokenProduct, spokenSale } from '@/theme';
 
 type Props = {

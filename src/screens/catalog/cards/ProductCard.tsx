@@ -2,10 +2,10 @@ import { memo } from 'react';
 
 import { productPhotoUrl, type ProductSummary } from '@/api/catalog';
 import { text } from '@/api/shape';
-import { saleLabel } from '@/screens/catalog/catalogAnswers';
 import { CardFrame, CardPhoto } from '@/screens/catalog/cards/CardFrame';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { ProductText } from '@/screens/catalog/cards/ProductText';
+import { saleLabel } from '@/screens/catalog/catalogAnswers';
 import { formatPrice, spokenProduct, spokenSale } from '@/theme';
 
 type Props = {
