@@ -463,8 +463,10 @@ async function splashCourse(): Promise<string[]> {
 /** Whether the shop picker's sheet is still moving just after it was opened. */
 async function sheetSlides(): Promise<boolean> {
   await button(page, 'Выбрать магазин').click();
+  // a spinner's turn is no slide: only what moves outside a progress indicator counts
   const moving = (await page.evaluate(
-    `document.getAnimations().some((a) => a.playState === 'running')`,
+    `document.getAnimations().some((a) => a.playState === 'running' &&
+      !(a.effect && a.effect.target && a.effect.target.closest('[role="progressbar"]')))`,
   )) as boolean;
   await shown(page.getByText('Выберите магазин', { exact: true }));
   await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });

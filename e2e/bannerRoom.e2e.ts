@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { backend, BASE_URL, startJourney, type Journey } from './browser';
-import { hidden, shown, WAIT_MS } from './ui';
+import { hidden, productCard, shown, WAIT_MS } from './ui';
 import { button, glyphed, signIn, tab, waitSplashGone } from './ui-account';
 
 const VERSION = '9.9.9';
@@ -191,7 +191,7 @@ test('no control of any tab lies under the banner, at any scroll position', asyn
           .locator('[data-sweep]')
           .first()
           .evaluate((el) => (el.scrollTop = 0));
-        await button(
+        await productCard(
           page,
           await firstProductOf('Чёрный чай', 'FENRY Selection', 'Ароматизированный'),
         ).click();

@@ -95,11 +95,13 @@ test('"Акции" narrows the feed to promotions with the time they have left',
   assert.equal(await choice(page, 'Все').getAttribute('aria-checked'), 'false');
 
   const shownAt = Date.now();
-  const count = await cards(page).count();
+  // the list's trailing spacer for rows not drawn yet is no card
+  const drawn = cards(page).filter({ hasText: /\S/ });
+  const count = await drawn.count();
   assert.ok(count >= Math.min(10, promos.length), `${count} cards rendered`);
   const kinds = new Set<string>();
   for (let i = 0; i < count; i++) {
-    const card = cards(page).nth(i);
+    const card = drawn.nth(i);
     const promo = promos[i];
     await shown(card.getByText(promo.title, { exact: true }));
     assert.equal(await card.getByText('Акция', { exact: true }).count(), 1, promo.title);

@@ -144,7 +144,8 @@ for (const size of SIZES) {
     await withPhone(size, false, async ({ page }) => {
       await page.goto(`${BASE_URL}/app/feed`);
       await waitSplashGone(page);
-      const rows = page.getByRole('button', { name: /^Открыть товар: / });
+      // a product row is spoken with its price
+      const rows = page.getByTestId('feed-list').getByRole('button', { name: / ₽/ });
       await shown(rows.first());
       const list = page.getByTestId('feed-list');
       // scroll until some product row is in the middle of the list
@@ -164,7 +165,8 @@ for (const size of SIZES) {
       const before = await scrollOf();
       assert.ok(top > 0 || size.height >= 900, `the feed scrolled (${top})`);
       const row = page
-        .getByRole('button', { name: /^Открыть товар: / })
+        .getByTestId('feed-list')
+        .getByRole('button', { name: / ₽/ })
         .and(page.locator(':not([aria-hidden="true"] *)'));
       const target = row.nth(Math.min(2, (await rows.count()) - 1));
       await target.click();
@@ -189,11 +191,11 @@ for (const size of SIZES) {
     await withPhone(size, false, async ({ page }) => {
       await page.goto(`${BASE_URL}/app/feed/promo`);
       await waitSplashGone(page);
-      const chip = page.getByRole('button', { name: 'Акции', exact: true });
+      const chip = page.getByRole('radio', { name: 'Акции', exact: true });
       await shown(chip);
       await page.waitForFunction(() =>
         Array.from(document.querySelectorAll('[aria-label="Акции"]')).some(
-          (el) => el.getAttribute('aria-selected') === 'true',
+          (el) => el.getAttribute('aria-checked') === 'true',
         ),
       );
       await page.waitForURL(`${BASE_URL}/app/feed`);

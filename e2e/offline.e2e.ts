@@ -5,7 +5,7 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { backend, BASE_URL, startJourney, type Journey } from './browser';
-import { FAILED, openApp, shown } from './ui';
+import { choice, FAILED, openApp, shown } from './ui';
 import { addFault, button, clearFaults, signInFromProfile, tab } from './ui-account';
 
 const LINE = /^Нет соединения — показано сохранённое \d\d\.\d\d\.\d\d, \d\d:\d\d$/;
@@ -29,7 +29,7 @@ const dropPublic = () => addFault({ path: '/public/*', drop: true });
 
 async function showPromotions() {
   await tab(page, 'Новости').click();
-  await button(page, 'Акции').click();
+  await choice(page, 'Акции').click();
 }
 
 test('the promotions and a product seen before show their saved copies offline', async () => {

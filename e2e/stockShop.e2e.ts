@@ -5,7 +5,17 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { backend, startJourney, type Journey } from './browser';
-import { button, hidden, openApp, requests, seen, shown, clearRequests } from './ui';
+import {
+  button,
+  choice,
+  clearRequests,
+  hidden,
+  openApp,
+  productCard,
+  requests,
+  seen,
+  shown,
+} from './ui';
 
 type Shop = { shop_id: number; city?: string; street?: string; house?: string; work_mode?: string };
 type Named = { id?: number; product_id?: number; name?: string };
@@ -61,7 +71,7 @@ async function firstProduct() {
 async function pickShop(page: Page, label: string) {
   await button(page, 'Выбрать магазин').click();
   await shown(seen(page, 'Выберите магазин'));
-  await button(page, label).click();
+  await choice(page, label).click();
   await hidden(seen(page, 'Выберите магазин'));
 }
 
@@ -69,7 +79,7 @@ async function openProduct(page: Page) {
   await button(page, CATEGORY).click();
   await button(page, BRAND).click();
   await button(page, GROUP).click();
-  await button(page, product.name).click();
+  await productCard(page, product.name).click();
   await shown(seen(page, /^(Есть|Нет) в наличии$/));
 }
 
@@ -130,7 +140,7 @@ test('a chosen shop that lacks the product is named from the list of all shops',
   });
   await button(page, 'Назад').click();
   await clearRequests();
-  await button(page, product.name).click();
+  await productCard(page, product.name).click();
 
   const status = seen(page, OUT_OF_STOCK);
   await shown(status);

@@ -73,6 +73,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingLeft: spacing.md,
+    // over the box's border too: its whole drawn height
+    marginVertical: -1,
   },
   fieldToEnd: { paddingRight: spacing.md },
   // 48×48 around the 18×20 glyph, the row's whole height; it begins where the field ends
@@ -87,8 +89,6 @@ const styles = StyleSheet.create({
     ...WEB_FIELD_RESET,
     flex: 1,
     alignSelf: 'stretch',
-    // over the box's border too: its whole drawn height
-    marginVertical: -1,
     color: colors.text,
     fontSize: 15,
     paddingVertical: 0,
