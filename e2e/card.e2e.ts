@@ -4,14 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  QRCodeReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -25,6 +17,7 @@ import {
   signInFromProfile,
   waitSplashGone,
 } from './ui-account';
+import { readWithZxing } from '../jest/qrPicture';
 
 const MARIA = '8 900 123 45 67';
 /** What strict till readers ask for, in modules on every side. */
@@ -43,22 +36,11 @@ type Reading = {
 };
 
 function zxingRead(png: PNG): string | null {
-  const grey = new Uint8ClampedArray(png.width * png.height);
-  for (let i = 0; i < grey.length; i += 1) {
-    grey[i] = (png.data[i * 4] + png.data[i * 4 + 1] + png.data[i * 4 + 2]) / 3;
+  const pixels = new Uint8ClampedArray(png.width * png.height);
+  for (let i = 0; i < pixels.length; i += 1) {
+    pixels[i] = (png.data[i * 4] + png.data[i * 4 + 1] + png.data[i * 4 + 2]) / 3;
   }
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]],
-    [DecodeHintType.TRY_HARDER, true],
-  ]);
-  try {
-    const bitmap = new BinaryBitmap(
-      new HybridBinarizer(new RGBLuminanceSource(grey, png.width, png.height)),
-    );
-    return new QRCodeReader().decode(bitmap, hints).getText();
-  } catch {
-    return null;
-  }
+  return readWithZxing({ pixels, width: png.width, height: png.height });
 }
 
 /**

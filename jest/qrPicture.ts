@@ -95,7 +95,9 @@ function zxingDecode(pixels: Uint8ClampedArray, width: number, height: number): 
  * would simply see it a little nearer or farther: so it takes a few looks, as near as the
  * picture and a little farther.
  */
-export function readWithZxing(picture: Picture): string | null {
+export function readWithZxing(
+  picture: Pick<Picture, 'pixels' | 'width' | 'height'>,
+): string | null {
   const { pixels, width, height } = picture;
   for (const factor of [1, 0.75, 0.5]) {
     const w = Math.floor(width * factor);
