@@ -305,10 +305,20 @@ step('the catalog, its search, the shop picker, a level and a product page', asy
   })) as { x: number; top: number; height: number };
   assert.ok(field.height >= MIN, `the search box is ${field.height} high`);
   await page.mouse.click(field.x, field.top + 3);
-  assert.ok(
-    await search.evaluate((el) => el === document.activeElement),
-    'a tap on the search box focuses its field',
+  // the press reaches the field on the next turn of a busy page
+  const focused = await page
+    .waitForFunction((el) => el === document.activeElement, await search.elementHandle(), {
+      timeout: 3_000,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 120) ?? 'nothing',
+    [field.x, field.top + 3],
   );
+  assert.ok(focused, `a tap on the search box focuses its field (the tap met ${hit})`);
 
   await search.fill('жасмин');
   await shown(button(page, 'Очистить поиск'));
