@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { backend, BASE_URL, startJourney, type Journey } from './browser';
 import { choice, FAILED, openApp, shown } from './ui';
@@ -22,13 +22,17 @@ before(async () => {
 afterEach(() => clearFaults());
 after(() => journey?.end());
 
-const live = (text: string | RegExp) => page.locator(LIVE).getByText(text).first();
+/** Only what the screen in front shows: a tab left behind keeps its own saved-copy line. */
+const inFront = (locator: Locator) => locator.and(page.locator(LIVE));
+const live = (text: string | RegExp) => inFront(page.getByText(text)).first();
+const liveButton = (name: string) => inFront(button(page, name));
 
 /** Every public request gets no answer, as in a shop without a signal. */
 const dropPublic = () => addFault({ path: '/public/*', drop: true });
 
 async function showPromotions() {
   await tab(page, 'Новости').click();
+  // the feed's filters are a row of choices
   await choice(page, 'Акции').click();
 }
 
@@ -68,9 +72,61 @@ test('the promotions and a product seen before show their saved copies offline',
 
   // the signal is back: «Повторить» shows the fresh page, without the line
   await clearFaults();
-  await button(page.locator(LIVE), 'Повторить').first().click();
-  await page.locator(LIVE).getByText(LINE).waitFor({ state: 'detached', timeout: 10_000 });
+  await liveButton('Повторить').first().click();
+  await live(LINE).waitFor({ state: 'detached', timeout: 10_000 });
   await shown(live(product.name));
+});
+
+type Ref = { id: number; name: string };
+type Browse = { level: string; brands?: Ref[]; nodes?: { name?: string }[] };
+
+const browse = (query: string) =>
+  backend<Browse>('GET', `/public/browse?${query}&in_stock_only=false&limit=40&offset=0`);
+
+test('a category and a brand seen before show their saved copies offline; another fails', async () => {
+  const categories = await backend<Ref[]>('GET', '/public/categories');
+  const [category, unvisited] = categories.filter((c) => c.name);
+  const { brands = [] } = await browse(`category_id=${category.id}`);
+  const brand = brands.find((b) => b.name)!;
+  const { nodes = [] } = await browse(`category_id=${category.id}&brand_id=${brand.id}`);
+  const inBrand = nodes.find((n) => n.name)!.name!;
+  const { brands: otherBrands = [] } = await browse(`category_id=${unvisited.id}`);
+  const otherBrand = otherBrands.find((b) => b.name)!;
+  const card = (name: string) =>
+    inFront(page.getByRole('button', { name: new RegExp(`^${name}(, .*)?$`) })).first();
+
+  await openApp(page);
+  await card(category.name).click();
+  await shown(card(brand.name));
+  await card(brand.name).click();
+  await shown(card(inBrand));
+  // the answers are written just after they show
+  await page.waitForTimeout(500);
+
+  await dropPublic();
+  await openApp(page);
+  await shown(card(category.name));
+  await shown(live(LINE));
+  await card(category.name).click();
+  await shown(card(brand.name));
+  await shown(live(LINE));
+  await card(brand.name).click();
+  await shown(card(inBrand));
+  await shown(live(LINE));
+
+  // a category never opened has nothing saved: the failure view, without the line
+  await liveButton(`Назад: ${brand.name}`).click();
+  await liveButton(`Назад: ${category.name}`).click();
+  await card(unvisited.name).click();
+  await shown(live(FAILED));
+  assert.equal(await live(LINE).count(), 0);
+
+  // the signal is back: «Повторить» brings the fresh level, without the line
+  await clearFaults();
+  await liveButton('Повторить').first().click();
+  await shown(card(otherBrand.name));
+  assert.equal(await live(LINE).count(), 0);
+  assert.equal(await live(FAILED).count(), 0);
 });
 
 test('after signing out, the key-value store holds no receipt, own review or choice', async () => {

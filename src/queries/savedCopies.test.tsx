@@ -6,6 +6,7 @@ import * as catalog from '@/api/catalog';
 import { fetchMyChecks } from '@/api/checks';
 import { fetchFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
+import CatalogStack from '@/app/navigation/CatalogStack';
 import { getQueryClient, resetQueryClientForTests } from '@/queries/queryClient';
 import {
   resetSavedCopiesForTests,
@@ -18,7 +19,7 @@ import FeedScreen from '@/screens/feed/FeedScreen';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
 
-import { noAnswerError } from '@test/arbitraries';
+import { noAnswerError, statusError } from '@test/arbitraries';
 import { kvMemory } from '@test/memoryStores';
 import { flush, renderInTabs } from '@test/renderScreen';
 
@@ -223,4 +224,189 @@ test("the customer's receipts and choices are never saved, and go at a change of
     .getAll()
     .filter((q) => q.queryKey[0] === 'customer');
   expect(held).toHaveLength(0);
+});
+
+describe('the catalog started offline', () => {
+  const TEA = { id: 3, name: 'Чай', product_count: 2 };
+  const WARE = { id: 4, name: 'Посуда', product_count: 1 };
+  const brands = (name: string) => ({ level: 'brands', brands: [{ id: 10, name }] });
+  const catalogKeys = () => savedKeys().filter((k) => k.includes('"catalog"'));
+  const browseKey = () => catalogKeys().find((k) => k.includes('"browse"'));
+
+  function answerOnline(brand: string) {
+    api.fetchCategories.mockResolvedValue([TEA, WARE]);
+    api.fetchShops.mockResolvedValue([{ shop_id: 5, city: 'Тверь' }]);
+    api.fetchBrowse.mockResolvedValue(brands(brand) as never);
+  }
+
+  /** No signal from now on; the requests are counted from here. */
+  function answerNothing() {
+    for (const fn of [api.fetchCategories, api.fetchShops, api.fetchBrowse, api.fetchProducts]) {
+      fn.mockClear();
+      fn.mockRejectedValue(noAnswerError());
+    }
+  }
+
+  async function tap(name: string) {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await flush();
+    await flush();
+  }
+
+  /** The categories and the brands of «Чай» shown once online, saved, then a new start. */
+  async function visitTeaOnline(brand = 'Ассам') {
+    answerOnline(brand);
+    const view = renderInTabs(CatalogStack);
+    await flush();
+    await tap('Чай');
+    expect(screen.getByRole('button', { name: brand })).toBeOnTheScreen();
+    await flush();
+    await savedCopiesSettled();
+    view.unmount();
+    restart();
+  }
+
+  beforeEach(() => {
+    for (const fn of [api.fetchCategories, api.fetchShops, api.fetchBrowse, api.fetchProducts]) {
+      fn.mockReset();
+    }
+  });
+
+  type CatalogCase = {
+    name: string;
+    before: () => Promise<void>;
+    /** What the top level shows offline, with or without the line. */
+    top: { shows: string; line: boolean };
+    /** The category opened then, and what its level shows; null when the top failed. */
+    open: { category: string; shows: string; line: boolean } | null;
+  };
+
+  const ROWS: CatalogCase[] = [
+    {
+      name: 'saved copies of the categories and of this level',
+      before: () => visitTeaOnline(),
+      top: { shows: 'Чай', line: true },
+      open: { category: 'Чай', shows: 'Ассам', line: true },
+    },
+    {
+      name: 'a copy of another level only (another category)',
+      before: () => visitTeaOnline(),
+      top: { shows: 'Посуда', line: true },
+      open: { category: 'Посуда', shows: 'Не удалось загрузить', line: false },
+    },
+    {
+      name: 'a corrupt copy of the level',
+      before: async () => {
+        await visitTeaOnline();
+        kvMemory.data.set(browseKey()!, '{not json');
+      },
+      top: { shows: 'Чай', line: true },
+      open: { category: 'Чай', shows: 'Не удалось загрузить', line: false },
+    },
+    {
+      name: 'a level too large to keep',
+      before: () => visitTeaOnline('Я'.repeat(SAVED_ENTRY_MAX_BYTES / 2)),
+      top: { shows: 'Чай', line: true },
+      open: { category: 'Чай', shows: 'Не удалось загрузить', line: false },
+    },
+    {
+      name: 'copies written by another app version',
+      before: async () => {
+        await visitTeaOnline();
+        const index = JSON.parse(kvMemory.data.get(SAVED_INDEX_KEY)!);
+        kvMemory.data.set(SAVED_INDEX_KEY, JSON.stringify({ ...index, version: '0.9.0' }));
+      },
+      top: { shows: 'Не удалось загрузить', line: false },
+      open: null,
+    },
+  ];
+
+  test.each(ROWS)('with $name', async ({ before, top, open }) => {
+    await before();
+    answerNothing();
+    renderInTabs(CatalogStack);
+    await flush();
+    await flush();
+    expect(screen.getByText(top.shows)).toBeOnTheScreen();
+    expect(screen.queryByText(LINE) !== null).toBe(top.line);
+    expect(api.fetchCategories).toHaveBeenCalledTimes(1);
+    if (open === null) return;
+    await tap(open.category);
+    expect(screen.getByText(open.shows)).toBeOnTheScreen();
+    expect(screen.queryByText(LINE) !== null).toBe(open.line);
+    // one request of the level, never sent again behind the customer's back
+    expect(api.fetchBrowse).toHaveBeenCalledTimes(1);
+    expect(api.fetchBrowse).toHaveBeenLastCalledWith(
+      expect.objectContaining({ categoryId: open.category === 'Чай' ? 3 : 4, offset: 0 }),
+    );
+  });
+
+  test('a corrupt copy is removed from the store', async () => {
+    await visitTeaOnline();
+    const key = browseKey()!;
+    kvMemory.data.set(key, '{not json');
+    answerNothing();
+    renderInTabs(CatalogStack);
+    await flush();
+    await tap('Чай');
+    expect(kvMemory.data.has(key)).toBe(false);
+  });
+
+  test('a server failure of a level shows its saved copy as well', async () => {
+    await visitTeaOnline();
+    answerNothing();
+    api.fetchBrowse.mockRejectedValue(statusError(502));
+    renderInTabs(CatalogStack);
+    await flush();
+    await tap('Чай');
+    expect(screen.getByRole('button', { name: 'Ассам' })).toBeOnTheScreen();
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+  });
+
+  test('«Повторить» in the line, once online, shows the fresh level without the line', async () => {
+    await visitTeaOnline();
+    answerNothing();
+    renderInTabs(CatalogStack);
+    await flush();
+    await tap('Чай');
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+    answerOnline('Дарджилинг');
+    await tap('Повторить');
+    expect(screen.getByRole('button', { name: 'Дарджилинг' })).toBeOnTheScreen();
+    expect(screen.queryByText(LINE)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ассам' })).toBeNull();
+  });
+
+  test('online, a saved copy never shows: the fresh answers do', async () => {
+    await visitTeaOnline('Старый');
+    answerOnline('Новый');
+    renderInTabs(CatalogStack);
+    await flush();
+    await tap('Чай');
+    expect(screen.getByRole('button', { name: 'Новый' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Старый' })).toBeNull();
+    expect(screen.queryByText(LINE)).toBeNull();
+  });
+
+  test('each category, search and page is its own entry, under the app version', async () => {
+    answerOnline('Ассам');
+    api.fetchProducts.mockResolvedValue([{ product_id: 1, name: 'Пуэр' }]);
+    renderInTabs(CatalogStack);
+    await flush();
+    await tap('Чай');
+    fireEvent.changeText(screen.getByPlaceholderText('Поиск товаров по всему каталогу'), 'пуэр');
+    await flush(300);
+    await flush();
+    await savedCopiesSettled();
+    const keys = catalogKeys().map((k) => JSON.parse(k.slice(SAVED_PREFIX.length + 1)));
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        ['catalog', 'categories'],
+        ['catalog', 'shops'],
+        ['catalog', expect.objectContaining({ kind: 'browse', categoryId: 3, shopId: null })],
+        ['catalog', { kind: 'search', search: 'пуэр' }],
+      ]),
+    );
+    expect(keys).toHaveLength(4);
+  });
 });

@@ -62,6 +62,8 @@ async function quietly<T>(step: () => Promise<T>, fallback: T): Promise<T> {
 // The index is read once and then kept in memory, so a failed load with nothing saved for
 // its request fails at once, without a read of the store.
 let known: Index | null = null;
+// A write scheduled before a reset of the saved copies (a test's new start) is dropped.
+let generation = 0;
 let loading: Promise<Index> | null = null;
 
 function loadIndex(): Promise<Index> {
@@ -177,7 +179,10 @@ export function savedCopy<T, K extends QueryKey>(
     try {
       const answer = await queryFn(context as QueryFunctionContext<K, never>);
       // The state holds the answer only after this returns.
-      setTimeout(() => void quietly(() => persister.persistQuery(query), undefined), 0);
+      const started = generation;
+      setTimeout(() => {
+        if (started === generation) void quietly(() => persister.persistQuery(query), undefined);
+      }, 0);
       return answer;
     } catch (error) {
       if (error instanceof NotFound) throw error;
@@ -185,7 +190,8 @@ export function savedCopy<T, K extends QueryKey>(
       const listed = index.entries.some((e) => e.key === `${SAVED_PREFIX}-${query.queryHash}`);
       if (listed && query.state.data === undefined) {
         const copy = await quietly(() => persister.retrieveQuery(query.queryHash), undefined);
-        if (isAnswer(copy)) return { ...copy, saved: true } as T;
+        const marked = markedSaved(copy);
+        if (marked !== undefined) return marked as T;
       }
       throw error;
     }
@@ -199,6 +205,23 @@ function isAnswer(value: unknown): value is Answer<unknown> {
     'value' in value &&
     Number.isFinite((value as Answer<unknown>).at)
   );
+}
+
+/** A saved answer, or the saved pages of an infinite query, marked as a saved copy. */
+function markedSaved(copy: unknown): unknown {
+  if (isAnswer(copy)) return { ...copy, saved: true };
+  const pages = (copy as { pages?: unknown } | null)?.pages;
+  const params = (copy as { pageParams?: unknown } | null)?.pageParams;
+  if (
+    Array.isArray(pages) &&
+    Array.isArray(params) &&
+    pages.length > 0 &&
+    pages.length === params.length &&
+    pages.every(isAnswer)
+  ) {
+    return { pages: pages.map((page) => ({ ...page, saved: true })), pageParams: params };
+  }
+  return undefined;
 }
 
 /** Reads the index now, so that the first failure already knows what is saved. */
@@ -216,6 +239,7 @@ export function savedCopiesSettled(): Promise<unknown> {
  * the index again from the store instead, as a new start of the app does.
  */
 export function resetSavedCopiesForTests(fromStore = false): void {
+  generation += 1;
   known = fromStore ? null : { version: APP_VERSION, entries: [] };
   loading = null;
 }

@@ -9,6 +9,7 @@ import * as catalog from '@/api/catalog';
 import type { ProductSummary } from '@/api/catalog';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import type { CatalogStackParamList } from '@/app/navigation/types';
+import { resetSavedCopiesForTests } from '@/queries/savedCopies';
 
 import { FAILURES, statusError } from '@test/arbitraries';
 import { flush, spinners, watchConsoleErrors } from '@test/renderScreen';
@@ -162,6 +163,8 @@ const ROWS: [string, Row][] = [
         await tap('Ассам');
         expect(button('Дымный')).toBeOnTheScreen();
         fail();
+        // With nothing saved of the level stepped back to; its saved copy is another table's.
+        resetSavedCopiesForTests();
         await tap('Назад: Ассам');
         expect(button('Назад: Чай')).toBeOnTheScreen();
       },

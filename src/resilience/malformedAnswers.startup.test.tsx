@@ -9,6 +9,7 @@ import { fetchNotificationPrefs } from '@/api/push';
 import { isObject } from '@/api/shape';
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation/navigationRef';
+import { SAVED_PREFIX } from '@/queries/savedCopies';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
 import { USER_KEY } from '@/store/userCache';
@@ -167,7 +168,9 @@ test('the app starts on any cached record and record answer, lifts the splash an
             expect(guestHeader()).toBeOnTheScreen();
           }
           if (rejected) {
-            expect([...secureMemory.data.keys(), ...kvMemory.data.keys()]).toEqual([]);
+            // Saved copies of public answers belong to no customer and may stay.
+            const kept = [...kvMemory.data.keys()].filter((key) => !key.startsWith(SAVED_PREFIX));
+            expect([...secureMemory.data.keys(), ...kept]).toEqual([]);
           }
           consoleErrors.assertClean();
         },

@@ -25,6 +25,7 @@ import { useAuthStore } from '@/store/AuthStore';
 import UpdateBanner from '@/update/UpdateBanner';
 
 import { noAnswerError } from '@test/arbitraries';
+import { kvMemory } from '@test/memoryStores';
 import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
 
 jest.mock('@/api/account');
@@ -296,6 +297,8 @@ describe('a hundred quick changes end with the latest choice shown', () => {
 
   // Some searches fail, answers come in any order: what shows belongs to the last text only.
   test('on the catalog search, with some answers failing', async () => {
+    // No saved copy stands in for a failed search here: the order of answers alone decides.
+    kvMemory.failing.add('set');
     jest.mocked(fetchCategories).mockResolvedValue(CATEGORIES);
     jest.mocked(fetchShops).mockResolvedValue([]);
     await fc.assert(

@@ -17,6 +17,7 @@ import type { CatalogStackParamList } from '@/app/navigation/types';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
+import SavedCopyLine from '@/components/SavedCopyLine';
 import { onHardwareBack } from '@/platform/backButton';
 import { useBrowserBackSteps } from '@/platform/browserBack';
 import { gridMetrics } from '@/screens/catalog/cards/cardLayout';
@@ -124,6 +125,9 @@ export default function CatalogScreen({ navigation, route }: Props) {
         inputRef={searchInput}
       />
       {b.crumb !== null ? <Crumb name={b.crumb} onPress={b.popPath} /> : null}
+      {b.savedAt !== null ? (
+        <SavedCopyLine at={b.savedAt} onRetry={b.retrySaved} retrying={b.savedRetrying} />
+      ) : null}
       <View style={styles.body}>{body}</View>
       <ShopPickerSheet
         visible={b.pickerOpen}

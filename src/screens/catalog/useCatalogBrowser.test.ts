@@ -53,7 +53,7 @@ afterEach(() => {
 
 test('first show: categories and shops once, the category grid without a browse request', async () => {
   const hook = renderHook(() => useCatalogBrowser());
-  expect(hook.result.current.view).toBe('loading');
+  expect(hook.result.current.cells).toEqual([]);
   await advance();
   expect(hook.result.current.view).toBe('categories');
   expect(hook.result.current.cells.map((c) => c.key)).toEqual(['c3', 'c4']);
@@ -249,8 +249,9 @@ test('level "products" without products: an empty product grid at its end', asyn
 
 test.each([
   ['categories', 'categories', ['c3', 'c4']],
-  ['seasonal', 'products', ['p1', 'p2', 'p3', 'ghost']],
-  ['search', 'products', ['p1', 'p2', 'p3', 'ghost']],
+  // a level of no known kind has no list of its own, and never shows the one of before
+  ['seasonal', 'products', []],
+  ['search', 'products', []],
 ])('a browse level "%s" becomes the mode unchanged', async (level, view, keys) => {
   api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(3) });
   const hook = await mount();
@@ -303,7 +304,6 @@ test('a pull over a failed level asks for that level, not the categories of the 
   api.fetchBrowse.mockRejectedValueOnce(noAnswerError());
   await enterTea(hook);
   expect(hook.result.current.view).toBe('failure');
-  expect(hook.result.current.mode).toBe('categories');
 
   await act(() => hook.result.current.refresh());
   expect(api.fetchCategories).toHaveBeenCalledTimes(1);
@@ -358,7 +358,7 @@ describe('latest wins', () => {
 
     await act(async () => older.resolve(items(3, 1)));
     expect(hook.result.current.loading).toBe(true);
-    expect(hook.result.current.products).toEqual([]);
+    expect(hook.result.current.cells).toEqual([]);
     await advance(300);
     expect(hook.result.current.loading).toBe(false);
   });
@@ -374,7 +374,7 @@ describe('latest wins', () => {
     api.fetchBrowse.mockResolvedValueOnce({ level: 'products', products: items(2, 500) });
     act(() => hook.result.current.pickShop(SHOP));
     await advance();
-    expect(hook.result.current.loadingMore).toBe(true);
+    expect(hook.result.current.products.map((p) => p.product_id)).toEqual([500, 501]);
 
     await act(async () => page.resolve({ level: 'products', products: items(40, 41) }));
     expect(hook.result.current.products.map((p) => p.product_id)).toEqual([500, 501]);
@@ -441,9 +441,14 @@ describe('latest wins', () => {
     act(() => hook.result.current.loadMore());
     act(() => hook.result.current.setSearchText('асс'));
     await act(async () => page.resolve(items(40, 41)));
-    expect(hook.result.current.products).toHaveLength(40);
-    expect(hook.result.current.offset).toBe(0);
-    expect(hook.result.current.atEnd).toBe(false);
+    expect(hook.result.current.view).toBe('loading');
+    expect(hook.result.current.cells).toEqual([]);
+
+    api.fetchProducts.mockResolvedValueOnce(items(2, 90));
+    await advance(300);
+    expect(hook.result.current.products.map((p) => p.product_id)).toEqual([90, 91]);
+    expect(hook.result.current.offset).toBe(2);
+    expect(hook.result.current.atEnd).toBe(true);
   });
 });
 

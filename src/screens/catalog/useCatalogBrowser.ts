@@ -1,20 +1,28 @@
-import { useEffect, useMemo, useState } from 'react';
+import {
+  useInfiniteQuery,
+  useQuery,
+  type InfiniteData,
+  type QueryKey,
+  type UseInfiniteQueryResult,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import {
   fetchBrowse,
-  fetchCategories,
   fetchProducts,
-  fetchShops,
   type Brand,
   type CatalogNode,
   type Category,
-  type ProductSummary,
   type Shop,
 } from '@/api/catalog';
 import { apiError } from '@/api/errors';
 import { text } from '@/api/shape';
 import type { Id } from '@/api/types';
-import { createLoadSequence, createRequestSequence, type RequestLoad } from '@/lib/latest';
+import { useAppQueryClient } from '@/queries/queryClient';
+import { fresh, savedCopy, type Answer } from '@/queries/savedCopies';
+import { unreadable } from '@/queries/unreadable';
+import { useLoad } from '@/queries/useLoad';
 import {
   readBrowse,
   readCategories,
@@ -36,331 +44,415 @@ export const SEARCH_PAUSE_MS = 300;
 
 export type PathEntry = { kind: 'category' | 'brand' | 'group'; id: Id; name: string };
 
-export type BrowserState = {
-  categories: Category[];
-  shops: Shop[];
-  selectedShop: Shop | null;
-  pickerOpen: boolean;
-  searchText: string;
-  path: PathEntry[];
-  brands: Brand[];
-  nodes: CatalogNode[];
-  products: ProductSummary[];
-  /** "categories", "brands", "nodes", "products", "search", or whatever level the server named. */
-  mode: string;
-  loading: boolean;
-  refreshing: boolean;
-  loadingMore: boolean;
-  atEnd: boolean;
-  /** How many products the current list has fetched: the offset of the next page. */
-  offset: number;
-  /** Why the categories did not come, while no answer has brought them. */
-  categoriesError: string | null;
-  categoriesRetrying: boolean;
-  /** Why the level asked for now (path, search text, shop) did not come. */
-  loadError: string | null;
-  /** «Повторить» is loading that level again, in place of the failure. */
-  retrying: boolean;
-  /** Why the last next page did not come; the list above it stays. */
-  pageError: string | null;
-  /** The shops never came: the picker says so, and asks again when it opens. */
-  shopsFailed: boolean;
-};
-
 export type GridView = 'loading' | 'failure' | 'categories' | 'brands' | 'nodes' | 'products';
-
-const INITIAL: BrowserState = {
-  categories: [],
-  shops: [],
-  selectedShop: null,
-  pickerOpen: false,
-  searchText: '',
-  path: [],
-  brands: [],
-  nodes: [],
-  products: [],
-  mode: 'categories',
-  loading: false,
-  refreshing: false,
-  loadingMore: false,
-  atEnd: false,
-  offset: 0,
-  categoriesError: null,
-  categoriesRetrying: false,
-  loadError: null,
-  retrying: false,
-  pageError: null,
-  shopsFailed: false,
-};
 
 export const isSearching = (searchText: string) => searchText.trim() !== '';
 
 const entryId = (path: PathEntry[], kind: PathEntry['kind']) =>
   path.find((entry) => entry.kind === kind)?.id ?? null;
 
-// A browse answer may name any level; only real product lists and search hits page on.
-const pages = (s: BrowserState) =>
-  s.mode === 'products' || (s.mode === 'search' && isSearching(s.searchText));
+/** What the grid asks the server for: nothing at the top (the categories show), a search, a level. */
+export type GridRequest =
+  | { kind: 'categories' }
+  | { kind: 'search'; search: string }
+  | {
+      kind: 'browse';
+      categoryId: Id;
+      brandId: Id | null;
+      parentId: Id | null;
+      shopId: Id | null;
+      inStockOnly: boolean;
+    };
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
+function requestOf(searchText: string, path: PathEntry[], shop: Shop | null): GridRequest {
+  const search = searchText.trim();
+  if (search !== '') return { kind: 'search', search };
+  const categoryId = entryId(path, 'category');
+  if (categoryId === null) return { kind: 'categories' };
+  const shopId = shop?.shop_id ?? null;
+  return {
+    kind: 'browse',
+    categoryId,
+    brandId: entryId(path, 'brand'),
+    parentId: entryId(path, 'group'),
+    shopId,
+    inStockOnly: shopId !== null,
+  };
+}
 
-/** Runs a load to its end; a failure becomes the sentence the failure view shows. */
-async function attempt<T>(load: () => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await load() };
-  } catch (error) {
-    return { ok: false, message: apiError(error) };
+export const categoriesKey = ['catalog', 'categories'] as const;
+export const shopsKey = ['catalog', 'shops'] as const;
+/** The request itself is the key; its pages are the pages of one infinite query. */
+export const gridKey = (request: GridRequest): QueryKey =>
+  request.kind === 'categories' ? ['catalog', 'top'] : ['catalog', request];
+
+/** One page of a level or a search, as the grid reads it. */
+type GridPage = {
+  level: string;
+  brands: Brand[];
+  nodes: CatalogNode[];
+  products: ProductPage;
+  /** Only real product lists and search hits page on. */
+  pages: boolean;
+};
+
+type Pages = InfiniteData<Answer<GridPage>, number>;
+
+async function loadGridPage(request: GridRequest, offset: number): Promise<GridPage> {
+  if (request.kind === 'search') {
+    const { search } = request;
+    const page = readProductPage(
+      await fetchProducts({ search, limit: PAGE_SIZE, offset }),
+      PAGE_SIZE,
+    );
+    return { level: 'search', brands: [], nodes: [], products: page ?? unreadable(), pages: true };
   }
+  if (request.kind !== 'browse') return unreadable();
+  const { kind: _kind, ...options } = request;
+  const answer =
+    readBrowse(await fetchBrowse({ ...options, limit: PAGE_SIZE, offset }), PAGE_SIZE) ??
+    unreadable();
+  const products = answer.level === 'products';
+  return {
+    level: answer.level,
+    brands: answer.brands,
+    nodes: answer.nodes,
+    // A level the screen does not know has no product list of its own.
+    products: products ? (answer.products ?? unreadable()) : EMPTY_PAGE,
+    pages: products,
+  };
 }
 
-/** An answer the screen cannot read counts as a load that failed. */
-function usable<T>(value: T | null): T {
-  if (value === null) throw new Error('unusable answer');
-  return value;
+const EMPTY_PAGE: ProductPage = { items: [], received: 0 };
+
+function nextOffset(last: Answer<GridPage>, all: Answer<GridPage>[]): number | undefined {
+  if (!last.value.pages || last.value.products.received < PAGE_SIZE) return undefined;
+  return all.reduce((sum, page) => sum + page.value.products.received, 0);
 }
+
+function gridOptions(request: GridRequest) {
+  return {
+    queryKey: gridKey(request),
+    queryFn: ({ pageParam }: { pageParam: number }) =>
+      fresh(() => loadGridPage(request, pageParam)),
+    initialPageParam: 0,
+    getNextPageParam: nextOffset,
+    enabled: request.kind !== 'categories',
+    persister: savedCopy as never,
+  };
+}
+
+/** The grid's pages as one answer, so the grid shares the rules of every other load. */
+function asOneAnswer(query: UseInfiniteQueryResult<Pages>): UseQueryResult<Answer<Pages>> {
+  const { data } = query;
+  const saved = data?.pages.find((page) => page.saved);
+  const value = data && { value: data, at: saved?.at ?? 0, saved: saved !== undefined };
+  return { ...query, data: value } as unknown as UseQueryResult<Answer<Pages>>;
+}
+
+const NO_CATEGORIES: Category[] = [];
+const NO_SHOPS: Shop[] = [];
+
+type Asked = { request: GridRequest; reload: number };
+type PageFailure = { hash: string; message: string };
+
+export type CatalogBrowser = ReturnType<typeof useCatalogBrowser>;
 
 /**
- * The browser's state machine, outside React so that every step reads the state as it
- * is now and not as some earlier render saw it.
+ * The catalog's grid over three kinds of query: the categories and the shops, asked once a
+ * show, and each level or search as an infinite query keyed by the request. The search pause
+ * and the page rules are the screen's own; ordering and dropped late answers are the library's.
  */
-function createBrowser(render: (state: BrowserState) => void) {
-  let s = INITIAL;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let fetchedLists = false;
-  let shopsFailed = false;
-  // Reloads, refreshes and pages of the grid share one sequence keyed by the request: a
-  // repeat of the same request (a pull over a reload) lets whichever answer comes first
-  // stand, another level or page drops the answers before it. Reloads have their own, for
-  // when `loading` may end.
-  const grid = createRequestSequence();
-  const reloads = createLoadSequence();
-  const categoryLoads = createRequestSequence();
+export function useCatalogBrowser() {
+  const client = useAppQueryClient();
+  const [searchText, setSearchTextState] = useState('');
+  const [path, setPathState] = useState<PathEntry[]>([]);
+  const [selectedShop, setSelectedShop] = useState<Shop | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [asked, setAsked] = useState<Asked>({ request: { kind: 'categories' }, reload: 0 });
+  // Between a change of what is asked and its request (the search pause) the grid waits.
+  const [pausing, setPausing] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [savedRetrying, setSavedRetrying] = useState(false);
+  const [pageFailure, setPageFailure] = useState<PageFailure | null>(null);
 
-  const set = (patch: Partial<BrowserState>) => {
-    s = { ...s, ...patch };
-    render(s);
-  };
+  const categoriesQuery = useQuery(
+    {
+      queryKey: categoriesKey,
+      // The first load takes the answer sent at start; later ones ask anew.
+      queryFn: () => fresh(async () => readCategories(await firstCategories()) ?? unreadable()),
+      persister: savedCopy,
+    },
+    client,
+  );
+  const categories = useLoad(categoriesQuery, categoriesKey);
+  const shopsQuery = useQuery(
+    {
+      queryKey: shopsKey,
+      queryFn: () => fresh(async () => readShops(await firstShops()) ?? unreadable()),
+      persister: savedCopy,
+    },
+    client,
+  );
+  const shops = useLoad(shopsQuery, shopsKey);
 
-  function applyPage(page: ProductPage, reset: boolean, offset: number, mode: string) {
-    set({
-      products: reset ? page.items : [...s.products, ...page.items],
-      offset: offset + page.received,
-      atEnd: page.received < PAGE_SIZE,
-      mode,
-    });
-  }
+  const { request } = asked;
+  const options = gridOptions(request);
+  const gridQuery = useInfiniteQuery(options, client) as UseInfiniteQueryResult<Pages>;
+  // A reload of the same request is a new load: its failure is its own.
+  const hash = JSON.stringify([options.queryKey, asked.reload]);
+  const grid = useLoad(asOneAnswer(gridQuery), [options.queryKey, asked.reload]);
 
-  /** The request that the level on screen (and `offset` into it) asks for, as it is now. */
-  function gridRequest(offset: number) {
-    const search = s.searchText.trim();
-    if (search !== '') return { kind: 'search' as const, search, offset };
-    const categoryId = entryId(s.path, 'category');
-    if (categoryId === null) return { kind: 'categories' as const };
-    const shopId = s.selectedShop?.shop_id ?? null;
-    return {
-      kind: 'browse' as const,
-      categoryId,
-      brandId: entryId(s.path, 'brand'),
-      parentId: entryId(s.path, 'group'),
-      shopId,
-      inStockOnly: shopId !== null,
-      offset,
-    };
-  }
+  // The state as it is now, for the steps that run after a pause or an answer.
+  const now = useRef({ searchText, path, selectedShop, asked, hash });
+  useLayoutEffect(() => {
+    now.current = { searchText, path, selectedShop, asked, hash };
+  });
 
-  type GridRequest = ReturnType<typeof gridRequest>;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
 
-  /** Sends one grid request and shows its answer when it may; resolves whether it did. */
-  async function send(request: GridRequest, reset: boolean, ticket: RequestLoad) {
-    if (request.kind === 'categories') {
-      if (!ticket.apply()) return false;
-      set({ mode: 'categories' });
-      return true;
-    }
-    const { offset } = request;
-    if (request.kind === 'search') {
-      const page = usable(
-        readProductPage(
-          await fetchProducts({ search: request.search, limit: PAGE_SIZE, offset }),
-          PAGE_SIZE,
-        ),
+  /** Asks for what the screen shows now, after the search pause when a search is typed. */
+  const reload = useCallback(
+    (next: GridRequest, pause: boolean) => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      setPausing(true);
+      setPageFailure(null);
+      timer.current = setTimeout(
+        () => {
+          timer.current = null;
+          setPausing(false);
+          const previous = now.current.asked.request;
+          const key = gridKey(next);
+          if (next.kind === 'categories') {
+            // nothing to ask: the categories show
+          } else if (JSON.stringify(previous) === JSON.stringify(next)) {
+            // The same request asked again starts over, as a new one does.
+            void client.resetQueries({ queryKey: key, exact: true });
+          } else if (client.getQueryCache().find({ queryKey: key, exact: true })) {
+            // A level left a moment ago is asked anew, never shown from before.
+            client.removeQueries({ queryKey: key, exact: true });
+          }
+          setAsked((a) => ({ request: next, reload: a.reload + 1 }));
+        },
+        pause ? SEARCH_PAUSE_MS : 0,
       );
-      if (!ticket.apply()) return false;
-      applyPage(page, reset, offset, 'search');
-      return true;
-    }
-    const { kind: _kind, ...options } = request;
-    const answer = usable(
-      readBrowse(await fetchBrowse({ ...options, limit: PAGE_SIZE }), PAGE_SIZE),
-    );
-    const page = answer.level === 'products' ? usable(answer.products) : null;
-    if (!ticket.apply()) return false;
-    if (page) applyPage(page, reset, offset, 'products');
-    else set({ brands: answer.brands, nodes: answer.nodes, mode: answer.level });
-    return true;
-  }
+    },
+    [client],
+  );
 
-  type Attempt = { ok: true; shown: boolean } | { ok: false; message: string; shows: boolean };
+  const setSearchText = useCallback(
+    (next: string) => {
+      const s = now.current;
+      if (next === s.searchText) return;
+      setSearchTextState(next);
+      reload(requestOf(next, s.path, s.selectedShop), isSearching(next));
+    },
+    [reload],
+  );
 
-  /**
-   * A load of the first page (`reset`) or of the next one, to its end. A failure `shows`
-   * only for the newest load while no answer of its request came meanwhile.
-   */
-  async function attemptLoad(reset: boolean): Promise<Attempt> {
-    const request = gridRequest(reset ? 0 : s.offset);
-    const ticket = grid.next(JSON.stringify(request));
-    try {
-      return { ok: true, shown: await send(request, reset, ticket) };
-    } catch (error) {
-      return { ok: false, message: apiError(error), shows: ticket.fail() };
-    }
-  }
+  const setPath = useCallback(
+    (next: PathEntry[]) => {
+      const s = now.current;
+      setPathState(next);
+      reload(requestOf(s.searchText, next, s.selectedShop), false);
+    },
+    [reload],
+  );
 
-  /**
-   * The first page of the level on screen. Its failure shows in place of the grid when
-   * `report` (a new request, or a repeat of one that failed); else what is shown stays.
-   */
-  async function loadLevel(report: boolean) {
-    const outcome = await attemptLoad(true);
-    if (outcome.ok) {
-      if (outcome.shown) set({ loadError: null, pageError: null });
-    } else if (report && outcome.shows) set({ loadError: outcome.message });
-  }
-
-  /** `retry` loads the failed level again under its failure view, without the pause. */
-  function reload(retry = false) {
-    grid.invalidate();
-    const isLatestReload = reloads.next();
-    if (timer !== null) clearTimeout(timer);
-    set({
-      ...(retry ? { retrying: true } : { loading: true, retrying: false }),
-      offset: 0,
-      atEnd: false,
-      pageError: null,
-    });
-    timer = setTimeout(
-      () => {
-        timer = null;
-        void loadLevel(true).then(() => {
-          if (isLatestReload()) set({ loading: false, retrying: false });
-        });
-      },
-      !retry && isSearching(s.searchText) ? SEARCH_PAUSE_MS : 0,
-    );
-  }
-
-  /** `first`: the screen's first show, which takes the answer sent at start when there is one. */
-  async function loadCategories(first = false) {
-    const ticket = categoryLoads.next('categories');
-    const request = first ? firstCategories : fetchCategories;
-    const outcome = await attempt(async () => usable(readCategories(await request())));
-    if (outcome.ok) {
-      if (ticket.apply()) set({ categories: outcome.value, categoriesError: null });
-    } else if (ticket.fail()) {
-      set({ categoriesError: outcome.message });
-    }
-  }
-
-  async function loadShops(first = false) {
-    const request = first ? firstShops : fetchShops;
-    const outcome = await attempt(async () => usable(readShops(await request())));
-    shopsFailed = !outcome.ok;
-    set(outcome.ok ? { shops: outcome.value, shopsFailed: false } : { shopsFailed: true });
-  }
-
-  function setSearchText(searchText: string) {
-    if (searchText === s.searchText) return;
-    set({ searchText });
-    reload();
-  }
-
-  function setPath(path: PathEntry[]) {
-    set({ path });
-    reload();
-  }
-
-  const popPath = () => {
+  const popPath = useCallback(() => {
+    const s = now.current;
     if (s.path.length > 0) setPath(s.path.slice(0, -1));
-  };
+  }, [setPath]);
 
-  function start() {
-    if (!fetchedLists) {
-      fetchedLists = true;
-      void loadCategories(true);
-      void loadShops(true);
+  const data = gridQuery.data;
+  const first = data?.pages[0]?.value;
+  const level = request.kind === 'categories' ? 'categories' : (first?.level ?? null);
+  const products = useMemo(
+    () =>
+      data && first?.pages
+        ? data.pages.flatMap((page) => page.value.products.items)
+        : (first?.products.items ?? []),
+    [data, first],
+  );
+  const offset = data ? data.pages.reduce((sum, p) => sum + p.value.products.received, 0) : 0;
+  const atEnd = data !== undefined && !gridQuery.hasNextPage;
+  const loadingMore = gridQuery.isFetchingNextPage;
+
+  const loading =
+    pausing || (request.kind !== 'categories' && data === undefined && grid.failure === null);
+  const loadError = request.kind === 'categories' || pausing ? null : grid.failure;
+  const pageError = pageFailure?.hash === hash ? pageFailure.message : null;
+  const shopsFailed = shops.failure !== null;
+
+  let view: GridView;
+  if (loading) view = 'loading';
+  else if (loadError !== null) view = 'failure';
+  // Categories that came empty keep the indicator; categories that never came say so.
+  else if (level === 'categories') view = categories.failure !== null ? 'failure' : 'categories';
+  else if (level === 'brands' || level === 'nodes') view = level;
+  else view = 'products';
+
+  const categoryList = categories.value ?? NO_CATEGORIES;
+  const brands = first?.brands;
+  const nodes = first?.nodes;
+  const cells: Cell[] = useMemo(() => {
+    switch (view) {
+      case 'loading':
+      case 'failure':
+        return [];
+      case 'categories':
+        return categoryCells(categoryList);
+      case 'brands':
+        return brandCells(brands ?? []);
+      case 'nodes':
+        return nodeCells(nodes ?? []);
+      default:
+        return productCells(products);
     }
-    reload();
+  }, [view, categoryList, brands, nodes, products]);
+
+  let failure: { message: string; retrying: boolean } | null = null;
+  if (view === 'failure') {
+    failure =
+      loadError !== null
+        ? { message: loadError, retrying: grid.retrying }
+        : { message: categories.failure ?? '', retrying: categories.retrying };
   }
 
-  function stop() {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  }
+  // A saved copy on screen says so; the categories' own, or the level's.
+  let savedAt: number | null = null;
+  if (view === 'categories') savedAt = categories.savedAt;
+  else if (view !== 'loading' && view !== 'failure') savedAt = grid.savedAt;
+
+  /** The first page of the level on screen again; the rest of its pages go when it comes. */
+  const pullFirstPage = useCallback(async () => {
+    const s = now.current;
+    const key = gridKey(s.asked.request);
+    const state = client.getQueryState(key);
+    if (state?.fetchStatus === 'fetching' && state.fetchMeta?.fetchMore) {
+      await client.cancelQueries({ queryKey: key, exact: true });
+    }
+    try {
+      await client.fetchInfiniteQuery({ ...gridOptions(s.asked.request), pages: 1 });
+      setPageFailure(null);
+    } catch {
+      // What is shown stays.
+    }
+  }, [client]);
+
+  const { repeat: repeatCategories, retry: retryCategories } = categories;
+  const { repeat: repeatShops } = shops;
+  const { repeat: repeatGrid, retry: retryGrid } = grid;
+  const { fetchNextPage, hasNextPage } = gridQuery;
+  const busy = loading || refreshing || grid.retrying || loadingMore || gridQuery.isFetching;
+  const paging = first?.pages === true;
+
+  const state = useRef({ refreshing, loadError, shopsFailed, busy, paging, atEnd, pageError });
+  useLayoutEffect(() => {
+    state.current = { refreshing, loadError, shopsFailed, busy, paging, atEnd, pageError };
+  });
+
+  const retryPage = useCallback(() => {
+    const s = state.current;
+    if (!s.paging || s.busy || s.atEnd || s.loadError !== null || !hasNextPage) return;
+    setPageFailure(null);
+    const asked = now.current.hash;
+    const key = gridKey(now.current.asked.request);
+    void fetchNextPage({ cancelRefetch: false }).then(() => {
+      const after = client.getQueryState(key);
+      if (after?.status === 'error' && now.current.hash === asked) {
+        setPageFailure({ hash: asked, message: apiError(after.error) });
+      }
+    });
+  }, [client, fetchNextPage, hasNextPage]);
 
   const actions = {
     setSearchText,
-    clearSearch: () => setSearchText(''),
-    openCategory: (category: Category) =>
-      setPath([...s.path, { kind: 'category', id: category.id, name: text(category.name) }]),
-    openBrand: (brand: Brand) =>
-      setPath([...s.path, { kind: 'brand', id: brand.id, name: text(brand.name) }]),
-    openGroup: (node: CatalogNode) =>
-      setPath([
-        ...s.path,
-        { kind: 'group', id: node.product_id, name: text(node.name) || 'Подбренд' },
-      ]),
+    clearSearch: useCallback(() => setSearchText(''), [setSearchText]),
+    openCategory: useCallback(
+      (category: Category) =>
+        setPath([
+          ...now.current.path,
+          { kind: 'category', id: category.id, name: text(category.name) },
+        ]),
+      [setPath],
+    ),
+    openBrand: useCallback(
+      (brand: Brand) =>
+        setPath([...now.current.path, { kind: 'brand', id: brand.id, name: text(brand.name) }]),
+      [setPath],
+    ),
+    openGroup: useCallback(
+      (node: CatalogNode) =>
+        setPath([
+          ...now.current.path,
+          { kind: 'group', id: node.product_id, name: text(node.name) || 'Подбренд' },
+        ]),
+      [setPath],
+    ),
     popPath,
-    openPicker() {
-      set({ pickerOpen: true });
-      if (shopsFailed) void loadShops();
-    },
-    closePicker: () => set({ pickerOpen: false }),
+    openPicker: useCallback(() => {
+      setPickerOpen(true);
+      if (state.current.shopsFailed) void repeatShops();
+    }, [repeatShops]),
+    closePicker: useCallback(() => setPickerOpen(false), []),
     /** null picks "all shops". Picking what is already selected changes nothing. */
-    pickShop(shop: Shop | null) {
-      const current = s.selectedShop;
-      const same = shop === null ? current === null : current?.shop_id === shop.shop_id;
-      set({ pickerOpen: false });
-      if (same) return;
-      set({ selectedShop: shop });
-      reload();
-    },
-    async refresh() {
+    pickShop: useCallback(
+      (shop: Shop | null) => {
+        const s = now.current;
+        const current = s.selectedShop;
+        const same = shop === null ? current === null : current?.shop_id === shop.shop_id;
+        setPickerOpen(false);
+        if (same) return;
+        setSelectedShop(shop);
+        reload(requestOf(s.searchText, s.path, shop), false);
+      },
+      [reload],
+    ),
+    refresh: useCallback(async () => {
+      const s = state.current;
       if (s.refreshing) return;
-      set({ refreshing: true });
-      // Over a failed level the pull asks for that level, whatever the mode it left.
-      if (s.loadError === null && s.mode === 'categories') await loadCategories();
-      else await loadLevel(s.loadError !== null);
-      set({ refreshing: false });
-    },
+      setRefreshing(true);
+      // Over a failed level the pull asks for that level, whatever it showed before.
+      if (s.loadError !== null) await repeatGrid();
+      else if (now.current.asked.request.kind === 'categories') await repeatCategories();
+      else await pullFirstPage();
+      setRefreshing(false);
+    }, [pullFirstPage, repeatCategories, repeatGrid]),
     /** «Повторить» of the failure view: the level that failed, or the categories. */
-    retry() {
-      if (s.loadError !== null) {
-        if (!s.retrying) reload(true);
+    retry: useCallback(() => {
+      if (state.current.loadError !== null) {
+        retryGrid();
         return;
       }
-      if (s.categoriesError === null || s.categoriesRetrying) return;
-      set({ categoriesRetrying: true });
-      void Promise.all([loadCategories(), shopsFailed ? loadShops() : null]).then(() =>
-        set({ categoriesRetrying: false }),
-      );
-    },
+      retryCategories();
+      if (state.current.shopsFailed) void repeatShops();
+    }, [retryCategories, retryGrid, repeatShops]),
+    /** «Повторить» of the saved-copy line: the answer on screen, asked anew. */
+    retrySaved: useCallback(() => {
+      if (now.current.asked.request.kind === 'categories') {
+        retryCategories();
+        return;
+      }
+      setSavedRetrying(true);
+      void pullFirstPage().finally(() => setSavedRetrying(false));
+    }, [pullFirstPage, retryCategories]),
     /** The end of the grid came near. After a failed page only «Повторить» or a pull ask again. */
-    loadMore() {
-      if (s.pageError !== null) return;
-      actions.retryPage();
-    },
+    loadMore: useCallback(() => {
+      if (state.current.pageError !== null) return;
+      retryPage();
+    }, [retryPage]),
     /** «Повторить» under the grid: the page that failed, once more. */
-    retryPage() {
-      const busy = s.loadingMore || s.loading || s.refreshing || s.retrying;
-      if (!pages(s) || busy || s.atEnd || s.loadError !== null) return;
-      set({ loadingMore: true, pageError: null });
-      void attemptLoad(false).then((outcome) => {
-        const failed = !outcome.ok && outcome.shows;
-        set(failed ? { loadingMore: false, pageError: outcome.message } : { loadingMore: false });
-      });
-    },
+    retryPage,
     /** The hardware back: empties the search text, then steps out of the path. */
-    handleBack(): boolean {
+    handleBack: useCallback((): boolean => {
+      const s = now.current;
       if (s.searchText !== '') {
         setSearchText('');
         return true;
@@ -370,79 +462,44 @@ function createBrowser(render: (state: BrowserState) => void) {
         return true;
       }
       return false;
-    },
+    }, [popPath, setSearchText]),
   };
 
-  return { start, stop, actions };
-}
-
-export type CatalogBrowser = BrowserState &
-  ReturnType<typeof createBrowser>['actions'] & {
-    searching: boolean;
-    /** The name shown in the crumb, or null when there is none. */
-    crumb: string | null;
-    categoryId: Id | null;
-    view: GridView;
-    cells: Cell[];
-    /** What the failure view says and whether its «Повторить» runs; null unless it shows. */
-    failure: { message: string; retrying: boolean } | null;
-  };
-
-function gridView(s: BrowserState): GridView {
-  if (s.loading) return 'loading';
-  if (s.loadError !== null) return 'failure';
-  // Categories that came empty keep the indicator; categories that never came say so.
-  if (s.mode === 'categories' && s.categories.length === 0 && s.categoriesError !== null) {
-    return 'failure';
-  }
-  if (s.mode === 'categories' || s.mode === 'brands' || s.mode === 'nodes') return s.mode;
-  return 'products';
-}
-
-function failureOf(s: BrowserState, view: GridView): CatalogBrowser['failure'] {
-  if (view !== 'failure') return null;
-  return s.loadError !== null
-    ? { message: s.loadError, retrying: s.retrying }
-    : { message: s.categoriesError ?? '', retrying: s.categoriesRetrying };
-}
-
-export function useCatalogBrowser(): CatalogBrowser {
-  const [state, setState] = useState(INITIAL);
-  const [browser] = useState(() => createBrowser(setState));
-
-  useEffect(() => {
-    browser.start();
-    return browser.stop;
-  }, [browser]);
-
-  const view = gridView(state);
-  const { categories, brands, nodes, products } = state;
-  const cells = useMemo(() => {
-    switch (view) {
-      case 'loading':
-      case 'failure':
-        return [];
-      case 'categories':
-        return categoryCells(categories);
-      case 'brands':
-        return brandCells(brands);
-      case 'nodes':
-        return nodeCells(nodes);
-      default:
-        return productCells(products);
-    }
-  }, [view, categories, brands, nodes, products]);
-
-  const searching = isSearching(state.searchText);
-  const last = state.path[state.path.length - 1];
+  const searching = isSearching(searchText);
+  const last = path[path.length - 1];
   return {
-    ...state,
-    ...browser.actions,
+    ...actions,
+    categories: categoryList,
+    shops: shops.value ?? NO_SHOPS,
+    shopsFailed,
+    selectedShop,
+    pickerOpen,
+    searchText,
+    path,
+    brands: brands ?? [],
+    nodes: nodes ?? [],
+    products,
+    /** "categories", "brands", "nodes", "products", "search", or whatever level the server named. */
+    mode: level,
+    loading,
+    refreshing,
+    loadingMore,
+    atEnd,
+    /** How many products the current list has fetched: the offset of the next page. */
+    offset,
+    loadError,
+    /** Why the last next page did not come; the list above it stays. */
+    pageError,
     searching,
+    /** The name shown in the crumb, or null when there is none. */
     crumb: !searching && last && last.name !== '' ? last.name : null,
-    categoryId: entryId(state.path, 'category'),
+    categoryId: entryId(path, 'category'),
     view,
     cells,
-    failure: failureOf(state, view),
+    /** What the failure view says and whether its «Повторить» runs; null unless it shows. */
+    failure,
+    /** When the saved copy on screen was fetched; null while the answer is fresh. */
+    savedAt,
+    savedRetrying: view === 'categories' ? categories.retrying : savedRetrying,
   };
 }
