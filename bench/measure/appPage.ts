@@ -62,10 +62,15 @@ export async function tabButton(page: Page, title: string): Promise<Locator> {
 }
 
 /** A card (or any pressable) named by its accessibility label. */
+// A product's card is spoken with its price after a comma: "Пуэр, 500 ₽".
+const byLabel = (label: string) =>
+  `[role="button"][aria-label=${JSON.stringify(label)}], ` +
+  `[role="button"][aria-label^=${JSON.stringify(`${label}, `)}]`;
+
 export function card(page: Page, label: string): Locator {
-  return page.locator(`[role="button"][aria-label=${JSON.stringify(label)}]`).first();
+  return page.locator(byLabel(label)).first();
 }
 
 export function cardSelector(labels: string[]): string {
-  return labels.map((l) => `[role="button"][aria-label=${JSON.stringify(l)}]`).join(', ');
+  return labels.map(byLabel).join(', ');
 }

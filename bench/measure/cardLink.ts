@@ -25,7 +25,14 @@ function watchCode({ selector, splash }: { selector: string; splash: string }) {
     if (el && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
       const r = el.getBoundingClientRect();
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (r.width > 0 && r.height > 0 && hit !== null && el.contains(hit)) {
+      // taps on the code go through to the white control laid under it: what the hit test
+      // meets there is the code itself or something the code is drawn over
+      const under =
+        hit !== null &&
+        (el.contains(hit) ||
+          (!hit.contains(el) &&
+            (hit.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0));
+      if (r.width > 0 && r.height > 0 && under) {
         mark.foundAt = performance.now();
         mark.splashUp = (document.body.textContent ?? '').includes(splash);
         return;
