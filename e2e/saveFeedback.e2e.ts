@@ -124,7 +124,7 @@ test('publishing, changing and deleting a review each say that they worked', asy
 test('a failed save keeps its alert and says nothing worked', async () => {
   await backend('POST', '/__control/fault', { method: 'POST', path: '/reviews', status: 500 });
   await button(page, 'Оставить отзыв').click();
-  await button(page, 'Поставить 3').click();
+  await choice(page, 'Поставить 3').click();
   await button(page, 'Опубликовать отзыв').click();
   const alert = page.getByRole('alertdialog', { name: 'Не удалось сохранить отзыв' });
   await alert.waitFor({ timeout: 10_000 });

@@ -1,4 +1,5 @@
 import { api, getServerUrl } from '@/api/client';
+import { asObjectList, distinctBy, withId } from '@/api/shape';
 import type { Id } from '@/api/types';
 
 export type Shop = {
@@ -74,6 +75,12 @@ export type ProductsOptions = {
 
 export const fetchShops = async (only_open = false): Promise<Shop[]> =>
   (await api.get('/public/shops', { params: { only_open } })).data;
+
+/** Shops with a usable id, each once: the pickers and the chips key rows by it. */
+export function readShops(value: unknown): Shop[] | null {
+  const list = asObjectList<Shop>(value);
+  return list && distinctBy(withId(list, 'shop_id'), (shop) => String(shop.shop_id));
+}
 
 export const fetchCategories = async (): Promise<Category[]> =>
   (await api.get('/public/categories')).data;

@@ -30,7 +30,7 @@ jest.mock('@/api/account');
 jest.mock('@/api/checks');
 jest.mock('@/api/push');
 jest.mock('@/app/pushRegistration');
-jest.mock('@/api/reviews');
+jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 
 const feed = jest.mocked(fetchFeed);
 const api = jest.mocked(catalog);

@@ -2,14 +2,17 @@ import { useIsFocused } from '@react-navigation/native';
 import { skipToken, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchShops, type Shop } from '@/api/catalog';
+import { fetchShops, readShops, type Shop } from '@/api/catalog';
 import { apiError } from '@/api/errors';
 import {
   deleteReview,
   fetchMyReviews,
   fetchReviews,
   fetchReviewsSummary,
+  readReviews,
+  readSummary,
   type Review,
+  type SummaryStats,
 } from '@/api/reviews';
 import type { Id } from '@/api/types';
 import { showAlert } from '@/platform/alert';
@@ -18,9 +21,7 @@ import { useAppQueryClient } from '@/queries/queryClient';
 import { fresh, savedCopy } from '@/queries/savedCopies';
 import { unreadable } from '@/queries/unreadable';
 import { useLoad } from '@/queries/useLoad';
-import { asReviews, asShops, asSummary } from '@/screens/reviews/reviewAnswers';
 import type { ReviewSort } from '@/screens/reviews/reviewSorts';
-import type { SummaryStats } from '@/screens/reviews/summary';
 import { useAuth, useAuthStore } from '@/store/AuthStore';
 
 /** Own reviews and their ids change together, so they live in one value. */
@@ -48,13 +49,13 @@ async function loadPage(shopId: Id | null, sort: ReviewSort): Promise<Page> {
   ]);
   const failures = [list, stats].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
   if (failures.length > 0) throw failures[0];
-  const reviews = asReviews((list as PromiseFulfilledResult<unknown>).value, REVIEWS_LIMIT);
-  const summary = asSummary((stats as PromiseFulfilledResult<unknown>).value);
+  const reviews = readReviews((list as PromiseFulfilledResult<unknown>).value, REVIEWS_LIMIT);
+  const summary = readSummary((stats as PromiseFulfilledResult<unknown>).value);
   return { reviews: reviews ?? unreadable(), summary: summary ?? unreadable() };
 }
 
 async function loadShops(): Promise<Shop[]> {
-  return asShops(await fetchShops()) ?? unreadable();
+  return readShops(await fetchShops()) ?? unreadable();
 }
 
 // Own-reviews loads still under way. Two of them may overlap (the sign-in's own and the
@@ -123,7 +124,7 @@ export function useReviews(options: Options = {}) {
     const run = async () => {
       if (!useAuthStore.getState().user) return;
       try {
-        const list = asReviews(await fetchMyReviews());
+        const list = readReviews(await fetchMyReviews());
         if (!list || JSON.stringify(ownKey()) !== hash) return;
         if (ownWritten.key === hash && ownWritten.load > load) return;
         ownWritten = { key: hash, load };
