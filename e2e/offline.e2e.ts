@@ -129,11 +129,57 @@ test('a category and a brand seen before show their saved copies offline; anothe
   assert.equal(await live(FAILED).count(), 0);
 });
 
+type Shop = { shop_id: number; street: string; house: string };
+const reviewTexts = async (query: string) =>
+  (await backend<{ text?: string }[]>('GET', `/public/reviews?${query}&limit=50&offset=0`))
+    .map((r) => r.text)
+    .filter((t): t is string => !!t);
+
+test('the reviews of a shop seen before show their saved copy offline; another sort fails', async () => {
+  const [elsewhere] = await reviewTexts('sort=new');
+  const shops = await backend<Shop[]>('GET', '/public/shops?only_open=false');
+  let chip = '';
+  let ofShop: string[] = [];
+  for (const shop of shops.filter((s) => s.street && s.house)) {
+    ofShop = await reviewTexts(`shop_id=${shop.shop_id}&sort=new`);
+    chip = `${shop.street}, ${shop.house}`;
+    if (ofShop.length > 0 && !ofShop.includes(elsewhere)) break;
+  }
+  assert.ok(ofShop.length > 0 && !ofShop.includes(elsewhere), 'a shop with reviews of its own');
+
+  await openApp(page);
+  await tab(page, 'Отзывы').click();
+  await shown(live(elsewhere));
+  await choice(page.locator(LIVE), chip).first().click();
+  await shown(live(ofShop[0]));
+  await page.waitForTimeout(500);
+
+  await dropPublic();
+  await openApp(page);
+  await tab(page, 'Отзывы').click();
+  // the shops come from their saved copy too, so the chip is there to pick
+  await shown(live(elsewhere));
+  await shown(live(LINE));
+  await choice(page.locator(LIVE), chip).first().click();
+  await shown(live(ofShop[0]));
+  await shown(live(LINE));
+  assert.equal(await live(elsewhere).count(), 0);
+
+  await choice(page.locator(LIVE), 'Старые').first().click();
+  await shown(live(FAILED));
+  assert.equal(await live(LINE).count(), 0);
+  assert.equal(await live(ofShop[0]).count(), 0);
+});
+
 test('after signing out, the key-value store holds no receipt, own review or choice', async () => {
   await openApp(page);
   await signInFromProfile(page, '+7 900 123-45-67');
   await shown(live('История покупок'));
+  // the own reviews are asked with the reviews tab
+  await tab(page, 'Отзывы').click();
+  await shown(live('Оставить отзыв'));
   await page.waitForTimeout(500);
+  await tab(page, 'Профиль').click();
   await button(page, 'Выйти').click();
   await shown(live('Личный кабинет'));
   const stored = await page.evaluate(() =>

@@ -12,6 +12,15 @@ export function catalogApi() {
   return { ...actual, ...Object.fromEntries(requests) };
 }
 
+/** `@/api/reviews` with every request a bare jest.fn() and the readers real. */
+export function reviewsApi() {
+  const actual = jest.requireActual('@/api/reviews');
+  const requests = Object.keys(actual)
+    .filter((name) => typeof actual[name] === 'function' && !name.startsWith('read'))
+    .map((name) => [name, jest.fn()]);
+  return { ...actual, ...Object.fromEntries(requests) };
+}
+
 /** `@/platform/fileSystem` over an empty cache: nothing is there, nothing is downloaded. */
 export function emptyFileSystem() {
   return {

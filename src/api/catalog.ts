@@ -1,4 +1,5 @@
 import { api, getServerUrl } from '@/api/client';
+import { asObjectList, distinctBy, withId } from '@/api/shape';
 import type { Id } from '@/api/types';
 
 export type Shop = {
@@ -72,16 +73,22 @@ export type ProductsOptions = {
   offset?: number;
 };
 
-export const fetchShops = async (only_open = false): Promise<Shop[]> =>
+export const fetchShops = async (only_open = false): Promise<unknown> =>
   (await api.get('/public/shops', { params: { only_open } })).data;
 
-export const fetchCategories = async (): Promise<Category[]> =>
+/** Shops with a usable id, each once: the pickers and the chips key rows by it. */
+export function readShops(value: unknown): Shop[] | null {
+  const list = asObjectList<Shop>(value);
+  return list && distinctBy(withId(list, 'shop_id'), (shop) => String(shop.shop_id));
+}
+
+export const fetchCategories = async (): Promise<unknown> =>
   (await api.get('/public/categories')).data;
 
-export const fetchBrands = async (category_id: Id): Promise<Brand[]> =>
+export const fetchBrands = async (category_id: Id): Promise<unknown> =>
   (await api.get('/public/brands', { params: { category_id } })).data;
 
-export const fetchBrowse = async (o: BrowseOptions): Promise<BrowseResult> =>
+export const fetchBrowse = async (o: BrowseOptions): Promise<unknown> =>
   (
     await api.get('/public/browse', {
       params: {
@@ -96,7 +103,7 @@ export const fetchBrowse = async (o: BrowseOptions): Promise<BrowseResult> =>
     })
   ).data;
 
-export const fetchProducts = async (o: ProductsOptions = {}): Promise<ProductSummary[]> =>
+export const fetchProducts = async (o: ProductsOptions = {}): Promise<unknown> =>
   (
     await api.get('/public/products', {
       params: {
@@ -111,13 +118,13 @@ export const fetchProducts = async (o: ProductsOptions = {}): Promise<ProductSum
     })
   ).data;
 
-export const fetchProduct = async (id: Id): Promise<ProductDetail> =>
+export const fetchProduct = async (id: Id): Promise<unknown> =>
   (await api.get(`/public/products/${encodeURIComponent(String(id))}`)).data;
 
-export const fetchProductShops = async (id: Id): Promise<Shop[]> =>
+export const fetchProductShops = async (id: Id): Promise<unknown> =>
   (await api.get(`/public/products/${encodeURIComponent(String(id))}/shops`)).data;
 
-export const fetchAppVersion = async (): Promise<AppVersionInfo> =>
+export const fetchAppVersion = async (): Promise<unknown> =>
   (await api.get('/public/app-version')).data;
 
 export const fetchPromotions = async (): Promise<unknown> =>

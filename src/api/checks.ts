@@ -23,5 +23,5 @@ export type Check = {
   items?: CheckItem[] | null;
 };
 
-export const fetchMyChecks = async (limit = 30): Promise<Check[]> =>
+export const fetchMyChecks = async (limit = 30): Promise<unknown> =>
   (await api.get('/auth/customer/checks', { params: { limit } })).data;

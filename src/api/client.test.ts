@@ -195,9 +195,9 @@ describe('answers larger than 8 MB', () => {
     expect(failureKind(error)).toBe('too-large');
     // The socket closed after about the cap and what the kernel buffers.
     await setServerUrl(big.url);
-    const sent = await api.get<number>('/sent');
-    expect(sent.data).toBeGreaterThan(0);
-    expect(sent.data).toBeLessThan(MAX_BODY_BYTES + 8 * MiB);
+    const sent = await api.get('/sent');
+    expect(sent.data as number).toBeGreaterThan(0);
+    expect(sent.data as number).toBeLessThan(MAX_BODY_BYTES + 8 * MiB);
     expect(Date.now() - started).toBeLessThan(REQUEST_TIMEOUT_MS);
   });
 

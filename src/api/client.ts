@@ -123,7 +123,8 @@ function decode(text: string): unknown {
   }
 }
 
-export type ApiResponse<T = any> = { status: number; data: T };
+/** The body as it came: each api module reads it into its own records. */
+export type ApiResponse = { status: number; data: unknown };
 export type RequestOptions = { params?: Record<string, unknown> };
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 /** What the client reads of an answer; the platform's `Response` is one. */
@@ -184,12 +185,12 @@ async function readCapped(response: TransportResponse): Promise<string | null> {
   return parts.join('');
 }
 
-async function send<T>(
+async function send(
   method: Method,
   path: string,
   body: unknown,
   options: RequestOptions | undefined,
-): Promise<ApiResponse<T>> {
+): Promise<ApiResponse> {
   // Address and token are read at send time, so a token set later applies to every later request.
   const query = options?.params ? serializeParams(options.params) : '';
   const url = `${serverUrl}${path}${query ? `?${query}` : ''}`;
@@ -238,19 +239,17 @@ async function send<T>(
     if (status < 200 || status >= 300) {
       throw new ApiFailure('status', `status ${status}`, status, data);
     }
-    return { status, data: data as T };
+    return { status, data };
   } finally {
     clearTimeout(timer);
   }
 }
 
 export const api = {
-  get: <T = any>(path: string, options?: RequestOptions) =>
-    send<T>('GET', path, undefined, options),
-  delete: <T = any>(path: string, options?: RequestOptions) =>
-    send<T>('DELETE', path, undefined, options),
-  post: <T = any>(path: string, body?: unknown, options?: RequestOptions) =>
-    send<T>('POST', path, body, options),
-  patch: <T = any>(path: string, body?: unknown, options?: RequestOptions) =>
-    send<T>('PATCH', path, body, options),
+  get: (path: string, options?: RequestOptions) => send('GET', path, undefined, options),
+  delete: (path: string, options?: RequestOptions) => send('DELETE', path, undefined, options),
+  post: (path: string, body?: unknown, options?: RequestOptions) =>
+    send('POST', path, body, options),
+  patch: (path: string, body?: unknown, options?: RequestOptions) =>
+    send('PATCH', path, body, options),
 };

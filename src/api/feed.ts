@@ -36,7 +36,7 @@ export type FeedOptions = {
   offset?: number;
 };
 
-export const fetchFeed = async (o: FeedOptions = {}): Promise<FeedItem[]> =>
+export const fetchFeed = async (o: FeedOptions = {}): Promise<unknown> =>
   (
     await api.get('/public/feed', {
       params: {

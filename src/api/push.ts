@@ -9,9 +9,9 @@ export const registerPushToken = async (token: string): Promise<void> => {
   await api.post('/auth/customer/push-token', body);
 };
 
-export const fetchNotificationPrefs = async (): Promise<NotificationPrefs> =>
+export const fetchNotificationPrefs = async (): Promise<unknown> =>
   (await api.get('/auth/customer/notifications')).data;
 
 export const updateNotificationPrefs = async (
   changes: Partial<NotificationPrefs>,
-): Promise<NotificationPrefs> => (await api.patch('/auth/customer/notifications', changes)).data;
+): Promise<unknown> => (await api.patch('/auth/customer/notifications', changes)).data;

@@ -1,4 +1,5 @@
 import { api } from '@/api/client';
+import { asObjectList, distinctBy, isId, isObject, num, type Obj, withId } from '@/api/shape';
 import type { Id } from '@/api/types';
 
 export type Review = {
@@ -21,6 +22,9 @@ export type ReviewSummary = {
   stars?: (number | null)[] | null;
 };
 
+/** A summary after its answer was read: `count` a number, `stars` five numbers. */
+export type SummaryStats = { count: number; average: number | null; stars: number[] };
+
 /** What an update sends; text is already trimmed by the editor. */
 export type ReviewWriteBody = { rating: number; text: string; is_anonymous: boolean };
 
@@ -36,7 +40,8 @@ export type ReviewsOptions = {
 
 const reviewPath = (id: Id) => `/reviews/${encodeURIComponent(String(id))}`;
 
-export const fetchReviews = async (o: ReviewsOptions = {}): Promise<Review[]> =>
+// The requests give the body as it came; `readReviews` and `readSummary` below check it.
+export const fetchReviews = async (o: ReviewsOptions = {}): Promise<unknown> =>
   (
     await api.get('/public/reviews', {
       params: {
@@ -48,7 +53,7 @@ export const fetchReviews = async (o: ReviewsOptions = {}): Promise<Review[]> =>
     })
   ).data;
 
-export const fetchReviewsSummary = async (shopId?: Id | null): Promise<ReviewSummary> =>
+export const fetchReviewsSummary = async (shopId?: Id | null): Promise<unknown> =>
   (await api.get('/public/reviews/summary', { params: { shop_id: shopId } })).data;
 
 // The key `shop_id` is always sent on create: JSON null means the whole chain.
@@ -76,4 +81,43 @@ export const deleteReview = async (id: Id): Promise<void> => {
   await api.delete(reviewPath(id));
 };
 
-export const fetchMyReviews = async (): Promise<Review[]> => (await api.get('/reviews/my')).data;
+export const fetchMyReviews = async (): Promise<unknown> => (await api.get('/reviews/my')).data;
+
+// A body of the wrong shape reads as null (a failed load), and each field of a review either
+// has its type or is dropped.
+const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+function readReview(item: Obj): Review {
+  return {
+    id: item.id as Review['id'],
+    rating: num(item.rating) ?? undefined,
+    text: optionalText(item.text),
+    author: optionalText(item.author),
+    created_at: optionalText(item.created_at),
+    shop_id: isId(item.shop_id) ? item.shop_id : undefined,
+    shop_name: optionalText(item.shop_name),
+  };
+}
+
+// Lists key their rows by the id as text, so a repeated one is kept only the first time.
+const byId = (review: Review) => String(review.id);
+
+/**
+ * A list of reviews, items without a usable `id` left out, at most `limit` entries of the
+ * answer; null when it is not a list.
+ */
+export function readReviews(value: unknown, limit?: number): Review[] | null {
+  const list = asObjectList<Obj>(value, limit);
+  return list ? distinctBy(withId(list, 'id').map(readReview), byId) : null;
+}
+
+/** The summary, or null when the answer is not an object. */
+export function readSummary(value: unknown): SummaryStats | null {
+  if (!isObject(value)) return null;
+  const stars = Array.isArray(value.stars) ? value.stars : [];
+  return {
+    count: num(value.count) ?? 0,
+    average: num(value.average),
+    stars: [0, 1, 2, 3, 4].map((i) => num(stars[i]) ?? 0),
+  };
+}

@@ -6,6 +6,7 @@ import * as catalog from '@/api/catalog';
 import { fetchMyChecks } from '@/api/checks';
 import { fetchFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
+import * as reviewsApi from '@/api/reviews';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import { getQueryClient, resetQueryClientForTests } from '@/queries/queryClient';
 import {
@@ -17,6 +18,7 @@ import {
 } from '@/queries/savedCopies';
 import FeedScreen from '@/screens/feed/FeedScreen';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
+import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
 
 import { noAnswerError, statusError } from '@test/arbitraries';
@@ -29,9 +31,11 @@ jest.mock('@/api/account');
 jest.mock('@/api/checks');
 jest.mock('@/api/push');
 jest.mock('@/app/pushRegistration');
+jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 
 const feed = jest.mocked(fetchFeed);
 const api = jest.mocked(catalog);
+const reviews = jest.mocked(reviewsApi);
 const LINE = /^Нет соединения — показано сохранённое \d\d\.\d\d\.\d\d, \d\d:\d\d$/;
 
 const post = (id: number, title: string) => ({
@@ -46,10 +50,56 @@ const post = (id: number, title: string) => ({
 
 const savedKeys = () => [...kvMemory.data.keys()].filter((k) => k.startsWith(SAVED_PREFIX));
 
-/** The feed shown once online, its answer saved, then the app started again. */
+const publicReview = (id: number, text: string) => ({
+  id,
+  rating: 5,
+  text,
+  author: 'Ира',
+  created_at: '2026-12-20T10:00:00+03:00',
+});
+
+/** A screen of the table: how it is drawn, answered online, failed offline, and its request. */
+type Subject = {
+  component: () => React.JSX.Element;
+  answer: (title: string) => void;
+  fail: () => void;
+  /** The saved entry of the request the screen shows first. */
+  entry: () => string;
+  /** Requests of that kind sent so far. */
+  sent: () => number;
+};
+
+const FEED: Subject = {
+  component: FeedScreen,
+  answer: (title) => feed.mockResolvedValue([post(1, title)] as never),
+  fail: () => feed.mockRejectedValue(noAnswerError()),
+  entry: () => savedKeys()[0],
+  sent: () => feed.mock.calls.length,
+};
+
+// The list of all shops sorted new first, and its summary, are one saved entry.
+const REVIEWS: Subject = {
+  component: ReviewsScreen,
+  answer: (title) => {
+    api.fetchShops.mockResolvedValue([]);
+    reviews.fetchReviews.mockResolvedValue([publicReview(1, title)]);
+    reviews.fetchReviewsSummary.mockResolvedValue({ count: 1, average: 5, stars: [0, 0, 0, 0, 1] });
+  },
+  fail: () => {
+    api.fetchShops.mockRejectedValue(noAnswerError());
+    reviews.fetchReviews.mockRejectedValue(noAnswerError());
+    reviews.fetchReviewsSummary.mockRejectedValue(noAnswerError());
+  },
+  entry: () => savedKeys().find((k) => k.includes('"reviews"'))!,
+  sent: () => reviews.fetchReviews.mock.calls.length,
+};
+
+let subject: Subject = FEED;
+
+/** The screen shown once online, its answer saved, then the app started again. */
 async function visitFeedOnline(title = 'Сохранённая') {
-  feed.mockResolvedValue([post(1, title)] as never);
-  const view = renderInTabs(FeedScreen);
+  subject.answer(title);
+  const view = renderInTabs(subject.component);
   await flush();
   await flush();
   await savedCopiesSettled();
@@ -67,6 +117,9 @@ function restart() {
 beforeEach(() => {
   jest.useFakeTimers();
   feed.mockReset();
+  reviews.fetchReviews.mockReset();
+  reviews.fetchReviewsSummary.mockReset();
+  reviews.fetchMyReviews.mockReset();
   useAuthStore.setState({ user: null, offline: false });
 });
 
@@ -95,11 +148,11 @@ const CASES: Case[] = [
     before: async () => {
       await visitFeedOnline();
       // the same feed sorted old first is another request
-      const key = savedKeys()[0];
+      const key = subject.entry();
       kvMemory.data.set(key.replace('"new"', '"old"'), kvMemory.data.get(key)!);
       kvMemory.data.delete(key);
       const index = JSON.parse(kvMemory.data.get(SAVED_INDEX_KEY)!);
-      index.entries[0].key = key.replace('"new"', '"old"');
+      for (const e of index.entries) if (e.key === key) e.key = key.replace('"new"', '"old"');
       kvMemory.data.set(SAVED_INDEX_KEY, JSON.stringify(index));
     },
     shows: 'Не удалось загрузить',
@@ -109,7 +162,7 @@ const CASES: Case[] = [
     name: 'a corrupt entry',
     before: async () => {
       await visitFeedOnline();
-      kvMemory.data.set(savedKeys()[0], '{not json');
+      kvMemory.data.set(subject.entry(), '{not json');
     },
     shows: 'Не удалось загрузить',
     line: false,
@@ -141,16 +194,30 @@ const CASES: Case[] = [
   },
 ];
 
-describe('the feed started offline', () => {
+describe.each([
+  ['the feed', FEED],
+  ['the reviews of all shops', REVIEWS],
+])('%s started offline', (_, which) => {
+  beforeEach(() => {
+    subject = which;
+  });
+
   test.each(CASES)('with $name', async ({ before, shows, line }) => {
     await before();
-    feed.mockRejectedValue(noAnswerError());
-    renderInTabs(FeedScreen);
+    subject.fail();
+    renderInTabs(subject.component);
     await flush();
     await flush();
     expect(screen.getByText(shows)).toBeOnTheScreen();
     expect(screen.queryByText(LINE) !== null).toBe(line);
-    expect(feed).toHaveBeenCalledTimes(2);
+    // one request online, one offline: nothing asked again behind the customer's back
+    expect(subject.sent()).toBe(2);
+  });
+});
+
+describe('the feed started offline', () => {
+  beforeEach(() => {
+    subject = FEED;
   });
 
   test('a corrupt entry is removed, and the failure view shows', async () => {
@@ -408,5 +475,70 @@ describe('the catalog started offline', () => {
       ]),
     );
     expect(keys).toHaveLength(4);
+  });
+});
+
+describe('the reviews offline', () => {
+  beforeEach(() => {
+    subject = REVIEWS;
+  });
+
+  test('the saved copy shows with its summary; «Повторить» online brings the fresh list without the line', async () => {
+    await visitFeedOnline();
+    REVIEWS.fail();
+    renderInTabs(ReviewsScreen);
+    await flush();
+    await flush();
+    expect(screen.getByText('Сохранённая')).toBeOnTheScreen();
+    expect(screen.getByText('1 отзыв')).toBeOnTheScreen();
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+    REVIEWS.answer('Свежая');
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await flush();
+    expect(screen.getByText('Свежая')).toBeOnTheScreen();
+    expect(screen.queryByText(LINE)).toBeNull();
+  });
+
+  test('another sort with nothing saved shows the failure view, not the saved list', async () => {
+    await visitFeedOnline();
+    REVIEWS.fail();
+    renderInTabs(ReviewsScreen);
+    await flush();
+    await flush();
+    fireEvent.press(screen.getByRole('radio', { name: 'Старые' }));
+    await flush();
+    await flush();
+    expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+    expect(screen.queryByText('Сохранённая')).toBeNull();
+    expect(screen.queryByText(LINE)).toBeNull();
+  });
+
+  test('own reviews are never saved, and no own review survives a change of customer', async () => {
+    REVIEWS.answer('Чужой отзыв');
+    reviews.fetchMyReviews.mockResolvedValue([publicReview(9, 'Мой тайный отзыв')]);
+    useAuthStore.setState({ user: { name: 'Мария' } });
+    renderInTabs(ReviewsScreen);
+    await flush();
+    await flush();
+    await savedCopiesSettled();
+    expect(reviews.fetchMyReviews).toHaveBeenCalledTimes(1);
+    const stored = [...kvMemory.data.values()].join('\n');
+    expect(stored).toContain('Чужой отзыв');
+    expect(stored).not.toContain('Мой тайный отзыв');
+
+    // the phone passes on: a sign-out, then the next customer
+    await act(async () => useAuthStore.setState({ user: null }));
+    reviews.fetchMyReviews.mockResolvedValue([]);
+    await act(async () => useAuthStore.setState({ user: { name: 'Игорь' } }));
+    const held = () =>
+      getQueryClient()
+        .getQueryCache()
+        .getAll()
+        .filter((q) => JSON.stringify(q.state.data ?? null).includes('Мой тайный отзыв'));
+    expect(held()).toHaveLength(0);
+    await flush();
+    await savedCopiesSettled();
+    expect(held()).toHaveLength(0);
+    expect([...kvMemory.data.values()].join('\n')).not.toContain('Мой тайный отзыв');
   });
 });

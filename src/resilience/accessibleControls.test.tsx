@@ -25,7 +25,7 @@ import { flush } from '@test/renderScreen';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
-jest.mock('@/api/reviews');
+jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/api/account');
 jest.mock('@/api/checks');
 jest.mock('@/api/push');

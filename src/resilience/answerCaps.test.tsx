@@ -8,13 +8,13 @@ import { fetchMyChecks } from '@/api/checks';
 import { fetchFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
+import { readReviews } from '@/api/reviews';
 import { readBrowse, readProductPage } from '@/screens/catalog/catalogAnswers';
 import { PAGE_SIZE, useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import FeedScreen from '@/screens/feed/FeedScreen';
 import { FEED_LIMIT, readFeed } from '@/screens/feed/useFeed';
 import { toChecks } from '@/screens/profile/checkText';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
-import { asReviews } from '@/screens/reviews/reviewAnswers';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { REVIEWS_LIMIT } from '@/screens/reviews/useReviews';
 import { useAuthStore } from '@/store/AuthStore';
@@ -23,7 +23,7 @@ import { flush, renderInTabs, watchConsoleErrors } from '@test/renderScreen';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
-jest.mock('@/api/reviews');
+jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/api/account');
 jest.mock('@/api/checks');
 jest.mock('@/api/push');
@@ -72,7 +72,7 @@ describe.each([
     products,
   ],
   ['the feed', (a: unknown[], n: number) => readFeed(a, n), feedItems],
-  ['reviews', (a: unknown[], n: number) => asReviews(a, n), reviewItems],
+  ['reviews', (a: unknown[], n: number) => readReviews(a, n), reviewItems],
   ['receipts', (a: unknown[], n: number) => toChecks(a, n), receipts],
 ])('%s', (_name, read, make) => {
   test.each([

@@ -18,10 +18,13 @@ import { flush, renderInTabs, spinners, watchConsoleErrors } from '@test/renderS
 import { signInCached, signOut } from '@test/session';
 
 jest.mock('@/api/account');
-jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn(async () => []) }));
+jest.mock('@/api/catalog', () => ({
+  ...jest.requireActual('@test/moduleMocks').catalogApi(),
+  fetchShops: jest.fn(async () => []),
+}));
 jest.mock('@/api/checks');
 jest.mock('@/api/push');
-jest.mock('@/api/reviews');
+jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 

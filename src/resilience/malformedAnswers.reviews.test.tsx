@@ -10,8 +10,8 @@ import { useAuthStore } from '@/store/AuthStore';
 import { answerAround, RUNS } from '@test/arbitraries';
 import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
 
-jest.mock('@/api/reviews');
-jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
+jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/login/LoginModal', () => () => null);
 
 // Each run renders the screen once and answers its four requests.

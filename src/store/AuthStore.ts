@@ -133,7 +133,8 @@ export const useAuthStore = create<AuthState>()((set) => {
 
     login: async (phone, code) => {
       const mine = ++signIns;
-      const answer = await loginWithCode(phone, code);
+      const reply: unknown = await loginWithCode(phone, code);
+      const answer = isObject(reply) ? reply : null;
       // A sign-in left behind by a newer one (the dialog closed and opened again) puts
       // nobody in, whenever its answer comes.
       if (mine !== signIns) throw new SupersededSignIn();

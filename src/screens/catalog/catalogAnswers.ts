@@ -1,14 +1,7 @@
 // Catalog answers are outside input: this is where they are checked before the screens
 // hold them. null means "not a usable answer", which the callers treat as a failed load.
-import type {
-  Brand,
-  CatalogNode,
-  Category,
-  ProductDetail,
-  ProductSummary,
-  Shop,
-} from '@/api/catalog';
-import { asObjectList, distinctBy, isId, isObject, text, withId } from '@/api/shape';
+import type { Brand, CatalogNode, Category, ProductDetail, ProductSummary } from '@/api/catalog';
+import { asObjectList, isId, isObject, text, withId } from '@/api/shape';
 
 /** A page of products: the usable items, and how many entries the server sent. */
 export type ProductPage = { items: ProductSummary[]; received: number };
@@ -28,11 +21,8 @@ function listWithId<T>(value: unknown, key: keyof T): T[] | null {
 
 export const readCategories = (value: unknown) => listWithId<Category>(value, 'id');
 
-/** Shops with a usable id, each once: the picker and the page's sheet key rows by it. */
-export function readShops(value: unknown): Shop[] | null {
-  const list = listWithId<Shop>(value, 'shop_id');
-  return list && distinctBy(list, (shop) => String(shop.shop_id));
-}
+// One reader of shops for every screen, beside its request.
+export { readShops } from '@/api/catalog';
 
 /** A page of at most `limit` entries, as asked: more that came are not kept nor counted. */
 export function readProductPage(value: unknown, limit: number): ProductPage | null {

@@ -17,8 +17,8 @@ import {
   SUMMARY,
 } from '@test/reviewsTestKit';
 
-jest.mock('@/api/reviews');
-jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
+jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/components/Ionicons', () => jest.requireActual('@test/moduleMocks').glyphIcons());
 jest.mock('@/login/LoginModal', () => () => null);
@@ -265,32 +265,28 @@ test('a failed focus reload keeps the failure; a successful one replaces it', as
   expect(screen.getByText('Отзыв 1')).toBeOnTheScreen();
 });
 
-test('a slow answer of an earlier load of the same filter replaces the newer failure', async () => {
+test('a focus reload while the same request is under way joins it: one request, its answer shows', async () => {
   await showLoaded();
   const older = deferred<reviewsApi.Review[]>();
   api.fetchReviews.mockReturnValueOnce(older.promise);
   fireEvent.press(chip('Старые'));
-  api.fetchReviews.mockRejectedValueOnce(new Error('down'));
   leaveTab();
   returnToTab();
   await flush();
-  expect(failed()).toBeOnTheScreen();
-  // Both asked for the same thing: the answer that came is the answer to what shows now.
+  // the first show's and the chip's, and no third for the focus
+  expect(api.fetchReviews).toHaveBeenCalledTimes(2);
   await act(async () => older.resolve([review(5)]));
   expect(failed()).toBeNull();
   expect(screen.getByText('Отзыв 5')).toBeOnTheScreen();
 });
 
-test('a slow answer for an earlier sort never replaces the failure of the newer one', async () => {
+test('a slow answer for the sort left behind never replaces the failure of the newer one', async () => {
   await showLoaded();
+  // a focus reload of the list shown, held while the customer picks another sort
   const older = deferred<reviewsApi.Review[]>();
   api.fetchReviews.mockReturnValueOnce(older.promise);
-  fireEvent.press(chip('Старые'));
-  // The focus load of "Старые" fails and lifts the spinner, so the next chip can be tapped.
-  api.fetchReviews.mockRejectedValueOnce(new Error('down'));
   leaveTab();
   returnToTab();
-  await flush();
   api.fetchReviews.mockRejectedValueOnce(new Error('down'));
   fireEvent.press(chip('Сначала хорошие'));
   await flush();
@@ -298,6 +294,7 @@ test('a slow answer for an earlier sort never replaces the failure of the newer 
   await act(async () => older.resolve([review(5)]));
   expect(failed()).toBeOnTheScreen();
   expect(screen.queryByText('Отзыв 5')).toBeNull();
+  expect(screen.queryByText('Отзыв 1')).toBeNull();
 });
 
 test.each([
@@ -347,22 +344,20 @@ test('reviews without a usable id are left out of the list', async () => {
   expect(screen.queryByText('Без номера')).toBeNull();
 });
 
-test('an answer replaced by a newer load is dropped, and the newest load ends the spinner', async () => {
+test('a late answer for the sort left behind never covers the newer sort', async () => {
   await showLoaded();
   const older = deferred<reviewsApi.Review[]>();
   api.fetchReviews.mockReturnValueOnce(older.promise);
-  fireEvent.press(chip('Старые'));
-  expect(screen.queryByText('Отзыв 1')).toBeNull();
-
-  api.fetchReviews.mockResolvedValueOnce([review(8)]);
   leaveTab();
   returnToTab();
+  api.fetchReviews.mockResolvedValueOnce([review(8)]);
+  fireEvent.press(chip('Сначала хорошие'));
   expect(await screen.findByText('Отзыв 8')).toBeOnTheScreen();
-  expect(chip('Старые')).toBeChecked();
 
   await act(async () => older.resolve([review(5)]));
   expect(screen.queryByText('Отзыв 5')).toBeNull();
   expect(screen.getByText('Отзыв 8')).toBeOnTheScreen();
+  expect(chip('Сначала хорошие')).toBeChecked();
 });
 
 test('a stale own-reviews answer does not overwrite the newer marks', async () => {

@@ -16,6 +16,7 @@ import type { Review } from '@/api/reviews';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
+import SavedCopyLine from '@/components/SavedCopyLine';
 import LoginModal from '@/login/LoginModal';
 import ReviewCard from '@/screens/reviews/ReviewCard';
 import ReviewEditorSheet from '@/screens/reviews/ReviewEditorSheet';
@@ -131,6 +132,9 @@ export default function ReviewsScreen() {
       ]}
     >
       <Text style={styles.title}>Отзывы</Text>
+      {screen.savedAt !== null ? (
+        <SavedCopyLine at={screen.savedAt} onRetry={screen.retry} retrying={screen.retrying} />
+      ) : null}
       {screen.spinner ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={colors.accent} />

@@ -10,8 +10,8 @@ import { noAnswerError, statusError } from '@test/arbitraries';
 import { advance, deferred, flush } from '@test/async';
 import { renderReviewsTab, review, SHOPS, SUMMARY } from '@test/reviewsTestKit';
 
-jest.mock('@/api/reviews');
-jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
+jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/components/Ionicons', () => jest.requireActual('@test/moduleMocks').glyphIcons());
 jest.mock('@/login/LoginModal', () => () => null);

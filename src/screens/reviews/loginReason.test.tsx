@@ -7,8 +7,8 @@ import { useAuthStore } from '@/store/AuthStore';
 import { flush } from '@test/async';
 import { renderReviewsTab, review, SHOPS, SUMMARY } from '@test/reviewsTestKit';
 
-jest.mock('@/api/reviews');
-jest.mock('@/api/catalog', () => ({ fetchShops: jest.fn() }));
+jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
+jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const api = jest.mocked(reviewsApi);

@@ -1,7 +1,7 @@
+import type { SummaryStats } from '@/api/reviews';
 import { pluralRu } from '@/theme';
 
-/** A summary after its answer was checked: `count` a number, `stars` five numbers. */
-export type SummaryStats = { count: number; average: number | null; stars: number[] };
+export type { SummaryStats };
 
 /** Ratings of the bar rows, top to bottom. */
 export const BAR_RATINGS = [5, 4, 3, 2, 1] as const;

@@ -1,30 +1,70 @@
 import { useIsFocused } from '@react-navigation/native';
+import { skipToken, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchShops, type Shop } from '@/api/catalog';
+import { fetchShops, readShops, type Shop } from '@/api/catalog';
 import { apiError } from '@/api/errors';
 import {
   deleteReview,
   fetchMyReviews,
   fetchReviews,
   fetchReviewsSummary,
+  readReviews,
+  readSummary,
   type Review,
+  type SummaryStats,
 } from '@/api/reviews';
 import type { Id } from '@/api/types';
-import { createRequestSequence } from '@/lib/latest';
 import { showAlert } from '@/platform/alert';
-import { asReviews, asShops, asSummary } from '@/screens/reviews/reviewAnswers';
+import { customerKey } from '@/queries/customerData';
+import { useAppQueryClient } from '@/queries/queryClient';
+import { fresh, savedCopy } from '@/queries/savedCopies';
+import { unreadable } from '@/queries/unreadable';
+import { useLoad } from '@/queries/useLoad';
 import type { ReviewSort } from '@/screens/reviews/reviewSorts';
-import type { SummaryStats } from '@/screens/reviews/summary';
-import { customerChanged, useAuth, useAuthStore } from '@/store/AuthStore';
+import { useAuth, useAuthStore } from '@/store/AuthStore';
 
-/** Own reviews and their ids change together, so they live in one state value. */
+/** Own reviews and their ids change together, so they live in one value. */
 type Own = { reviews: Review[]; mine: Set<Id> };
 
 const NO_OWN: Own = { reviews: [], mine: new Set() };
+const NO_REVIEWS: Review[] = [];
+const NO_SHOPS: Shop[] = [];
 
 /** The list asks for this many reviews, and keeps no more of an answer. */
 export const REVIEWS_LIMIT = 50;
+
+export const shopsKey = ['shops'] as const;
+export const reviewsKey = (shopId: Id | null, sort: ReviewSort) =>
+  ['reviews', shopId === null ? null : String(shopId), sort] as const;
+const ownKey = () => customerKey('reviews/my');
+
+type Page = { reviews: Review[]; summary: SummaryStats };
+
+/** The list and its summary are one answer: they are only ever shown, or saved, together. */
+async function loadPage(shopId: Id | null, sort: ReviewSort): Promise<Page> {
+  const [list, stats] = await Promise.allSettled([
+    fetchReviews({ shopId, sort, limit: REVIEWS_LIMIT }),
+    fetchReviewsSummary(shopId),
+  ]);
+  const failures = [list, stats].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
+  if (failures.length > 0) throw failures[0];
+  const reviews = readReviews((list as PromiseFulfilledResult<unknown>).value, REVIEWS_LIMIT);
+  const summary = readSummary((stats as PromiseFulfilledResult<unknown>).value);
+  return { reviews: reviews ?? unreadable(), summary: summary ?? unreadable() };
+}
+
+async function loadShops(): Promise<Shop[]> {
+  return readShops(await fetchShops()) ?? unreadable();
+}
+
+// Own-reviews loads still under way. Two of them may overlap (the sign-in's own and the
+// focus load), and an older answer still counts when the newer one failed, so these loads
+// are ordered here rather than joined into one fetch of the query: an answer is written
+// when it is for the customer signed in now and no newer load of theirs was written.
+const ownInFlight = new Set<Promise<void>>();
+let ownStarted = 0;
+let ownWritten = { key: '', load: 0 };
 
 type Options = { onDeleted?: () => void };
 
@@ -36,136 +76,97 @@ export function useReviews(options: Options = {}) {
   });
   const user = useAuth((s) => s.user);
   const isFocused = useIsFocused();
+  const client = useAppQueryClient();
 
-  const [shops, setShops] = useState<Shop[]>([]);
   const [shopId, setShopId] = useState<Id | null>(null);
   const [sort, setSort] = useState<ReviewSort>('new');
-  const [summary, setSummary] = useState<SummaryStats | null>(null);
-  const [reviews, setReviews] = useState<Review[]>([]);
-  const [own, setOwn] = useState<Own>(NO_OWN);
-  const [spinner, setSpinner] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [retrying, setRetrying] = useState(false);
-  // Why the chosen filter and sort got no answer yet; the summary and the list give way to it.
-  const [failure, setFailure] = useState<string | null>(null);
+  // Nothing is asked ahead of the tab's first showing.
+  const [seen, setSeen] = useState(isFocused);
+  if (isFocused && !seen) setSeen(true);
 
-  // Loads read the filter when they start, not from the render that created them.
-  const query = useRef<{ shopId: Id | null; sort: ReviewSort }>({ shopId: null, sort: 'new' });
-  const [reviewsSeq] = useState(createRequestSequence);
-  const [ownSeq] = useState(createRequestSequence);
-  // Every own-reviews load still under way; an older one may answer after a newer one failed.
-  const ownInFlight = useRef(new Set<Promise<void>>());
-  // What loads and the editor read as it is now, not as some earlier render saw it.
-  const ownNow = useRef<Own>(NO_OWN);
-  const showOwn = useCallback((next: Own) => {
-    ownNow.current = next;
-    setOwn(next);
-  }, []);
-  // Whether the list and summary on screen answer the filter and sort chosen now.
-  const answered = useRef(false);
+  // Asked once, at the first showing; a failure leaves the row with "Все магазины" only.
+  const shopsQuery = useQuery(
+    {
+      queryKey: shopsKey,
+      queryFn: () => fresh(loadShops),
+      persister: savedCopy,
+      staleTime: Infinity,
+      enabled: seen,
+    },
+    client,
+  );
+  const shops = shopsQuery.data?.value ?? NO_SHOPS;
 
-  const loadShops = useCallback(async () => {
-    try {
-      const list = asShops(await fetchShops());
-      if (list) setShops(list);
-    } catch {
-      // the row then holds only "Все магазины"
-    }
-  }, []);
+  const pageKey = reviewsKey(shopId, sort);
+  const pageQuery = useQuery(
+    {
+      queryKey: pageKey,
+      queryFn: () => fresh(() => loadPage(shopId, sort)),
+      persister: savedCopy,
+      enabled: seen,
+    },
+    client,
+  );
+  const page = useLoad(pageQuery, pageKey);
+  const { repeat } = page;
 
-  const loadReviews = useCallback(async () => {
-    const { shopId: id, sort: key } = query.current;
-    const load = reviewsSeq.next(JSON.stringify([id, key]));
-    const [list, stats] = await Promise.allSettled([
-      fetchReviews({ shopId: id, sort: key, limit: REVIEWS_LIMIT }),
-      fetchReviewsSummary(id),
-    ]);
-    const nextReviews = list.status === 'fulfilled' ? asReviews(list.value, REVIEWS_LIMIT) : null;
-    const nextSummary = stats.status === 'fulfilled' ? asSummary(stats.value) : null;
-    // The list and its summary are only ever replaced together.
-    const shows = nextReviews !== null && nextSummary !== null && load.apply();
-    if (shows) {
-      answered.current = true;
-      setReviews(nextReviews);
-      setSummary(nextSummary);
-      setFailure(null);
-    } else if ((nextReviews === null || nextSummary === null) && load.fail() && !answered.current) {
-      // What shows belongs to another filter or sort, or to nothing yet: say why instead.
-      // An answer that cannot be read has no failure of its own to name.
-      const reasons = [list, stats].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
-      setFailure(apiError(reasons[0]));
-    }
-    // An answer for the chosen filter lifts the spinner, and so does the end of the newest load.
-    if (shows || load.isNewest()) {
-      setSpinner(false);
-      setRetrying(false);
-    }
-  }, [reviewsSeq]);
+  // Own reviews live in the customer's part of the cache, never saved: a change of customer
+  // drops them there, and an answer for the one before is not written under the next one's.
+  // The query only holds them; `loadOwn` fills it.
+  const ownQuery = useQuery<Own>({ queryKey: ownKey(), queryFn: skipToken }, client);
+  const own = ownQuery.data ?? NO_OWN;
 
   const loadOwn = useCallback((): Promise<void> => {
-    // One request for as long as one customer is signed in: the sequence is dropped when
-    // the customer changes, so a load never spans two customers.
-    const load = ownSeq.next('own');
+    const key = ownKey();
+    const hash = JSON.stringify(key);
+    const load = ++ownStarted;
     const run = async () => {
-      if (!useAuthStore.getState().user) {
-        if (load.apply()) showOwn(NO_OWN);
-        return;
-      }
+      if (!useAuthStore.getState().user) return;
       try {
-        const list = asReviews(await fetchMyReviews());
-        if (list && load.apply()) showOwn({ reviews: list, mine: new Set(list.map((r) => r.id)) });
+        const list = readReviews(await fetchMyReviews());
+        if (!list || JSON.stringify(ownKey()) !== hash) return;
+        if (ownWritten.key === hash && ownWritten.load > load) return;
+        ownWritten = { key: hash, load };
+        client.setQueryData<Own>(key, { reviews: list, mine: new Set(list.map((r) => r.id)) });
       } catch {
         // marks stay as they were; a rejected token does not sign anyone out here
       }
     };
     const pending = run();
-    ownInFlight.current.add(pending);
-    void pending.finally(() => ownInFlight.current.delete(pending));
+    ownInFlight.add(pending);
+    void pending.finally(() => ownInFlight.delete(pending));
     return pending;
-  }, [ownSeq, showOwn]);
+  }, [client]);
 
   /**
    * Waits until every own-reviews load, including any started meanwhile, has ended: only
    * then are the own reviews known, and not when the newest alone failed fast.
    */
   const settleOwn = useCallback(async () => {
-    while (ownInFlight.current.size > 0) await Promise.all(ownInFlight.current);
+    while (ownInFlight.size > 0) await Promise.all(ownInFlight);
   }, []);
 
   const reloadBoth = useCallback(async () => {
-    await Promise.all([loadReviews(), loadOwn()]);
-  }, [loadReviews, loadOwn]);
+    await Promise.all([repeat(), loadOwn()]);
+  }, [repeat, loadOwn]);
 
-  /** The spinner load, with the own-reviews load started right after it. */
-  const spinnerLoad = useCallback(() => {
-    answered.current = false;
-    setSpinner(true);
-    void loadReviews();
+  // A new shop or sort is a new request, which the query sends by itself; the own reviews
+  // follow it, as on the first showing.
+  const query = useRef({ shopId, sort });
+  const firstShow = useRef(true);
+  useEffect(() => {
+    if (query.current.shopId === shopId && query.current.sort === sort) return;
+    query.current = { shopId, sort };
     void loadOwn();
-  }, [loadReviews, loadOwn]);
+  }, [shopId, sort, loadOwn]);
 
-  const selectShop = useCallback(
-    (id: Id | null) => {
-      const current = query.current.shopId;
-      // Tapping the active shop chip clears the filter.
-      const next = id === current ? null : id;
-      if (next === current) return;
-      query.current = { ...query.current, shopId: next };
-      setShopId(next);
-      spinnerLoad();
-    },
-    [spinnerLoad],
-  );
+  const selectShop = useCallback((id: Id | null) => {
+    // Tapping the active shop chip clears the filter.
+    setShopId((current) => (id === current ? null : id));
+  }, []);
 
-  const selectSort = useCallback(
-    (key: ReviewSort) => {
-      if (key === query.current.sort) return;
-      query.current = { ...query.current, sort: key };
-      setSort(key);
-      spinnerLoad();
-    },
-    [spinnerLoad],
-  );
+  const selectSort = useCallback((key: ReviewSort) => setSort(key), []);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -173,10 +174,11 @@ export function useReviews(options: Options = {}) {
     setRefreshing(false);
   }, [reloadBoth]);
 
+  const { retry: retryPage } = page;
   const retry = useCallback(() => {
-    setRetrying(true);
-    void reloadBoth();
-  }, [reloadBoth]);
+    retryPage();
+    void loadOwn();
+  }, [retryPage, loadOwn]);
 
   const removeReview = useCallback(
     async (review: Review) => {
@@ -202,50 +204,41 @@ export function useReviews(options: Options = {}) {
     [removeReview],
   );
 
-  // Own reviews belong to one customer: when another takes the phone (or nobody), the
-  // marks go at once and a late answer for the one before is dropped.
-  useEffect(
-    () =>
-      useAuthStore.subscribe((state, previous) => {
-        if (!customerChanged(previous, state)) return;
-        ownSeq.invalidate();
-        showOwn(NO_OWN);
-      }),
-    [ownSeq, showOwn],
-  );
-
   /** The shop filter and own reviews as they are now, for steps that ran after an await. */
   const now = useCallback(
-    () => ({ shopId: query.current.shopId, ownReviews: ownNow.current.reviews }),
-    [],
+    () => ({
+      shopId: query.current.shopId,
+      ownReviews: client.getQueryData<Own>(ownKey())?.reviews ?? NO_OWN.reviews,
+    }),
+    [client],
   );
 
-  const shown = useRef(false);
   useEffect(() => {
     if (!isFocused) return;
-    if (!shown.current) {
-      shown.current = true;
-      void loadShops();
-      spinnerLoad();
+    if (firstShow.current) {
+      // The shops and the list went out with the first showing; the own reviews follow.
+      firstShow.current = false;
+      void loadOwn();
       return;
     }
     // Focus regained, or the customer record replaced while focused.
-    void loadReviews();
+    void repeat();
     void loadOwn();
-  }, [isFocused, user, loadShops, spinnerLoad, loadReviews, loadOwn]);
+  }, [isFocused, user, repeat, loadOwn]);
 
   return {
     shops,
     shopId,
     sort,
-    summary,
-    reviews,
+    summary: page.value?.summary ?? null,
+    reviews: page.value?.reviews ?? NO_REVIEWS,
     ownReviews: own.reviews,
     mine: own.mine,
-    spinner,
+    spinner: page.pending,
     refreshing,
-    retrying,
-    failure,
+    retrying: page.retrying,
+    failure: page.failure,
+    savedAt: page.savedAt,
     retry,
     selectShop,
     selectSort,

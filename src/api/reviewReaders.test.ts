@@ -1,4 +1,5 @@
-import { asReviews, asShops, asSummary } from '@/screens/reviews/reviewAnswers';
+import { readShops } from '@/api/catalog';
+import { readReviews, readSummary } from '@/api/reviews';
 
 test.each([
   ['an object', { items: [] }],
@@ -6,7 +7,7 @@ test.each([
   ['null', null],
   ['absent', undefined],
 ])('a reviews answer that is %s counts as a failed load', (_, answer) => {
-  expect(asReviews(answer)).toBeNull();
+  expect(readReviews(answer)).toBeNull();
 });
 
 test('keeps reviews with a usable id, in order, and drops fields of the wrong type', () => {
@@ -26,7 +27,7 @@ test('keeps reviews with a usable id, in order, and drops fields of the wrong ty
     null,
     { id: 'b7', rating: '5', text: 7, author: null, shop_id: {} },
   ];
-  expect(asReviews(answer)).toEqual([
+  expect(readReviews(answer)).toEqual([
     {
       id: 1,
       rating: 5,
@@ -49,8 +50,8 @@ test('keeps reviews with a usable id, in order, and drops fields of the wrong ty
 });
 
 test('shops must be a list; shops without a shop_id are left out', () => {
-  expect(asShops({})).toBeNull();
-  expect(asShops([{ shop_id: 4, city: 'Тула' }, { city: 'Орёл' }])).toEqual([
+  expect(readShops({})).toBeNull();
+  expect(readShops([{ shop_id: 4, city: 'Тула' }, { city: 'Орёл' }])).toEqual([
     { shop_id: 4, city: 'Тула' },
   ]);
 });
@@ -70,5 +71,5 @@ test.each([
     { count: 3, average: 4.5, stars: [1, 0, 0, 0, 0] },
   ],
 ])('a summary answer that is %s is read as %j', (_, answer, expected) => {
-  expect(asSummary(answer)).toEqual(expected);
+  expect(readSummary(answer)).toEqual(expected);
 });
