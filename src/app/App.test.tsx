@@ -3,6 +3,8 @@ import { Animated } from 'react-native';
 
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation/navigationRef';
+import { launchPath } from '@/platform/launchPath';
+import { hideTillCode } from '@/screens/profile/tillCode';
 import { useAuthStore } from '@/store/AuthStore';
 
 jest.mock('@/update/UpdateBanner', () =>
@@ -12,6 +14,7 @@ jest.mock('@/screens/catalog/CatalogScreen', () =>
   jest.requireActual('@test/moduleMocks').textView('экран каталога'),
 );
 
+jest.mock('@/platform/launchPath', () => ({ launchPath: jest.fn(() => null) }));
 jest.mock('@/screens/profile/ProfileScreen', () =>
   jest.requireActual('@test/moduleMocks').textView('экран профиля'),
 );
@@ -23,6 +26,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   useAuthStore.setState({ ...initial, initialized: false, user: null, init }, true);
   init.mockClear();
+  hideTillCode();
+  jest.mocked(launchPath).mockReturnValue(null);
 });
 
 afterEach(() => {
@@ -102,4 +107,55 @@ test('once the splash is gone the profile is drawn out of sight, and the catalog
   // drawn out of sight: hidden from the customer and from assistive technology
   expect(screen.queryByText('экран профиля')).toBeNull();
   expect(navigationRef.getCurrentRoute()?.name).toBe('Catalog');
+});
+
+describe('a start at the card’s address', () => {
+  const ANNA = { name: 'Анна', phone: '+79001234567', points: 3, qr_payload: 'FENRY:A:1' };
+  const code = () => screen.queryByTestId('fullscreen-qr');
+  const tabs = () => screen.queryByText('экран каталога', { includeHiddenElements: true });
+
+  beforeEach(() => jest.mocked(launchPath).mockReturnValue('/app/card'));
+
+  test('draws the code first, then the tabs beneath it, and leaves the splash underneath', async () => {
+    await renderApp();
+    // the stored customer is not read yet: neither the code nor the tabs
+    expect(code()).toBeNull();
+    expect(tabs()).toBeNull();
+    act(() => useAuthStore.setState({ initialized: true, user: ANNA }));
+    expect(code()).not.toBeNull();
+    expect(tabs()).toBeNull();
+    expect(overlay()).not.toBeNull();
+    // the frame that paints the code, then the rest, once the navigator has read the link
+    advance(50);
+    await act(async () => {});
+    expect(tabs()).not.toBeNull();
+    expect(code()).not.toBeNull();
+  });
+
+  test('a guest gets the tabs at once and never the code', async () => {
+    await renderApp();
+    act(() => useAuthStore.setState({ initialized: true, user: null }));
+    await act(async () => {});
+    expect(tabs()).not.toBeNull();
+    act(() => useAuthStore.setState({ user: ANNA }));
+    advance(50);
+    expect(code()).toBeNull();
+  });
+
+  test('another address mounts the tabs before the customer is read', async () => {
+    jest.mocked(launchPath).mockReturnValue('/app/profile');
+    await renderApp();
+    expect(tabs()).not.toBeNull();
+    act(() => useAuthStore.setState({ initialized: true, user: ANNA }));
+    expect(code()).toBeNull();
+  });
+
+  test('the code open for one customer is closed for the next', async () => {
+    await renderApp();
+    act(() => useAuthStore.setState({ initialized: true, user: ANNA }));
+    advance(50);
+    act(() => useAuthStore.setState({ user: null }));
+    act(() => useAuthStore.setState({ user: { ...ANNA, name: 'Игорь', qr_payload: 'FENRY:I:2' } }));
+    expect(code()).toBeNull();
+  });
 });

@@ -1,28 +1,62 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking } from '@/app/navigation/linking';
-import { documentTitle, navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
-import { startNotificationRouting } from '@/app/navigation/notificationRouting';
-import { preloadProfileTab } from '@/app/navigation/preloadProfile';
-import RootNavigator from '@/app/navigation/RootNavigator';
+import type MainAppView from '@/app/MainApp';
+import { isCardPath, WEB_BASE } from '@/app/navigation/linkState';
 import SplashScreen from '@/app/SplashScreen';
-import { whenIdle } from '@/lib/whenIdle';
 import { USE_NATIVE_DRIVER } from '@/platform/animation';
-import { installForegroundPresentation } from '@/platform/push';
-import { getQueryClient } from '@/queries/queryClient';
+import { launchPath } from '@/platform/launchPath';
+import { showTillCode } from '@/screens/profile/tillCode';
+import TillCodeLayer from '@/screens/profile/TillCodeLayer';
 import { useAuth, useAuthStore } from '@/store/AuthStore';
 import { colors } from '@/theme';
-import UpdateBanner from '@/update/UpdateBanner';
 
 export const SPLASH_MIN_MS = 1700;
 export const SPLASH_FADE_MS = 450;
 
-installForegroundPresentation();
+/** Whether this start came from the card's link, as far as it is known before the navigator. */
+function startsAtCard(): boolean {
+  const path = launchPath();
+  return path !== null && isCardPath(path, WEB_BASE);
+}
+
+// The tabs and all they need are read once the first frame is out: from the card's link
+// that frame is the code itself, and the rest follows beneath it.
+/* eslint-disable @typescript-eslint/no-require-imports -- a deferred read needs require */
+function Main({ splashDone }: { splashDone: boolean }) {
+  const MainApp = (require('@/app/MainApp') as { default: typeof MainAppView }).default;
+  return <MainApp splashDone={splashDone} />;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * From the card's link with a customer on the phone, the code opens as soon as the stored
+ * customer is read and the rest of the app mounts after it has been drawn; any other start
+ * mounts everything at once. Once mounted, the rest stays.
+ */
+function useMainMounted(): boolean {
+  const initialized = useAuth((s) => s.initialized);
+  const signedIn = useAuth((s) => s.user !== null);
+  const [heldBack, setHeldBack] = useState(startsAtCard);
+  // a guest has no code to show: the profile's guest view answers the link
+  if (heldBack && initialized && !signedIn) setHeldBack(false);
+  useEffect(() => {
+    if (!heldBack || !initialized) return;
+    showTillCode();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // after the frame that paints it
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHeldBack(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [heldBack, initialized]);
+  return !heldBack;
+}
 
 export default function App() {
   const initialized = useAuth((s) => s.initialized);
@@ -30,6 +64,7 @@ export default function App() {
   const [splashDone, setSplashDone] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const fadeStarted = useRef(false);
+  const mainMounted = useMainMounted();
 
   useEffect(() => {
     useAuthStore
@@ -37,11 +72,7 @@ export default function App() {
       .init()
       .catch(() => {});
     const timer = setTimeout(() => setMinTimePassed(true), SPLASH_MIN_MS);
-    const stopRouting = startNotificationRouting();
-    return () => {
-      clearTimeout(timer);
-      stopRouting();
-    };
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {
@@ -55,29 +86,18 @@ export default function App() {
     }).start(() => setSplashDone(true));
   }, [initialized, minTimePassed, splashDone, opacity]);
 
-  useEffect(() => (splashDone ? whenIdle(preloadProfileTab) : undefined), [splashDone]);
-
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={getQueryClient()}>
-        <StatusBar style="light" />
-        <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={documentTitle}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-          {splashDone ? <UpdateBanner /> : null}
-          {splashDone ? null : (
-            <Animated.View style={[styles.overlay, { opacity }]} testID="splash-overlay">
-              <SplashScreen />
-            </Animated.View>
-          )}
-        </View>
-      </QueryClientProvider>
+      <StatusBar style="light" />
+      <View style={styles.root}>
+        {mainMounted ? <Main splashDone={splashDone} /> : null}
+        {splashDone ? null : (
+          <Animated.View style={[styles.overlay, { opacity }]} testID="splash-overlay">
+            <SplashScreen />
+          </Animated.View>
+        )}
+      </View>
+      <TillCodeLayer />
     </SafeAreaProvider>
   );
 }

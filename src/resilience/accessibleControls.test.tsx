@@ -17,6 +17,7 @@ import * as reviewsApi from '@/api/reviews';
 import { navigationRef, navigationTheme } from '@/app/navigation/navigationRef';
 import RootNavigator from '@/app/navigation/RootNavigator';
 import LoginModal from '@/login/LoginModal';
+import TillCodeLayer from '@/screens/profile/TillCodeLayer';
 import { useAuthStore } from '@/store/AuthStore';
 import UpdateBanner from '@/update/UpdateBanner';
 
@@ -200,6 +201,7 @@ function renderApp() {
       <NavigationContainer ref={navigationRef} theme={navigationTheme}>
         <RootNavigator />
       </NavigationContainer>
+      <TillCodeLayer />
     </SafeAreaProvider>,
   );
 }

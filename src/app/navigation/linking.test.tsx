@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isProductId, LINKS, makeLinking, stateForPath } from '@/app/navigation/linking';
+import { isCardPath } from '@/app/navigation/linkState';
 import { documentTitle, navigationRef } from '@/app/navigation/navigationRef';
 import RootNavigator from '@/app/navigation/RootNavigator';
 import { useAuthStore } from '@/store/AuthStore';
@@ -99,6 +100,23 @@ describe('a link that starts the app', () => {
     await start('fenry://product/42');
     await act(async () => navigationRef.goBack());
     expect(current()).toEqual(CATALOG);
+  });
+});
+
+describe('the card’s address, read before the navigator loads', () => {
+  test.each<[string, string | null, boolean]>([
+    ['/app/card', 'app', true],
+    ['/app/card/', 'app', true],
+    ['/app/card?from=shortcut', 'app', true],
+    ['card', null, true],
+    ['/card', 'app', false],
+    ['/app/profile', 'app', false],
+    ['/app/card/more', 'app', false],
+    ['/app/product/card', 'app', false],
+    ['/', 'app', false],
+    ['/app/%E0%A4%A', 'app', false],
+  ])('%s under %s: %s', (path, base, card) => {
+    expect(isCardPath(path, base)).toBe(card);
   });
 });
 

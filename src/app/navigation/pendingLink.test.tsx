@@ -9,6 +9,8 @@ import { fetchNotificationPrefs } from '@/api/push';
 import { makeLinking } from '@/app/navigation/linking';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import RootNavigator from '@/app/navigation/RootNavigator';
+import { hideTillCode } from '@/screens/profile/tillCode';
+import TillCodeLayer from '@/screens/profile/TillCodeLayer';
 import { useAuthStore } from '@/store/AuthStore';
 import { USER_KEY } from '@/store/userCache';
 
@@ -63,6 +65,7 @@ function coldStart(launch: string | null) {
       <NavigationContainer ref={navigationRef} linking={linking}>
         <RootNavigator />
       </NavigationContainer>
+      <TillCodeLayer />
     </SafeAreaProvider>,
   );
   void useAuthStore.getState().init();
@@ -79,6 +82,7 @@ const codeShown = () => screen.queryByTestId('fullscreen-qr') !== null;
 beforeEach(() => {
   jest.useFakeTimers();
   resetMemoryStores();
+  hideTillCode();
   useAuthStore.setState({ ...initial, initialized: false, user: null, offline: false }, true);
   // the server never answers: the code comes from the cached record alone
   jest.mocked(fetchMe).mockReturnValue(new Promise(() => {}));

@@ -9,6 +9,8 @@ import { fetchMyChecks } from '@/api/checks';
 import { fetchNotificationPrefs } from '@/api/push';
 import type { RootTabParamList } from '@/app/navigation/types';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
+import { hideTillCode } from '@/screens/profile/tillCode';
+import TillCodeLayer from '@/screens/profile/TillCodeLayer';
 import { useAuthStore } from '@/store/AuthStore';
 
 import { advance as settle } from '@test/async';
@@ -43,6 +45,7 @@ function renderProfile(params?: Tabs['ProfileTab']) {
           <Tab.Screen name="OtherTab" component={Other} />
         </Tab.Navigator>
       </NavigationContainer>
+      <TillCodeLayer />
     </SafeAreaProvider>,
   );
 }
@@ -52,6 +55,7 @@ let appStateListeners: ((state: AppStateStatus) => void)[] = [];
 beforeEach(() => {
   // The list's render batching runs on timers; fake ones keep it inside act().
   jest.useFakeTimers();
+  hideTillCode();
   jest.mocked(fetchMyChecks).mockResolvedValue([]);
   jest
     .mocked(fetchNotificationPrefs)

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,10 +11,10 @@ import { registerForPushNotificationsAsync } from '@/app/pushRegistration';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import CheckCard from '@/screens/profile/CheckCard';
-import FullScreenCode from '@/screens/profile/FullScreenCode';
 import GuestView from '@/screens/profile/GuestView';
 import ProfileHeader from '@/screens/profile/ProfileHeader';
 import { profileCard } from '@/screens/profile/profileText';
+import { showTillCode } from '@/screens/profile/tillCode';
 import { useProfileData } from '@/screens/profile/useProfileData';
 import { useAuth } from '@/store/AuthStore';
 import { colors, spacing } from '@/theme';
@@ -70,16 +70,11 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
   const deletingNow = useRef(false);
 
   const card = useMemo(() => profileCard(user), [user]);
-  const [codeShown, setCodeShown] = useState(codeAsked);
-  const showCode = useCallback(() => setCodeShown(true), []);
-  const hideCode = useCallback(() => setCodeShown(false), []);
 
-  // A link's request opens the code as the screen draws (a state adjusted during render).
-  const [askSeen, setAskSeen] = useState(codeAsked);
-  if (codeAsked !== askSeen) {
-    setAskSeen(codeAsked);
-    if (codeAsked) setCodeShown(true);
-  }
+  // A link's request opens the code before this screen is painted.
+  useLayoutEffect(() => {
+    if (codeAsked) showTillCode();
+  }, [codeAsked]);
 
   const runDeletion = useCallback(async () => {
     if (deletingNow.current) return;
@@ -119,41 +114,36 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
     return () => cancelAnimationFrame(frame);
   }, [listDrawn]);
 
-  return (
-    <>
-      {listDrawn ? (
-        <FlatList
-          // the list ends above the update banner, so no row ever lies under it
-          style={[styles.root, { marginBottom: bannerRoom }]}
-          contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
-          data={receipts}
-          keyExtractor={keyOf}
-          renderItem={renderCheck}
-          ListHeaderComponent={
-            <ProfileHeader
-              card={card}
-              offline={offline}
-              choices={choices}
-              deleting={deleting}
-              hasReceipts={receipts.length > 0}
-              receiptsLoading={receiptsLoading}
-              historyFailure={historyFailure}
-              topInset={insets.top}
-              onToggle={togglePref}
-              onConsent={requestNotifications}
-              onOpenPage={openPage}
-              onLogout={signOut}
-              onDelete={confirmDeleteAccount}
-              onShowCode={showCode}
-            />
-          }
-          ListFooterComponent={<Text style={styles.footer}>FENRY Чай · версия {APP_VERSION}</Text>}
+  return listDrawn ? (
+    <FlatList
+      // the list ends above the update banner, so no row ever lies under it
+      style={[styles.root, { marginBottom: bannerRoom }]}
+      contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
+      data={receipts}
+      keyExtractor={keyOf}
+      renderItem={renderCheck}
+      ListHeaderComponent={
+        <ProfileHeader
+          card={card}
+          offline={offline}
+          choices={choices}
+          deleting={deleting}
+          hasReceipts={receipts.length > 0}
+          receiptsLoading={receiptsLoading}
+          historyFailure={historyFailure}
+          topInset={insets.top}
+          onToggle={togglePref}
+          onConsent={requestNotifications}
+          onOpenPage={openPage}
+          onLogout={signOut}
+          onDelete={confirmDeleteAccount}
+          onShowCode={showTillCode}
         />
-      ) : (
-        <View style={styles.root} />
-      )}
-      <FullScreenCode card={card} visible={codeShown} onClose={hideCode} />
-    </>
+      }
+      ListFooterComponent={<Text style={styles.footer}>FENRY Чай · версия {APP_VERSION}</Text>}
+    />
+  ) : (
+    <View style={styles.root} />
   );
 }
 
