@@ -12,14 +12,19 @@ export function catalogApi() {
   return { ...actual, ...Object.fromEntries(requests) };
 }
 
-/** `@/api/reviews` with every request a bare jest.fn() and the readers real. */
-export function reviewsApi() {
-  const actual = jest.requireActual('@/api/reviews');
+/** An api module with every request a bare jest.fn() and the readers real. */
+function requestsReplaced(path: string) {
+  const actual = jest.requireActual(path);
   const requests = Object.keys(actual)
     .filter((name) => typeof actual[name] === 'function' && !name.startsWith('read'))
     .map((name) => [name, jest.fn()]);
   return { ...actual, ...Object.fromEntries(requests) };
 }
+
+export const reviewsApi = () => requestsReplaced('@/api/reviews');
+
+/** The stored customer record is read with the module's reader, so that one stays real. */
+export const accountApi = () => requestsReplaced('@/api/account');
 
 /** `@/platform/fileSystem` over an empty cache: nothing is there, nothing is downloaded. */
 export function emptyFileSystem() {

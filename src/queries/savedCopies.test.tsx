@@ -27,7 +27,7 @@ import { flush, renderInTabs } from '@test/renderScreen';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
-jest.mock('@/api/account');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 jest.mock('@/api/checks');
 jest.mock('@/api/push');
 jest.mock('@/app/pushRegistration');

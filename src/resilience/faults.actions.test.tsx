@@ -17,7 +17,7 @@ import { kvMemory, secureMemory } from '@test/memoryStores';
 import { flush, renderInTabs, spinners, watchConsoleErrors } from '@test/renderScreen';
 import { signInCached, signOut } from '@test/session';
 
-jest.mock('@/api/account');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 jest.mock('@/api/catalog', () => ({
   ...jest.requireActual('@test/moduleMocks').catalogApi(),
   fetchShops: jest.fn(async () => []),

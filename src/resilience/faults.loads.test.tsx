@@ -21,7 +21,7 @@ import { flush, refocus, renderInTabs, spinners, watchConsoleErrors } from '@tes
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
-jest.mock('@/api/account');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 jest.mock('@/api/checks');
 jest.mock('@/api/push');
 jest.mock('@/app/pushRegistration');

@@ -28,7 +28,7 @@ import { noAnswerError } from '@test/arbitraries';
 import { kvMemory } from '@test/memoryStores';
 import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
 
-jest.mock('@/api/account');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/checks');
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
