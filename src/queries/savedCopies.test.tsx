@@ -28,8 +28,8 @@ import { flush, renderInTabs } from '@test/renderScreen';
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 

@@ -27,8 +27,8 @@ jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalog
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/fileSystem', () => jest.requireActual('@test/moduleMocks').emptyFileSystem());

@@ -22,8 +22,8 @@ jest.mock('@/api/catalog', () => ({
   ...jest.requireActual('@test/moduleMocks').catalogApi(),
   fetchShops: jest.fn(async () => []),
 }));
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));

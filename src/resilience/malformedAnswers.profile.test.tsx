@@ -17,8 +17,8 @@ import { servedBy } from '@test/served';
 import { signOut } from '@test/session';
 
 jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 
 // Each run renders the screen once and answers every request it sends.

@@ -27,8 +27,8 @@ import { flush, renderInTabs, watchConsoleErrors, withView } from '@test/renderS
 import { servedBy } from '@test/served';
 
 jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/api/catalog', () => ({
   ...jest.requireActual('@/api/catalog'),

@@ -30,9 +30,9 @@ import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@te
 
 jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
-jest.mock('@/api/checks');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
-jest.mock('@/api/push');
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));

@@ -27,8 +27,8 @@ import { useAuthStore } from '@/store/AuthStore';
 
 import { deferred, flush } from '@test/async';
 
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
