@@ -24,6 +24,7 @@ import { useAuthStore } from '@/store/AuthStore';
 import { noAnswerError, statusError } from '@test/arbitraries';
 import { kvMemory } from '@test/memoryStores';
 import { flush, renderInTabs } from '@test/renderScreen';
+import { page } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
@@ -457,7 +458,7 @@ describe('the catalog started offline', () => {
 
   test('each category, search and page is its own entry, under the app version', async () => {
     answerOnline('Ассам');
-    api.fetchProducts.mockResolvedValue([{ product_id: 1, name: 'Пуэр' }]);
+    api.fetchProducts.mockResolvedValue(page([{ product_id: 1, name: 'Пуэр' }]));
     renderInTabs(CatalogStack);
     await flush();
     await tap('Чай');

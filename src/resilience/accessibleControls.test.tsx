@@ -22,6 +22,7 @@ import UpdateBanner from '@/update/UpdateBanner';
 
 import { nestedPressables } from '@test/nestedPressables';
 import { flush } from '@test/renderScreen';
+import { browse, page } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
@@ -44,11 +45,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   api.fetchCategories.mockResolvedValue([{ id: 3, name: 'Чай', product_count: 12 }]);
   api.fetchShops.mockResolvedValue([{ shop_id: 5, city: 'Тверь', street: 'Советская' }]);
-  api.fetchBrowse.mockResolvedValue({
-    level: 'brands',
-    brands: [{ id: 10, name: 'Ассам', product_count: 2 }],
-  });
-  api.fetchProducts.mockResolvedValue([{ product_id: 1, name: 'Пуэр', price: 500 }]);
+  api.fetchBrowse.mockResolvedValue(
+    browse({ level: 'brands', brands: [{ id: 10, name: 'Ассам', product_count: 2 }] }),
+  );
+  api.fetchProducts.mockResolvedValue(page([{ product_id: 1, name: 'Пуэр', price: 500 }]));
   api.fetchProduct.mockResolvedValue({ product_id: 1, name: 'Пуэр', price: 500 });
   api.fetchProductShops.mockResolvedValue([
     { shop_id: 5, city: 'Тверь', street: 'Советская' },

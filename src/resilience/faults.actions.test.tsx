@@ -16,6 +16,7 @@ import { FAILURES } from '@test/arbitraries';
 import { kvMemory, secureMemory } from '@test/memoryStores';
 import { flush, renderInTabs, spinners, watchConsoleErrors } from '@test/renderScreen';
 import { signInCached, signOut } from '@test/session';
+import { summary } from '@test/served';
 
 jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 jest.mock('@/api/catalog', () => ({
@@ -93,7 +94,7 @@ describe.each(FAILURES)('the reviews, with %s', (_name, failure, message) => {
   beforeEach(() => {
     useAuthStore.setState({ user: ANNA });
     reviews.fetchReviews.mockResolvedValue([{ id: 1, rating: 5, text: 'Чужой' }, OWN]);
-    reviews.fetchReviewsSummary.mockResolvedValue({ count: 2, average: 4.5 });
+    reviews.fetchReviewsSummary.mockResolvedValue(summary({ count: 2, average: 4.5 }));
     reviews.fetchMyReviews.mockResolvedValue([OWN]);
   });
 

@@ -101,7 +101,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   checks.mockResolvedValue([]);
   prefs.mockResolvedValue({ notify_promotions: true, notify_points: true });
-  updatePrefs.mockResolvedValue({ notify_promotions: true, notify_points: true });
+  updatePrefs.mockResolvedValue();
   register.mockResolvedValue('registered');
   signIn(ANNA);
 });
@@ -437,7 +437,7 @@ describe('notification choices', () => {
       false,
     ],
   ])('overlapping changes: %s', async (_name, answers, pointsOn, promoOn) => {
-    const sent = { points: deferred<NotificationPrefs>(), promo: deferred<NotificationPrefs>() };
+    const sent = { points: deferred<void>(), promo: deferred<void>() };
     updatePrefs.mockReturnValueOnce(sent.points.promise).mockReturnValueOnce(sent.promo.promise);
     renderProfile();
     await flush();
@@ -447,11 +447,7 @@ describe('notification choices', () => {
     expect(updatePrefs).toHaveBeenNthCalledWith(2, { notify_promotions: false });
     for (const [key, outcome] of answers) {
       const answer = sent[key as 'points' | 'promo'];
-      await act(async () =>
-        outcome === 'ok'
-          ? answer.resolve({ notify_points: false, notify_promotions: false })
-          : answer.reject(new Error('x')),
-      );
+      await act(async () => (outcome === 'ok' ? answer.resolve() : answer.reject(new Error('x'))));
     }
     for (const [row, on] of [
       [pointsSwitch(), pointsOn],

@@ -16,6 +16,7 @@ import {
   SHOPS,
   SUMMARY,
 } from '@test/reviewsTestKit';
+import { servedBy, summary } from '@test/served';
 
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
@@ -24,6 +25,7 @@ jest.mock('@/components/Ionicons', () => jest.requireActual('@test/moduleMocks')
 jest.mock('@/login/LoginModal', () => () => null);
 
 const api = jest.mocked(reviewsApi);
+const real = jest.requireActual<typeof reviewsApi>('@/api/reviews');
 const shopsMock = jest.mocked(fetchShops);
 const alertMock = jest.mocked(showAlert);
 
@@ -91,7 +93,7 @@ test('shows the summary, the chips and the cards, marking own reviews', async ()
 
 test('an empty first answer shows the empty text under the header', async () => {
   api.fetchReviews.mockResolvedValue([]);
-  api.fetchReviewsSummary.mockResolvedValue({ count: 0, stars: [0, 0, 0, 0, 0] });
+  api.fetchReviewsSummary.mockResolvedValue(summary({}));
   renderReviewsTab();
   expect(await screen.findByText('Пока нет отзывов — станьте первым!')).toBeOnTheScreen();
   expect(screen.getByText('—')).toBeOnTheScreen();
@@ -302,10 +304,10 @@ test.each([
   ['summary not an object', [review(7)], [3, 4]],
 ])(
   'a malformed answer (%s) after a chip shows the failure, not the reviews before',
-  async (_, list, summary) => {
+  async (_, list, stats) => {
     await showLoaded();
-    api.fetchReviews.mockResolvedValueOnce(list as reviewsApi.Review[]);
-    api.fetchReviewsSummary.mockResolvedValueOnce(summary as reviewsApi.ReviewSummary);
+    api.fetchReviews.mockImplementationOnce(servedBy(real.fetchReviews, list));
+    api.fetchReviewsSummary.mockImplementationOnce(servedBy(real.fetchReviewsSummary, stats));
     fireEvent.press(chip('Старые'));
     expect(await screen.findByText('Неизвестная ошибка')).toBeOnTheScreen();
     expect(failed()).toBeOnTheScreen();
