@@ -15,8 +15,8 @@ import { USER_KEY } from '@/store/userCache';
 import { FAILURES } from '@test/arbitraries';
 import { kvMemory, secureMemory } from '@test/memoryStores';
 import { flush, renderInTabs, spinners, watchConsoleErrors } from '@test/renderScreen';
-import { signInCached, signOut } from '@test/session';
 import { summary } from '@test/served';
+import { signInCached, signOut } from '@test/session';
 
 jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 jest.mock('@/api/catalog', () => ({

@@ -90,7 +90,9 @@ test("a focus reload during the feed's first load joins it: one request, its ans
   await flush();
   await refocus();
   expect(pending).toHaveLength(1);
-  await act(async () => pending[0].resolve([{ kind: 'post', id: 1, title: 'Запись A' }]));
+  await act(async () =>
+    pending[0].resolve([{ kind: 'post', id: 1, title: 'Запись A', products: [] }]),
+  );
   await flush();
   expect(screen.getByText('Запись A')).toBeOnTheScreen();
 });

@@ -320,7 +320,7 @@ test.each([
 
 test('a malformed answer on a focus reload keeps what is shown', async () => {
   await showLoaded();
-  api.fetchReviews.mockResolvedValueOnce({ items: [] } as never);
+  api.fetchReviews.mockImplementationOnce(servedBy(real.fetchReviews, { items: [] }));
   leaveTab();
   returnToTab();
   await waitFor(() => expect(api.fetchReviews).toHaveBeenCalledTimes(2));
@@ -331,7 +331,7 @@ test('a malformed answer on a focus reload keeps what is shown', async () => {
 
 test('own reviews that are not a list leave the marks as they were', async () => {
   await showLoaded();
-  api.fetchMyReviews.mockResolvedValueOnce({ id: 1 } as never);
+  api.fetchMyReviews.mockImplementationOnce(servedBy(real.fetchMyReviews, { id: 1 }));
   fireEvent.press(chip('Старые'));
   await screen.findByText('Отзыв 1');
   expect(screen.getByText('Отзыв 2')).toBeOnTheScreen();
@@ -340,7 +340,9 @@ test('own reviews that are not a list leave the marks as they were', async () =>
 });
 
 test('reviews without a usable id are left out of the list', async () => {
-  api.fetchReviews.mockResolvedValue([review(1), { rating: 5, text: 'Без номера' }] as never);
+  api.fetchReviews.mockImplementation(
+    servedBy(real.fetchReviews, [review(1), { rating: 5, text: 'Без номера' }]),
+  );
   renderReviewsTab();
   await screen.findByText('Отзыв 1');
   expect(screen.queryByText('Без номера')).toBeNull();
