@@ -13,6 +13,7 @@ import {
   productPhotoUrl,
   promotionPhotoUrl,
   readBrowse,
+  readShops,
 } from '@/api/catalog';
 import { setServerUrl, setToken } from '@/api/client';
 import { UnreadableAnswer } from '@/api/unreadable';
@@ -213,4 +214,11 @@ test('photo addresses follow the current server address', async () => {
   await setServerUrl('https://other.example');
   expect(productPhotoUrl(5)).toBe('https://other.example/public/products/5/photo');
   await setServerUrl(server.url);
+});
+
+test('shops must be a list; shops without a shop_id are left out', () => {
+  expect(readShops({})).toBeNull();
+  expect(readShops([{ shop_id: 4, city: 'Тула' }, { city: 'Орёл' }])).toEqual([
+    { shop_id: 4, city: 'Тула' },
+  ]);
 });
