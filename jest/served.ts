@@ -5,7 +5,11 @@ import type { BrowseAnswer, ProductPage, ProductSummary } from '@/api/catalog';
 import { setTransportForTests } from '@/api/client';
 import type { SummaryStats } from '@/api/reviews';
 
-/** The endpoint as it runs against a server that answers `body` with status 200. */
+/**
+ * The endpoint as it runs against a server that answers `body` with status 200. It takes
+ * the client's transport for the moment of sending, so it is not for a test that installs
+ * a transport of its own.
+ */
 export function servedBy<A extends unknown[], R>(
   endpoint: (...args: A) => Promise<R>,
   body: unknown,

@@ -318,6 +318,27 @@ test.each([
   },
 );
 
+test.each([
+  ['the summary fails', 'reviews'],
+  ['the list fails', 'summary'],
+] as const)(
+  'an unreadable answer beside a request that failed: %s, and the page says that',
+  async (_, unreadable) => {
+    await showLoaded();
+    const body = { items: [] };
+    if (unreadable === 'reviews') {
+      api.fetchReviews.mockImplementationOnce(servedBy(real.fetchReviews, body));
+      api.fetchReviewsSummary.mockRejectedValueOnce(statusError(502));
+    } else {
+      api.fetchReviews.mockRejectedValueOnce(statusError(502));
+      api.fetchReviewsSummary.mockImplementationOnce(servedBy(real.fetchReviewsSummary, [body]));
+    }
+    fireEvent.press(chip('Старые'));
+    expect(await screen.findByText('Ошибка сервера (502)')).toBeOnTheScreen();
+    expect(screen.queryByText('Неизвестная ошибка')).toBeNull();
+  },
+);
+
 test('a malformed answer on a focus reload keeps what is shown', async () => {
   await showLoaded();
   api.fetchReviews.mockImplementationOnce(servedBy(real.fetchReviews, { items: [] }));
