@@ -5,7 +5,16 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { backend, startJourney, type Journey } from './browser';
-import { choice, FAILED, NO_LINK, NO_REVIEWS, seen, shown } from './ui';
+import {
+  choice,
+  FAILED,
+  NO_LINK,
+  NO_REVIEWS,
+  reviewTexts,
+  seen,
+  shopWithOwnReviews,
+  shown,
+} from './ui';
 import {
   addFault,
   asCustomer,
@@ -23,8 +32,6 @@ const NO_RECEIPTS = 'Пока нет покупок по карте лояльн
 const MARIA = '8 900 123 45 67';
 
 type Entry = { title: string };
-type Review = { text?: string | null };
-type Shop = { shop_id: number; street: string; house: string };
 
 let journey: Journey;
 let page: Page;
@@ -38,10 +45,6 @@ afterEach(() => clearFaults());
 after(() => journey?.end());
 
 const feed = (query: string) => backend<Entry[]>('GET', `/public/feed?${query}&limit=50&offset=0`);
-const reviewTexts = async (query: string) =>
-  (await backend<Review[]>('GET', `/public/reviews?${query}&limit=50&offset=0`))
-    .map((r) => r.text)
-    .filter((t): t is string => !!t);
 
 /** The failure on the screen in front, with the words `apiError` gave, and nothing spinning. */
 async function failureShows(message: string, timeout?: number) {
@@ -113,16 +116,7 @@ test('dropped reviews on the first show fail under the chips; «Повторит
 
 test('a shop chip whose summary answers 500 shows the failure, not the other shops’ reviews', async () => {
   // the newest review, among the cards the list draws at once
-  const [elsewhere] = await reviewTexts('sort=new');
-  const shops = await backend<Shop[]>('GET', '/public/shops?only_open=false');
-  let chip = '';
-  let ofShop: string[] = [];
-  for (const shop of shops.filter((s) => s.street && s.house)) {
-    ofShop = await reviewTexts(`shop_id=${shop.shop_id}&sort=new`);
-    chip = `${shop.street}, ${shop.house}`;
-    if (ofShop.length > 0 && !ofShop.includes(elsewhere)) break;
-  }
-  assert.ok(ofShop.length > 0 && !ofShop.includes(elsewhere), 'a shop with reviews of its own');
+  const { chip, ofShop, elsewhere } = await shopWithOwnReviews();
   await shown(seen(page, elsewhere).first());
 
   await addFault({ method: 'GET', path: '/public/reviews/summary', status: 500, body: {} });

@@ -5,7 +5,7 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { backend, BASE_URL, startJourney, type Journey } from './browser';
-import { choice, FAILED, openApp, shown } from './ui';
+import { choice, FAILED, openApp, shopWithOwnReviews, shown } from './ui';
 import { addFault, button, clearFaults, signInFromProfile, tab } from './ui-account';
 
 const LINE = /^Нет соединения — показано сохранённое \d\d\.\d\d\.\d\d, \d\d:\d\d$/;
@@ -129,23 +129,8 @@ test('a category and a brand seen before show their saved copies offline; anothe
   assert.equal(await live(FAILED).count(), 0);
 });
 
-type Shop = { shop_id: number; street: string; house: string };
-const reviewTexts = async (query: string) =>
-  (await backend<{ text?: string }[]>('GET', `/public/reviews?${query}&limit=50&offset=0`))
-    .map((r) => r.text)
-    .filter((t): t is string => !!t);
-
 test('the reviews of a shop seen before show their saved copy offline; another sort fails', async () => {
-  const [elsewhere] = await reviewTexts('sort=new');
-  const shops = await backend<Shop[]>('GET', '/public/shops?only_open=false');
-  let chip = '';
-  let ofShop: string[] = [];
-  for (const shop of shops.filter((s) => s.street && s.house)) {
-    ofShop = await reviewTexts(`shop_id=${shop.shop_id}&sort=new`);
-    chip = `${shop.street}, ${shop.house}`;
-    if (ofShop.length > 0 && !ofShop.includes(elsewhere)) break;
-  }
-  assert.ok(ofShop.length > 0 && !ofShop.includes(elsewhere), 'a shop with reviews of its own');
+  const { chip, ofShop, elsewhere } = await shopWithOwnReviews();
 
   await openApp(page);
   await tab(page, 'Отзывы').click();

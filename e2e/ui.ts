@@ -133,3 +133,28 @@ export function productCount(n: number): string {
 export function rub(price: number): string {
   return `${String(Math.round(price)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')} ₽`;
 }
+
+/** The texts of the newest reviews the backend holds for a reviews query. */
+export const reviewTexts = async (query: string) =>
+  (await backend<{ text?: string | null }[]>('GET', `/public/reviews?${query}&limit=50&offset=0`))
+    .map((r) => r.text)
+    .filter((t): t is string => !!t);
+
+/**
+ * A shop whose reviews do not hold the newest review of all shops, so its chip visibly
+ * changes the list: its chip label and its review texts, and the newest review elsewhere.
+ */
+export async function shopWithOwnReviews() {
+  const [elsewhere] = await reviewTexts('sort=new');
+  const shops = await backend<{ shop_id: number; street: string; house: string }[]>(
+    'GET',
+    '/public/shops?only_open=false',
+  );
+  for (const shop of shops.filter((s) => s.street && s.house)) {
+    const ofShop = await reviewTexts(`shop_id=${shop.shop_id}&sort=new`);
+    if (ofShop.length > 0 && !ofShop.includes(elsewhere)) {
+      return { chip: `${shop.street}, ${shop.house}`, ofShop, elsewhere };
+    }
+  }
+  assert.fail('a shop with reviews of its own');
+}

@@ -3,23 +3,31 @@
 //   jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 import { Text, View } from 'react-native';
 
-/** `@/api/catalog` with every request a bare jest.fn() and the photo addresses real. */
-export function catalogApi() {
-  const actual = jest.requireActual('@/api/catalog');
+import { servedBy } from '@test/served';
+
+/**
+ * An api module whose requests are jest.fn()s, the rest real. Until a test says otherwise,
+ * a request gets an empty body, read as the endpoint reads it.
+ */
+function requestsReplaced(path: string, isRequest: (name: string) => boolean) {
+  const actual = jest.requireActual(path);
   const requests = Object.keys(actual)
-    .filter((name) => name.startsWith('fetch'))
-    .map((name) => [name, jest.fn()]);
+    .filter((name) => typeof actual[name] === 'function' && isRequest(name))
+    .map((name) => [name, jest.fn(servedBy(actual[name], undefined))]);
   return { ...actual, ...Object.fromEntries(requests) };
 }
 
-/** `@/api/reviews` with every request a bare jest.fn() and the readers real. */
-export function reviewsApi() {
-  const actual = jest.requireActual('@/api/reviews');
-  const requests = Object.keys(actual)
-    .filter((name) => typeof actual[name] === 'function' && !name.startsWith('read'))
-    .map((name) => [name, jest.fn()]);
-  return { ...actual, ...Object.fromEntries(requests) };
-}
+const notReader = (name: string) => !name.startsWith('read');
+
+/** `@/api/catalog` with the photo addresses and the readers real. */
+export const catalogApi = () =>
+  requestsReplaced('@/api/catalog', (name) => name.startsWith('fetch'));
+
+export const reviewsApi = () => requestsReplaced('@/api/reviews', notReader);
+// The stored customer record is read with this module's reader, which must stay real.
+export const accountApi = () => requestsReplaced('@/api/account', notReader);
+export const checksApi = () => requestsReplaced('@/api/checks', notReader);
+export const pushApi = () => requestsReplaced('@/api/push', notReader);
 
 /** `@/platform/fileSystem` over an empty cache: nothing is there, nothing is downloaded. */
 export function emptyFileSystem() {

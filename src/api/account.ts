@@ -1,4 +1,6 @@
 import { api } from '@/api/client';
+import { isObject } from '@/api/shape';
+import { unreadable } from '@/api/unreadable';
 
 /** The customer record; held, cached and restored whole, unknown fields included. */
 export type Customer = {
@@ -10,16 +12,34 @@ export type Customer = {
   [field: string]: unknown;
 };
 
-export type RequestCodeAnswer = { channel?: string | null };
+export type RequestCodeAnswer = { channel?: string };
 export type LoginAnswer = { token: string; user: Customer };
 
-export const requestLoginCode = async (phone: string): Promise<unknown> =>
-  (await api.post('/auth/customer/request-code', { phone })).data;
+/** A record must be an object; it is kept as it came, unknown fields included. */
+export function readCustomer(value: unknown): Customer | null {
+  return isObject(value) ? (value as Customer) : null;
+}
 
-export const loginWithCode = async (phone: string, code: string): Promise<unknown> =>
-  (await api.post('/auth/customer/login', { phone, code })).data;
+/** The code is on its way whatever the body says: only a text channel is kept. */
+export function readCodeAnswer(value: unknown): RequestCodeAnswer {
+  return isObject(value) && typeof value.channel === 'string' ? { channel: value.channel } : {};
+}
 
-export const fetchMe = async (): Promise<unknown> => (await api.get('/auth/customer/me')).data;
+/** A sign-in needs both a token and a record; anything less signs nobody in. */
+export function readLogin(value: unknown): LoginAnswer | null {
+  if (!isObject(value) || typeof value.token !== 'string' || value.token === '') return null;
+  const user = readCustomer(value.user);
+  return user && { token: value.token, user };
+}
+
+export const requestLoginCode = async (phone: string): Promise<RequestCodeAnswer> =>
+  readCodeAnswer((await api.post('/auth/customer/request-code', { phone })).data);
+
+export const loginWithCode = async (phone: string, code: string): Promise<LoginAnswer> =>
+  readLogin((await api.post('/auth/customer/login', { phone, code })).data) ?? unreadable();
+
+export const fetchMe = async (): Promise<Customer> =>
+  readCustomer((await api.get('/auth/customer/me')).data) ?? unreadable();
 
 export const deleteCustomerAccount = async (): Promise<void> => {
   await api.delete('/auth/customer/account');

@@ -1,6 +1,7 @@
 import { api, getServerUrl } from '@/api/client';
-import { asObjectList, distinctBy, withId } from '@/api/shape';
+import { asObjectList, distinctBy, isId, isObject, text, withId } from '@/api/shape';
 import type { Id } from '@/api/types';
+import { unreadable } from '@/api/unreadable';
 
 export type Shop = {
   shop_id: Id;
@@ -44,14 +45,19 @@ export type ProductDetail = ProductSummary & {
 
 export type BrowseLevel = 'brands' | 'nodes' | 'products';
 
-export type BrowseResult = {
-  level?: string | null;
-  brands?: Brand[] | null;
-  nodes?: CatalogNode[] | null;
-  products?: ProductSummary[] | null;
+/** A page of products: the usable items, and how many entries the server sent. */
+export type ProductPage = { items: ProductSummary[]; received: number };
+
+/** A browse answer reduced to what the screen reads; `products` null when malformed. */
+export type BrowseAnswer = {
+  level: string;
+  brands: Brand[];
+  nodes: CatalogNode[];
+  products: ProductPage | null;
 };
 
-export type AppVersionInfo = { latest_version?: string | null; apk_url?: string | null };
+/** Both texts, empty where the answer has none. */
+export type AppVersionInfo = { latest_version: string; apk_url: string };
 
 export type BrowseOptions = {
   categoryId?: Id | null;
@@ -73,62 +79,108 @@ export type ProductsOptions = {
   offset?: number;
 };
 
-export const fetchShops = async (only_open = false): Promise<unknown> =>
-  (await api.get('/public/shops', { params: { only_open } })).data;
+// Each reader gives null for an answer it cannot use; its request then fails as unreadable.
+
+function listWithId<T>(value: unknown, key: keyof T, limit?: number): T[] | null {
+  const list = asObjectList<T>(value, limit);
+  return list === null ? null : withId(list, key);
+}
 
 /** Shops with a usable id, each once: the pickers and the chips key rows by it. */
 export function readShops(value: unknown): Shop[] | null {
-  const list = asObjectList<Shop>(value);
-  return list && distinctBy(withId(list, 'shop_id'), (shop) => String(shop.shop_id));
+  const list = listWithId<Shop>(value, 'shop_id');
+  return list && distinctBy(list, (shop) => String(shop.shop_id));
 }
 
-export const fetchCategories = async (): Promise<unknown> =>
-  (await api.get('/public/categories')).data;
+export const readCategories = (value: unknown) => listWithId<Category>(value, 'id');
 
-export const fetchBrands = async (category_id: Id): Promise<unknown> =>
-  (await api.get('/public/brands', { params: { category_id } })).data;
+export const readBrands = (value: unknown, limit?: number) => listWithId<Brand>(value, 'id', limit);
 
-export const fetchBrowse = async (o: BrowseOptions): Promise<unknown> =>
-  (
-    await api.get('/public/browse', {
-      params: {
-        category_id: o.categoryId,
-        brand_id: o.brandId,
-        parent_id: o.parentId,
-        shop_id: o.shopId,
-        in_stock_only: o.inStockOnly ?? false,
-        limit: o.limit ?? 40,
-        offset: o.offset ?? 0,
-      },
-    })
-  ).data;
+/** A page of at most `limit` entries, as asked: more that came are not kept nor counted. */
+export function readProductPage(value: unknown, limit: number): ProductPage | null {
+  if (!Array.isArray(value)) return null;
+  const received = Math.min(value.length, limit);
+  return {
+    items: listWithId<ProductSummary>(value.slice(0, received), 'product_id') ?? [],
+    received,
+  };
+}
 
-export const fetchProducts = async (o: ProductsOptions = {}): Promise<unknown> =>
-  (
-    await api.get('/public/products', {
-      params: {
-        search: o.search ? o.search : undefined,
-        category_id: o.categoryId,
-        brand_id: o.brandId,
-        shop_id: o.shopId,
-        in_stock_only: o.inStockOnly,
-        limit: o.limit ?? 60,
-        offset: o.offset ?? 0,
-      },
-    })
-  ).data;
+/** `limit`: what the request asked for; every list of the answer keeps no more than that. */
+export function readBrowse(value: unknown, limit: number): BrowseAnswer | null {
+  if (!isObject(value)) return null;
+  return {
+    level: text(value.level),
+    brands: readBrands(value.brands, limit) ?? [],
+    nodes: listWithId<CatalogNode>(value.nodes, 'product_id', limit) ?? [],
+    // An absent list is an empty level; anything else that is not a list is a broken answer.
+    products:
+      value.products == null ? { items: [], received: 0 } : readProductPage(value.products, limit),
+  };
+}
 
-export const fetchProduct = async (id: Id): Promise<unknown> =>
-  (await api.get(`/public/products/${encodeURIComponent(String(id))}`)).data;
+export function readProduct(value: unknown): ProductDetail | null {
+  return isObject(value) && isId(value.product_id) ? (value as ProductDetail) : null;
+}
 
-export const fetchProductShops = async (id: Id): Promise<unknown> =>
-  (await api.get(`/public/products/${encodeURIComponent(String(id))}/shops`)).data;
+export function readAppVersion(value: unknown): AppVersionInfo | null {
+  return isObject(value)
+    ? { latest_version: text(value.latest_version), apk_url: text(value.apk_url) }
+    : null;
+}
 
-export const fetchAppVersion = async (): Promise<unknown> =>
-  (await api.get('/public/app-version')).data;
+export const fetchShops = async (only_open = false): Promise<Shop[]> =>
+  readShops((await api.get('/public/shops', { params: { only_open } })).data) ?? unreadable();
 
-export const fetchPromotions = async (): Promise<unknown> =>
-  (await api.get('/public/promotions')).data;
+export const fetchCategories = async (): Promise<Category[]> =>
+  readCategories((await api.get('/public/categories')).data) ?? unreadable();
+
+export const fetchBrands = async (category_id: Id): Promise<Brand[]> =>
+  readBrands((await api.get('/public/brands', { params: { category_id } })).data) ?? unreadable();
+
+export async function fetchBrowse(o: BrowseOptions): Promise<BrowseAnswer> {
+  const limit = o.limit ?? 40;
+  const answer = await api.get('/public/browse', {
+    params: {
+      category_id: o.categoryId,
+      brand_id: o.brandId,
+      parent_id: o.parentId,
+      shop_id: o.shopId,
+      in_stock_only: o.inStockOnly ?? false,
+      limit,
+      offset: o.offset ?? 0,
+    },
+  });
+  return readBrowse(answer.data, limit) ?? unreadable();
+}
+
+export async function fetchProducts(o: ProductsOptions = {}): Promise<ProductPage> {
+  const limit = o.limit ?? 60;
+  const answer = await api.get('/public/products', {
+    params: {
+      search: o.search ? o.search : undefined,
+      category_id: o.categoryId,
+      brand_id: o.brandId,
+      shop_id: o.shopId,
+      in_stock_only: o.inStockOnly,
+      limit,
+      offset: o.offset ?? 0,
+    },
+  });
+  return readProductPage(answer.data, limit) ?? unreadable();
+}
+
+const productPath = (id: Id) => `/public/products/${encodeURIComponent(String(id))}`;
+
+export const fetchProduct = async (id: Id): Promise<ProductDetail> =>
+  readProduct((await api.get(productPath(id))).data) ?? unreadable();
+
+/** The shops that stock the product. */
+export const fetchProductShops = async (id: Id): Promise<Shop[]> =>
+  readShops((await api.get(`${productPath(id)}/shops`)).data) ?? unreadable();
+
+export const fetchAppVersion = async (): Promise<AppVersionInfo> =>
+  readAppVersion((await api.get('/public/app-version')).data) ?? unreadable();
 
 export const productPhotoUrl = (id: Id) =>
   `${getServerUrl()}/public/products/${encodeURIComponent(String(id))}/photo`;

@@ -1,5 +1,7 @@
 import { api } from '@/api/client';
+import { asObjectList, distinctBy, num, type Obj, withId } from '@/api/shape';
 import type { Id } from '@/api/types';
+import { unreadable } from '@/api/unreadable';
 
 export type CheckPayment = { method?: number | null; amount?: number | null };
 
@@ -23,5 +25,47 @@ export type Check = {
   items?: CheckItem[] | null;
 };
 
-export const fetchMyChecks = async (limit = 30): Promise<unknown> =>
-  (await api.get('/auth/customer/checks', { params: { limit } })).data;
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function readPayment(raw: Obj): CheckPayment {
+  return { method: num(raw.method), amount: num(raw.amount) };
+}
+
+function readCheckItem(raw: Obj, index: number): CheckItem {
+  return {
+    product_id: (raw.product_id as CheckItem['product_id']) ?? index,
+    name: optionalText(raw.name),
+    parent_name: optionalText(raw.parent_name),
+    amount: num(raw.amount),
+    sale: num(raw.sale),
+    check_price: num(raw.check_price),
+  };
+}
+
+/**
+ * The receipts answer as the list can draw it: null for an answer that is not a list;
+ * receipts without a usable number or with one seen before are dropped, odd fields read
+ * as absent. With a `limit`, at most that many entries of the answer are read.
+ */
+export function readChecks(answer: unknown, limit?: number): Check[] | null {
+  const list = asObjectList<Obj>(answer, limit);
+  if (!list) return null;
+  const receipts = withId(list, 'check_id').map((raw) => ({
+    check_id: raw.check_id as Check['check_id'],
+    date: optionalText(raw.date),
+    price: num(raw.price),
+    sale: typeof raw.sale === 'string' || typeof raw.sale === 'number' ? String(raw.sale) : null,
+    payment_method: num(raw.payment_method),
+    payments: (asObjectList<Obj>(raw.payments) ?? []).map(readPayment),
+    items: (asObjectList<Obj>(raw.items) ?? []).map(readCheckItem),
+  }));
+  // The list keys its rows by the number, so a repeated receipt shows once.
+  return distinctBy(receipts, (check) => String(check.check_id));
+}
+
+/** The customer's last receipts, at most `limit` of them. */
+export const fetchMyChecks = async (limit = 30): Promise<Check[]> =>
+  readChecks((await api.get('/auth/customer/checks', { params: { limit } })).data, limit) ??
+  unreadable();

@@ -1,5 +1,7 @@
 import { api, getServerUrl } from '@/api/client';
+import { asObjectList, distinctBy, num, type Obj, text, withId } from '@/api/shape';
 import type { Id } from '@/api/types';
+import { unreadable } from '@/api/unreadable';
 
 export type FeedType = 'news' | 'promo' | 'new';
 
@@ -36,17 +38,61 @@ export type FeedOptions = {
   offset?: number;
 };
 
-export const fetchFeed = async (o: FeedOptions = {}): Promise<unknown> =>
-  (
-    await api.get('/public/feed', {
-      params: {
-        types: o.types && o.types.length > 0 ? o.types.join(',') : undefined,
-        sort: o.sort ?? 'new',
-        limit: o.limit ?? 50,
-        offset: o.offset ?? 0,
-      },
-    })
-  ).data;
+/** A post and a promotion may share an id, so the kind is part of the key. */
+export function feedItemKey(item: Pick<FeedItem, 'kind' | 'id'>): string {
+  return `${item.kind ?? ''}${item.id}`;
+}
+
+function readFeedProduct(raw: Obj): FeedProduct {
+  return {
+    product_id: raw.product_id as Id,
+    name: text(raw.name),
+    parent_name: text(raw.parent_name),
+    price: num(raw.price),
+    discount: num(raw.discount),
+    has_photo: raw.has_photo === true,
+  };
+}
+
+function readFeedItem(raw: Obj): FeedItem {
+  return {
+    kind: text(raw.kind),
+    id: raw.id as Id,
+    type: text(raw.type),
+    title: text(raw.title),
+    body: text(raw.body),
+    date: text(raw.date),
+    active_to: text(raw.active_to),
+    discount: num(raw.discount),
+    has_photo: raw.has_photo === true,
+    products: distinctBy(
+      withId(asObjectList<Obj>(raw.products) ?? [], 'product_id').map(readFeedProduct),
+      (product) => String(product.product_id),
+    ),
+  };
+}
+
+/**
+ * The feed answer as the cards can draw it, each entry once, at most `limit` entries of the
+ * answer; null when it is not a list.
+ */
+export function readFeed(answer: unknown, limit?: number): FeedItem[] | null {
+  const list = asObjectList<Obj>(answer, limit);
+  return list && distinctBy(withId(list, 'id').map(readFeedItem), feedItemKey);
+}
+
+export async function fetchFeed(o: FeedOptions = {}): Promise<FeedItem[]> {
+  const limit = o.limit ?? 50;
+  const answer = await api.get('/public/feed', {
+    params: {
+      types: o.types && o.types.length > 0 ? o.types.join(',') : undefined,
+      sort: o.sort ?? 'new',
+      limit,
+      offset: o.offset ?? 0,
+    },
+  });
+  return readFeed(answer.data, limit) ?? unreadable();
+}
 
 export const feedPhotoUrl = (item: Pick<FeedItem, 'kind' | 'id'>) =>
   `${getServerUrl()}/public/${item.kind === 'promotion' ? 'promotions' : 'posts'}/${item.id}/photo`;

@@ -1,6 +1,11 @@
 /** @jest-environment node */
 import { setServerUrl, setToken } from '@/api/client';
-import { fetchNotificationPrefs, registerPushToken, updateNotificationPrefs } from '@/api/push';
+import {
+  fetchNotificationPrefs,
+  readPrefs,
+  registerPushToken,
+  updateNotificationPrefs,
+} from '@/api/push';
 
 import { startTestServer, type Seen } from '@test/httpServer';
 
@@ -35,6 +40,19 @@ test('reads the notification choices', async () => {
     path: '/auth/customer/notifications',
     query: '',
   });
+});
+
+test.each<[unknown, unknown]>([
+  [{ notify_promotions: false }, { notify_promotions: false, notify_points: true }],
+  [
+    { notify_points: 'no', notify_promotions: null },
+    { notify_promotions: true, notify_points: true },
+  ],
+  [{}, { notify_promotions: true, notify_points: true }],
+  [[false, false], null],
+  ['OK', null],
+])('choices %j read as %j', (answer, expected) => {
+  expect(readPrefs(answer)).toEqual(expected);
 });
 
 test('changes one choice with a body holding only that key', async () => {

@@ -1,4 +1,3 @@
-import { readShops } from '@/api/catalog';
 import { readReviews, readSummary } from '@/api/reviews';
 
 test.each([
@@ -46,13 +45,6 @@ test('keeps reviews with a usable id, in order, and drops fields of the wrong ty
       shop_id: undefined,
       shop_name: undefined,
     },
-  ]);
-});
-
-test('shops must be a list; shops without a shop_id are left out', () => {
-  expect(readShops({})).toBeNull();
-  expect(readShops([{ shop_id: 4, city: 'Тула' }, { city: 'Орёл' }])).toEqual([
-    { shop_id: 4, city: 'Тула' },
   ]);
 });
 

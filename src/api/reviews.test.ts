@@ -8,14 +8,22 @@ import {
   fetchReviewsSummary,
   updateReview,
 } from '@/api/reviews';
+import { UnreadableAnswer } from '@/api/unreadable';
 
 import { startTestServer } from '@test/httpServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
+/** Set by a test to answer the next requests with a body of its own. */
+let body: unknown;
 
 beforeEach(async () => {
+  body = undefined;
   server = await startTestServer((seen) => {
-    if (seen.path === '/reviews/my') return { body: [{ id: 3, rating: 4 }] };
+    if (body !== undefined) return { body };
+    if (seen.path === '/reviews/my' || seen.path === '/public/reviews') {
+      return { body: [{ id: 3, rating: 4 }] };
+    }
+    if (seen.path === '/public/reviews/summary') return { body: { count: 1, average: 4 } };
     if (seen.method === 'DELETE') return { status: 204 };
     return { body: { ok: seen.path } };
   });
@@ -47,7 +55,7 @@ test.each([
   [4, 'shop_id=4'],
 ])('fetchReviewsSummary(%p) sends the query "%s"', async (shopId, query) => {
   const answer = await fetchReviewsSummary(shopId);
-  expect(answer).toEqual({ ok: '/public/reviews/summary' });
+  expect(answer).toEqual({ count: 1, average: 4, stars: [0, 0, 0, 0, 0] });
   expect(server.seen[0]).toMatchObject({ method: 'GET', path: '/public/reviews/summary', query });
 });
 
@@ -83,6 +91,21 @@ test('deleteReview sends DELETE to the review path; fetchMyReviews reads /review
     ['GET', '/reviews/my', '', 'Bearer tok'],
   ]);
   expect(mine).toEqual([{ id: 3, rating: 4 }]);
+});
+
+test.each<[string, () => Promise<unknown>, unknown]>([
+  ['reviews that are no list', () => fetchReviews(), { items: [] }],
+  ['own reviews that are text', () => fetchMyReviews(), 'OK'],
+  ['a summary that is a list', () => fetchReviewsSummary(4), [1, 2]],
+])('%s fail as unreadable', async (_, call, answer) => {
+  body = answer;
+  await expect(call()).rejects.toBeInstanceOf(UnreadableAnswer);
+});
+
+test('a reviews answer longer than asked keeps the first ones asked for', async () => {
+  body = Array.from({ length: 60 }, (_, i) => ({ id: i + 1 }));
+  const list = await fetchReviews({ limit: 5 });
+  expect(list.map((review) => review.id)).toEqual([1, 2, 3, 4, 5]);
 });
 
 test('a failed request reaches the caller', async () => {

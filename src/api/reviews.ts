@@ -1,6 +1,7 @@
 import { api } from '@/api/client';
 import { asObjectList, distinctBy, isId, isObject, num, type Obj, withId } from '@/api/shape';
 import type { Id } from '@/api/types';
+import { unreadable } from '@/api/unreadable';
 
 export type Review = {
   id: Id;
@@ -40,48 +41,40 @@ export type ReviewsOptions = {
 
 const reviewPath = (id: Id) => `/reviews/${encodeURIComponent(String(id))}`;
 
-// The requests give the body as it came; `readReviews` and `readSummary` below check it.
-export const fetchReviews = async (o: ReviewsOptions = {}): Promise<unknown> =>
-  (
-    await api.get('/public/reviews', {
-      params: {
-        shop_id: o.shopId,
-        sort: o.sort ?? 'new',
-        limit: o.limit ?? 50,
-        offset: o.offset ?? 0,
-      },
-    })
-  ).data;
+export async function fetchReviews(o: ReviewsOptions = {}): Promise<Review[]> {
+  const limit = o.limit ?? 50;
+  const answer = await api.get('/public/reviews', {
+    params: { shop_id: o.shopId, sort: o.sort ?? 'new', limit, offset: o.offset ?? 0 },
+  });
+  return readReviews(answer.data, limit) ?? unreadable();
+}
 
-export const fetchReviewsSummary = async (shopId?: Id | null): Promise<unknown> =>
-  (await api.get('/public/reviews/summary', { params: { shop_id: shopId } })).data;
+export const fetchReviewsSummary = async (shopId?: Id | null): Promise<SummaryStats> =>
+  readSummary((await api.get('/public/reviews/summary', { params: { shop_id: shopId } })).data) ??
+  unreadable();
 
-// The key `shop_id` is always sent on create: JSON null means the whole chain.
-export const createReview = async (b: ReviewCreateBody): Promise<unknown> =>
-  (
-    await api.post('/reviews', {
-      shop_id: b.shop_id ?? null,
-      rating: b.rating,
-      text: b.text,
-      is_anonymous: b.is_anonymous,
-    })
-  ).data;
+// The key `shop_id` is always sent on create: JSON null means the whole chain. Nothing of
+// the answers of create and update is read.
+export const createReview = async (b: ReviewCreateBody): Promise<void> => {
+  await api.post('/reviews', {
+    shop_id: b.shop_id ?? null,
+    rating: b.rating,
+    text: b.text,
+    is_anonymous: b.is_anonymous,
+  });
+};
 
 // The target of an existing review never changes, so no `shop_id` goes with an update.
-export const updateReview = async (id: Id, b: ReviewWriteBody): Promise<unknown> =>
-  (
-    await api.patch(reviewPath(id), {
-      rating: b.rating,
-      text: b.text,
-      is_anonymous: b.is_anonymous,
-    })
-  ).data;
+export const updateReview = async (id: Id, b: ReviewWriteBody): Promise<void> => {
+  await api.patch(reviewPath(id), { rating: b.rating, text: b.text, is_anonymous: b.is_anonymous });
+};
 
 export const deleteReview = async (id: Id): Promise<void> => {
   await api.delete(reviewPath(id));
 };
 
-export const fetchMyReviews = async (): Promise<unknown> => (await api.get('/reviews/my')).data;
+export const fetchMyReviews = async (): Promise<Review[]> =>
+  readReviews((await api.get('/reviews/my')).data) ?? unreadable();
 
 // A body of the wrong shape reads as null (a failed load), and each field of a review either
 // has its type or is dropped.

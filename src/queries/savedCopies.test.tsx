@@ -24,16 +24,22 @@ import { useAuthStore } from '@/store/AuthStore';
 import { noAnswerError, statusError } from '@test/arbitraries';
 import { kvMemory } from '@test/memoryStores';
 import { flush, renderInTabs } from '@test/renderScreen';
+import { page, servedBy } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
-jest.mock('@/api/account');
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 
 const feed = jest.mocked(fetchFeed);
+const real = {
+  ...jest.requireActual<typeof import('@/api/feed')>('@/api/feed'),
+  ...jest.requireActual<typeof import('@/api/catalog')>('@/api/catalog'),
+  ...jest.requireActual<typeof import('@/api/checks')>('@/api/checks'),
+};
 const api = jest.mocked(catalog);
 const reviews = jest.mocked(reviewsApi);
 const LINE = /^Нет соединения — показано сохранённое \d\d\.\d\d\.\d\d, \d\d:\d\d$/;
@@ -71,7 +77,7 @@ type Subject = {
 
 const FEED: Subject = {
   component: FeedScreen,
-  answer: (title) => feed.mockResolvedValue([post(1, title)] as never),
+  answer: (title) => feed.mockImplementation(servedBy(real.fetchFeed, [post(1, title)])),
   fail: () => feed.mockRejectedValue(noAnswerError()),
   entry: () => savedKeys()[0],
   sent: () => feed.mock.calls.length,
@@ -238,7 +244,7 @@ describe('the feed started offline', () => {
     await flush();
     await flush();
     expect(screen.getByText(LINE)).toBeOnTheScreen();
-    feed.mockResolvedValue([post(2, 'Свежая')] as never);
+    feed.mockImplementation(servedBy(real.fetchFeed, [post(2, 'Свежая')]));
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await flush();
     expect(screen.getByText('Свежая')).toBeOnTheScreen();
@@ -250,7 +256,7 @@ describe('the feed started offline', () => {
     kvMemory.failing.add('set');
     kvMemory.failing.add('delete');
     restart();
-    feed.mockResolvedValue([post(1, 'Онлайн')] as never);
+    feed.mockImplementation(servedBy(real.fetchFeed, [post(1, 'Онлайн')]));
     renderInTabs(FeedScreen);
     await flush();
     await flush();
@@ -260,7 +266,7 @@ describe('the feed started offline', () => {
 
 test('online, a saved copy never shows: the fresh answer does', async () => {
   await visitFeedOnline('Старая');
-  feed.mockResolvedValue([post(2, 'Новая')] as never);
+  feed.mockImplementation(servedBy(real.fetchFeed, [post(2, 'Новая')]));
   renderInTabs(FeedScreen);
   await flush();
   expect(screen.getByText('Новая')).toBeOnTheScreen();
@@ -269,7 +275,9 @@ test('online, a saved copy never shows: the fresh answer does', async () => {
 });
 
 test("the customer's receipts and choices are never saved, and go at a change of customer", async () => {
-  jest.mocked(fetchMyChecks).mockResolvedValue([{ check_id: 7, price: 700 }] as never);
+  jest
+    .mocked(fetchMyChecks)
+    .mockImplementation(servedBy(real.fetchMyChecks, [{ check_id: 7, price: 700 }]));
   jest.mocked(fetchNotificationPrefs).mockResolvedValue({
     notify_promotions: false,
     notify_points: true,
@@ -303,7 +311,7 @@ describe('the catalog started offline', () => {
   function answerOnline(brand: string) {
     api.fetchCategories.mockResolvedValue([TEA, WARE]);
     api.fetchShops.mockResolvedValue([{ shop_id: 5, city: 'Тверь' }]);
-    api.fetchBrowse.mockResolvedValue(brands(brand) as never);
+    api.fetchBrowse.mockImplementation(servedBy(real.fetchBrowse, brands(brand)));
   }
 
   /** No signal from now on; the requests are counted from here. */
@@ -457,7 +465,7 @@ describe('the catalog started offline', () => {
 
   test('each category, search and page is its own entry, under the app version', async () => {
     answerOnline('Ассам');
-    api.fetchProducts.mockResolvedValue([{ product_id: 1, name: 'Пуэр' }]);
+    api.fetchProducts.mockResolvedValue(page([{ product_id: 1, name: 'Пуэр' }]));
     renderInTabs(CatalogStack);
     await flush();
     await tap('Чай');

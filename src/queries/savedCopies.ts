@@ -5,8 +5,8 @@ import {
 import type { Query, QueryFunction, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
 
 import { APP_VERSION } from '@/api/config';
+import { NotFound } from '@/api/unreadable';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
-import { NotFound } from '@/queries/unreadable';
 
 /** Every saved answer is its own entry, under this prefix and the request's hash. */
 export const SAVED_PREFIX = 'fenry_saved';

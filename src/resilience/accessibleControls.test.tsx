@@ -23,13 +23,14 @@ import UpdateBanner from '@/update/UpdateBanner';
 
 import { nestedPressables } from '@test/nestedPressables';
 import { flush } from '@test/renderScreen';
+import { browse, page } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
-jest.mock('@/api/account');
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/fileSystem', () => jest.requireActual('@test/moduleMocks').emptyFileSystem());
@@ -45,11 +46,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   api.fetchCategories.mockResolvedValue([{ id: 3, name: 'Чай', product_count: 12 }]);
   api.fetchShops.mockResolvedValue([{ shop_id: 5, city: 'Тверь', street: 'Советская' }]);
-  api.fetchBrowse.mockResolvedValue({
-    level: 'brands',
-    brands: [{ id: 10, name: 'Ассам', product_count: 2 }],
-  });
-  api.fetchProducts.mockResolvedValue([{ product_id: 1, name: 'Пуэр', price: 500 }]);
+  api.fetchBrowse.mockResolvedValue(
+    browse({ level: 'brands', brands: [{ id: 10, name: 'Ассам', product_count: 2 }] }),
+  );
+  api.fetchProducts.mockResolvedValue(page([{ product_id: 1, name: 'Пуэр', price: 500 }]));
   api.fetchProduct.mockResolvedValue({ product_id: 1, name: 'Пуэр', price: 500 });
   api.fetchProductShops.mockResolvedValue([
     { shop_id: 5, city: 'Тверь', street: 'Советская' },

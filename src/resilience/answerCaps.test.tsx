@@ -4,34 +4,40 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import * as catalog from '@/api/catalog';
-import { fetchMyChecks } from '@/api/checks';
-import { fetchFeed } from '@/api/feed';
+import { readBrowse, readProductPage } from '@/api/catalog';
+import { fetchMyChecks, readChecks } from '@/api/checks';
+import { fetchFeed, readFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
 import { readReviews } from '@/api/reviews';
-import { readBrowse, readProductPage } from '@/screens/catalog/catalogAnswers';
 import { PAGE_SIZE, useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import FeedScreen from '@/screens/feed/FeedScreen';
-import { FEED_LIMIT, readFeed } from '@/screens/feed/useFeed';
-import { toChecks } from '@/screens/profile/checkText';
+import { FEED_LIMIT } from '@/screens/feed/useFeed';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { REVIEWS_LIMIT } from '@/screens/reviews/useReviews';
 import { useAuthStore } from '@/store/AuthStore';
 
 import { flush, renderInTabs, watchConsoleErrors } from '@test/renderScreen';
+import { servedBy, summary } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
-jest.mock('@/api/account');
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/login/LoginModal', () => () => null);
 
 const api = jest.mocked(catalog);
 const reviews = jest.mocked(reviewsApi);
+const real = {
+  ...jest.requireActual<typeof catalog>('@/api/catalog'),
+  ...jest.requireActual<typeof reviewsApi>('@/api/reviews'),
+  ...jest.requireActual<typeof import('@/api/feed')>('@/api/feed'),
+  ...jest.requireActual<typeof import('@/api/checks')>('@/api/checks'),
+};
 const consoleErrors = watchConsoleErrors();
 
 const HUGE = 100_000;
@@ -48,7 +54,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   api.fetchCategories.mockResolvedValue([{ id: 3, name: 'Чай' }]);
   api.fetchShops.mockResolvedValue([]);
-  reviews.fetchReviewsSummary.mockResolvedValue({ count: 0, stars: [] });
+  reviews.fetchReviewsSummary.mockResolvedValue(summary({}));
   reviews.fetchMyReviews.mockResolvedValue([]);
   jest.mocked(fetchNotificationPrefs).mockResolvedValue({
     notify_promotions: true,
@@ -73,7 +79,7 @@ describe.each([
   ],
   ['the feed', (a: unknown[], n: number) => readFeed(a, n), feedItems],
   ['reviews', (a: unknown[], n: number) => readReviews(a, n), reviewItems],
-  ['receipts', (a: unknown[], n: number) => toChecks(a, n), receipts],
+  ['receipts', (a: unknown[], n: number) => readChecks(a, n), receipts],
 ])('%s', (_name, read, make) => {
   test.each([
     ['far more than', HUGE, 30, 30],
@@ -114,13 +120,16 @@ describe('the catalog keeps one page of what it asked for', () => {
       'search',
       (hook: Awaited<ReturnType<typeof mount>>) =>
         act(() => hook.result.current.setSearchText('чай')),
-      () => api.fetchProducts.mockResolvedValueOnce(products(HUGE)),
+      () => api.fetchProducts.mockImplementationOnce(servedBy(real.fetchProducts, products(HUGE))),
     ],
     [
       'a product level',
       (hook: Awaited<ReturnType<typeof mount>>) =>
         act(() => hook.result.current.openCategory({ id: 3, name: 'Чай' })),
-      () => api.fetchBrowse.mockResolvedValueOnce({ level: 'products', products: products(HUGE) }),
+      () =>
+        api.fetchBrowse.mockImplementationOnce(
+          servedBy(real.fetchBrowse, { level: 'products', products: products(HUGE) }),
+        ),
     ],
   ])('%s answered with 100 000 products', async (_name, choose, answer) => {
     answer();
@@ -145,13 +154,13 @@ test.each([
   [
     'the feed',
     FEED_LIMIT,
-    () => jest.mocked(fetchFeed).mockResolvedValue(feedItems(HUGE) as never),
+    () => jest.mocked(fetchFeed).mockImplementation(servedBy(real.fetchFeed, feedItems(HUGE))),
     FeedScreen,
   ],
   [
     'the reviews',
     REVIEWS_LIMIT,
-    () => reviews.fetchReviews.mockResolvedValue(reviewItems(HUGE)),
+    () => reviews.fetchReviews.mockImplementation(servedBy(real.fetchReviews, reviewItems(HUGE))),
     ReviewsScreen,
   ],
   [
@@ -159,7 +168,7 @@ test.each([
     30,
     () => {
       useAuthStore.setState({ user: { name: 'Анна' } });
-      jest.mocked(fetchMyChecks).mockResolvedValue(receipts(HUGE) as never);
+      jest.mocked(fetchMyChecks).mockImplementation(servedBy(real.fetchMyChecks, receipts(HUGE)));
     },
     ProfileScreen,
   ],

@@ -15,15 +15,16 @@ import { USER_KEY } from '@/store/userCache';
 import { FAILURES } from '@test/arbitraries';
 import { kvMemory, secureMemory } from '@test/memoryStores';
 import { flush, renderInTabs, spinners, watchConsoleErrors } from '@test/renderScreen';
+import { summary } from '@test/served';
 import { signInCached, signOut } from '@test/session';
 
-jest.mock('@/api/account');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 jest.mock('@/api/catalog', () => ({
   ...jest.requireActual('@test/moduleMocks').catalogApi(),
   fetchShops: jest.fn(async () => []),
 }));
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -93,7 +94,7 @@ describe.each(FAILURES)('the reviews, with %s', (_name, failure, message) => {
   beforeEach(() => {
     useAuthStore.setState({ user: ANNA });
     reviews.fetchReviews.mockResolvedValue([{ id: 1, rating: 5, text: 'Чужой' }, OWN]);
-    reviews.fetchReviewsSummary.mockResolvedValue({ count: 2, average: 4.5 });
+    reviews.fetchReviewsSummary.mockResolvedValue(summary({ count: 2, average: 4.5 }));
     reviews.fetchMyReviews.mockResolvedValue([OWN]);
   });
 

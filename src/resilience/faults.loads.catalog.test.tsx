@@ -13,6 +13,7 @@ import { resetSavedCopiesForTests } from '@/queries/savedCopies';
 
 import { FAILURES, statusError } from '@test/arbitraries';
 import { flush, spinners, watchConsoleErrors } from '@test/renderScreen';
+import { browse, page } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 
@@ -38,10 +39,10 @@ function answerAll() {
   api.fetchShops.mockResolvedValue([{ shop_id: 5, city: 'Тверь', street: 'Советская' }]);
   api.fetchBrowse.mockImplementation(async ({ brandId }) =>
     brandId == null
-      ? { level: 'brands', brands: [{ id: 10, name: 'Ассам' }] }
-      : { level: 'nodes', nodes: [{ kind: 'group', product_id: 70, name: 'Дымный' }] },
+      ? browse({ level: 'brands', brands: [{ id: 10, name: 'Ассам' }] })
+      : browse({ level: 'nodes', nodes: [{ kind: 'group', product_id: 70, name: 'Дымный' }] }),
   );
-  api.fetchProducts.mockResolvedValue([{ product_id: 1, name: 'Пуэр', price: 500 }]);
+  api.fetchProducts.mockResolvedValue(page([{ product_id: 1, name: 'Пуэр', price: 500 }]));
   api.fetchProduct.mockResolvedValue({ product_id: 1, name: 'Пуэр', price: 500 });
   api.fetchProductShops.mockResolvedValue([]);
 }
@@ -254,7 +255,7 @@ describe.each(FAILURES)('the catalog, with %s', (_name, failure, message) => {
   });
 
   test('a failing next page keeps the list; «Повторить» in the footer asks the same page', async () => {
-    api.fetchBrowse.mockResolvedValue({ level: 'products', products: products(40) });
+    api.fetchBrowse.mockResolvedValue(browse({ level: 'products', products: products(40) }));
     await openCatalog();
     await tap('Чай');
     api.fetchBrowse.mockRejectedValue(failure());
@@ -264,7 +265,7 @@ describe.each(FAILURES)('the catalog, with %s', (_name, failure, message) => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(spinners()).toEqual({ large: 0, small: 0 });
 
-    api.fetchBrowse.mockResolvedValue({ level: 'products', products: products(1, 41) });
+    api.fetchBrowse.mockResolvedValue(browse({ level: 'products', products: products(1, 41) }));
     await tap('Повторить');
     expect(screen.queryByText(FAILED)).toBeNull();
     const offsets = api.fetchBrowse.mock.calls.map(([options]) => options.offset);

@@ -17,13 +17,14 @@ import UpdateBanner from '@/update/UpdateBanner';
 
 import { FAILURES } from '@test/arbitraries';
 import { flush, refocus, renderInTabs, spinners, watchConsoleErrors } from '@test/renderScreen';
+import { browse, page } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
-jest.mock('@/api/account');
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/login/LoginModal', () => () => null);
 
@@ -41,8 +42,10 @@ beforeEach(() => {
     { id: 4, name: 'Посуда', product_count: 1 },
   ]);
   api.fetchShops.mockResolvedValue([{ shop_id: 5, city: 'Тверь', street: 'Советская' }]);
-  api.fetchBrowse.mockResolvedValue({ level: 'brands', brands: [{ id: 10, name: 'Ассам' }] });
-  api.fetchProducts.mockResolvedValue([{ product_id: 1, name: 'Пуэр', price: 500 }]);
+  api.fetchBrowse.mockResolvedValue(
+    browse({ level: 'brands', brands: [{ id: 10, name: 'Ассам' }] }),
+  );
+  api.fetchProducts.mockResolvedValue(page([{ product_id: 1, name: 'Пуэр', price: 500 }]));
   api.fetchProduct.mockResolvedValue({ product_id: 1, name: 'Пуэр', price: 500 });
   api.fetchProductShops.mockResolvedValue([]);
 });

@@ -15,9 +15,9 @@ import { flush, refocus, renderInTabs, watchConsoleErrors } from '@test/renderSc
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
-jest.mock('@/api/account');
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/login/LoginModal', () => () => null);
 
@@ -90,7 +90,9 @@ test("a focus reload during the feed's first load joins it: one request, its ans
   await flush();
   await refocus();
   expect(pending).toHaveLength(1);
-  await act(async () => pending[0].resolve([{ kind: 'post', id: 1, title: 'Запись A' }]));
+  await act(async () =>
+    pending[0].resolve([{ kind: 'post', id: 1, title: 'Запись A', products: [] }]),
+  );
   await flush();
   expect(screen.getByText('Запись A')).toBeOnTheScreen();
 });

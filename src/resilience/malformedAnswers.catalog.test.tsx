@@ -10,6 +10,7 @@ import type { CatalogStackParamList } from '@/app/navigation/types';
 
 import { answerAround, RUNS } from '@test/arbitraries';
 import { flush, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
+import { servedBy } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 
@@ -17,6 +18,7 @@ jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalog
 jest.setTimeout(60_000);
 
 const api = jest.mocked(catalog);
+const real = jest.requireActual<typeof catalog>('@/api/catalog');
 const consoleErrors = watchConsoleErrors();
 
 const CATEGORIES = [
@@ -76,12 +78,12 @@ function renderCatalog(initial?: CatalogStackParamList['ProductDetail']) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  api.fetchCategories.mockResolvedValue(CATEGORIES);
-  api.fetchShops.mockResolvedValue(SHOPS);
-  api.fetchBrowse.mockResolvedValue(BROWSE_ANSWERS[0]);
-  api.fetchProducts.mockResolvedValue([PRODUCT]);
-  api.fetchProduct.mockResolvedValue(DETAIL);
-  api.fetchProductShops.mockResolvedValue(SHOPS);
+  api.fetchCategories.mockImplementation(servedBy(real.fetchCategories, CATEGORIES));
+  api.fetchShops.mockImplementation(servedBy(real.fetchShops, SHOPS));
+  api.fetchBrowse.mockImplementation(servedBy(real.fetchBrowse, BROWSE_ANSWERS[0]));
+  api.fetchProducts.mockImplementation(servedBy(real.fetchProducts, [PRODUCT]));
+  api.fetchProduct.mockImplementation(servedBy(real.fetchProduct, DETAIL));
+  api.fetchProductShops.mockImplementation(servedBy(real.fetchProductShops, SHOPS));
 });
 
 afterEach(() => {
@@ -91,7 +93,7 @@ afterEach(() => {
 test('any categories answer shows its cards, the small indicator for a list, or the failure', async () => {
   await fc.assert(
     fc.asyncProperty(answerAround(CATEGORIES), async (answer) => {
-      api.fetchCategories.mockResolvedValue(answer as never);
+      api.fetchCategories.mockImplementation(servedBy(real.fetchCategories, answer));
       await withView(renderCatalog, async () => {
         await flush();
         expect(spinners().large).toBe(0);
@@ -108,7 +110,7 @@ test('any categories answer shows its cards, the small indicator for a list, or 
 test('any shops answer leaves a picker that opens with "Все магазины" and picks a shop', async () => {
   await fc.assert(
     fc.asyncProperty(answerAround(SHOPS), async (answer) => {
-      api.fetchShops.mockResolvedValue(answer as never);
+      api.fetchShops.mockImplementation(servedBy(real.fetchShops, answer));
       await withView(renderCatalog, async () => {
         await flush();
         fireEvent.press(screen.getByRole('button', { name: 'Выбрать магазин' }));
@@ -146,7 +148,7 @@ function browseShows(answer: unknown): GridShows {
 test('any browse answer ends the loading of a drill-down step with the grid its level names', async () => {
   await fc.assert(
     fc.asyncProperty(browseAnswer, async (answer) => {
-      api.fetchBrowse.mockResolvedValue(answer as never);
+      api.fetchBrowse.mockImplementation(servedBy(real.fetchBrowse, answer));
       await withView(renderCatalog, async () => {
         await flush();
         fireEvent.press(screen.getByRole('button', { name: 'Чай' }));
@@ -174,7 +176,7 @@ test('any browse answer ends the loading of a drill-down step with the grid its 
 test('any search answer ends the loading; hits or "Ничего не найдено" or the failure', async () => {
   await fc.assert(
     fc.asyncProperty(answerAround([PRODUCT, { ...PRODUCT, product_id: 2 }]), async (answer) => {
-      api.fetchProducts.mockResolvedValue(answer as never);
+      api.fetchProducts.mockImplementation(servedBy(real.fetchProducts, answer));
       await withView(renderCatalog, async () => {
         await flush();
         fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'пу');
@@ -203,7 +205,7 @@ const productPage = () => renderCatalog({ productId: 1, name: 'Пуэр', shopId
 test('any product answer shows the page or "Товар не найден"', async () => {
   await fc.assert(
     fc.asyncProperty(answerAround(DETAIL), async (answer) => {
-      api.fetchProduct.mockResolvedValue(answer as never);
+      api.fetchProduct.mockImplementation(servedBy(real.fetchProduct, answer));
       await withView(productPage, async () => {
         await flush();
         expect(spinners().large).toBe(0);
@@ -223,7 +225,7 @@ test('any product answer shows the page or "Товар не найден"', asyn
 test('any stocking-shops answer gives a stock line and its sheet, or the failure when it is no list', async () => {
   await fc.assert(
     fc.asyncProperty(answerAround(SHOPS), async (answer) => {
-      api.fetchProductShops.mockResolvedValue(answer as never);
+      api.fetchProductShops.mockImplementation(servedBy(real.fetchProductShops, answer));
       await withView(productPage, async () => {
         await flush();
         expect(spinners().large).toBe(0);

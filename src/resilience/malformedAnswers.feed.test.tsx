@@ -7,6 +7,7 @@ import FeedScreen from '@/screens/feed/FeedScreen';
 
 import { answerAround, RUNS } from '@test/arbitraries';
 import { flush, renderInTabs, watchConsoleErrors, withView } from '@test/renderScreen';
+import { servedBy } from '@test/served';
 
 jest.mock('@/api/feed', () => ({
   ...jest.requireActual('@/api/feed'),
@@ -17,6 +18,7 @@ jest.mock('@/api/feed', () => ({
 jest.setTimeout(60_000);
 
 const feed = jest.mocked(fetchFeed);
+const real = jest.requireActual<typeof import('@/api/feed')>('@/api/feed');
 const consoleErrors = watchConsoleErrors();
 
 const PROMOTION = {
@@ -64,7 +66,7 @@ afterEach(() => {
 test('any feed answer ends the spinner with cards, "Публикаций пока нет" or the failure', async () => {
   await fc.assert(
     fc.asyncProperty(answerAround([PROMOTION, POST]), async (answer) => {
-      feed.mockResolvedValue(answer as never);
+      feed.mockImplementation(servedBy(real.fetchFeed, answer));
       await withView(
         () => renderInTabs(FeedScreen),
         async () => {

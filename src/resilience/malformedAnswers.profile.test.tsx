@@ -13,11 +13,12 @@ import { useAuthStore } from '@/store/AuthStore';
 import { answerAround, RUNS } from '@test/arbitraries';
 import { resetMemoryStores } from '@test/memoryStores';
 import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
+import { servedBy } from '@test/served';
 import { signOut } from '@test/session';
 
-jest.mock('@/api/account');
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 
 // Each run renders the screen once and answers every request it sends.
@@ -26,6 +27,11 @@ jest.setTimeout(60_000);
 const accountApi = jest.mocked(account);
 const checks = jest.mocked(fetchMyChecks);
 const prefs = jest.mocked(fetchNotificationPrefs);
+const real = {
+  ...jest.requireActual<typeof account>('@/api/account'),
+  ...jest.requireActual<typeof import('@/api/checks')>('@/api/checks'),
+  ...jest.requireActual<typeof import('@/api/push')>('@/api/push'),
+};
 const consoleErrors = watchConsoleErrors();
 
 const ANNA = {
@@ -77,9 +83,9 @@ describe('the signed-in profile', () => {
     await fc.assert(
       fc.asyncProperty(answers, async (a) => {
         useAuthStore.setState({ user: ANNA, offline: false });
-        accountApi.fetchMe.mockResolvedValue(a.me as never);
-        checks.mockResolvedValue(a.checks as never);
-        prefs.mockResolvedValue(a.prefs as never);
+        accountApi.fetchMe.mockImplementation(servedBy(real.fetchMe, a.me));
+        checks.mockImplementation(servedBy(real.fetchMyChecks, a.checks));
+        prefs.mockImplementation(servedBy(real.fetchNotificationPrefs, a.prefs));
         await withView(
           () => renderInTabs(ProfileScreen),
           async () => {
@@ -150,8 +156,8 @@ describe('the login dialog', () => {
     await fc.assert(
       fc.asyncProperty(answers, async (a) => {
         resetMemoryStores();
-        accountApi.requestLoginCode.mockResolvedValue(a.code as never);
-        accountApi.loginWithCode.mockResolvedValue(a.login as never);
+        accountApi.requestLoginCode.mockImplementation(servedBy(real.requestLoginCode, a.code));
+        accountApi.loginWithCode.mockImplementation(servedBy(real.loginWithCode, a.login));
         const onClose = jest.fn();
         await withView(
           () => render(<LoginModal visible onClose={onClose} />),

@@ -9,6 +9,7 @@ import { useAuthStore } from '@/store/AuthStore';
 
 import { answerAround, RUNS } from '@test/arbitraries';
 import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
+import { servedBy } from '@test/served';
 
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
@@ -19,6 +20,8 @@ jest.setTimeout(60_000);
 
 const api = jest.mocked(reviewsApi);
 const shops = jest.mocked(fetchShops);
+const real = jest.requireActual<typeof reviewsApi>('@/api/reviews');
+const realCatalog = jest.requireActual<typeof import('@/api/catalog')>('@/api/catalog');
 const consoleErrors = watchConsoleErrors();
 
 const SHOPS = [
@@ -63,10 +66,10 @@ afterEach(() => {
 test('any answers end the spinner with reviews, the empty fallback or the failure, and the editor opens', async () => {
   await fc.assert(
     fc.asyncProperty(answers, async (a) => {
-      shops.mockResolvedValue(a.shops as never);
-      api.fetchReviews.mockResolvedValue(a.reviews as never);
-      api.fetchReviewsSummary.mockResolvedValue(a.summary as never);
-      api.fetchMyReviews.mockResolvedValue(a.mine as never);
+      shops.mockImplementation(servedBy(realCatalog.fetchShops, a.shops));
+      api.fetchReviews.mockImplementation(servedBy(real.fetchReviews, a.reviews));
+      api.fetchReviewsSummary.mockImplementation(servedBy(real.fetchReviewsSummary, a.summary));
+      api.fetchMyReviews.mockImplementation(servedBy(real.fetchMyReviews, a.mine));
       await withView(
         () => renderInTabs(ReviewsScreen),
         async () => {

@@ -24,18 +24,19 @@ import {
 } from '@test/arbitraries';
 import { kvMemory, resetMemoryStores, secureMemory } from '@test/memoryStores';
 import { flush, renderInTabs, watchConsoleErrors, withView } from '@test/renderScreen';
+import { servedBy } from '@test/served';
 
-jest.mock('@/api/account');
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/api/catalog', () => ({
   ...jest.requireActual('@/api/catalog'),
   fetchShops: jest.fn(async () => []),
   fetchCategories: jest.fn(async () => [{ id: 3, name: 'Чай', product_count: 12 }]),
-  fetchBrowse: jest.fn(async () => ({})),
-  fetchProducts: jest.fn(async () => []),
-  fetchAppVersion: jest.fn(async () => ({})),
+  fetchBrowse: jest.fn(async () => ({ level: '', brands: [], nodes: [], products: null })),
+  fetchProducts: jest.fn(async () => ({ items: [], received: 0 })),
+  fetchAppVersion: jest.fn(async () => ({ latest_version: '', apk_url: '' })),
 }));
 
 // The splash's own animations have their suite; here only the overlay's lifting matters.
@@ -53,6 +54,7 @@ jest.mock('@/app/SplashScreen', () => {
 jest.setTimeout(60_000);
 
 const accountApi = jest.mocked(account);
+const realAccount = jest.requireActual<typeof account>('@/api/account');
 const consoleErrors = watchConsoleErrors();
 
 const ANNA = {
@@ -145,7 +147,8 @@ test('the app starts on any cached record and record answer, lifts the splash an
   await fc.assert(
     fc.asyncProperty(cachedText, meOutcome, async (cached, me) => {
       await freshStart(cached);
-      if ('answer' in me) accountApi.fetchMe.mockResolvedValue(me.answer as never);
+      if ('answer' in me)
+        accountApi.fetchMe.mockImplementation(servedBy(realAccount.fetchMe, me.answer));
       else if (me.failure === 401) accountApi.fetchMe.mockRejectedValue(statusError(401));
       else accountApi.fetchMe.mockRejectedValue(noAnswerError());
 

@@ -13,6 +13,7 @@ import { isNewerVersion, isTrustedApkUrl } from '@/update/updateRules';
 import { answerAround, RUNS } from '@test/arbitraries';
 import { settle } from '@test/async';
 import { watchConsoleErrors, withView } from '@test/renderScreen';
+import { servedBy } from '@test/served';
 
 jest.mock('@/api/catalog', () => ({ fetchAppVersion: jest.fn() }));
 jest.mock('@/platform/fileSystem', () => ({
@@ -33,6 +34,7 @@ jest.setTimeout(60_000);
 
 const fs = jest.mocked(fileSystem);
 const version = jest.mocked(fetchAppVersion);
+const real = jest.requireActual<typeof import('@/api/catalog')>('@/api/catalog');
 const consoleErrors = watchConsoleErrors();
 
 const APK_URL = `${DEFAULT_SERVER_URL}/app/fenry-1.5.0.apk`;
@@ -74,7 +76,7 @@ function offered(answer: unknown): string | null {
 }
 
 function answerWith(answer: unknown, d: Disk) {
-  version.mockResolvedValue(answer as never);
+  version.mockImplementation(servedBy(real.fetchAppVersion, answer));
   // The downloaded package's location reports `downloaded`; every other lookup `cached`.
   fs.getFileInfo.mockImplementation(async (uri) => (uri === d.fileUri ? d.downloaded : d.cached));
   fs.readFileStart.mockImplementation(async () => Uint8Array.from(d.head));

@@ -27,12 +27,13 @@ import UpdateBanner from '@/update/UpdateBanner';
 import { noAnswerError } from '@test/arbitraries';
 import { kvMemory } from '@test/memoryStores';
 import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
+import { page, summary } from '@test/served';
 
-jest.mock('@/api/account');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
-jest.mock('@/api/checks');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
-jest.mock('@/api/push');
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -117,7 +118,7 @@ describe('rapid taps start one request each', () => {
     useAuthStore.setState({ user: ANNA });
     jest.mocked(fetchShops).mockResolvedValue([]);
     reviews.fetchReviews.mockResolvedValue([]);
-    reviews.fetchReviewsSummary.mockResolvedValue({ count: 0 });
+    reviews.fetchReviewsSummary.mockResolvedValue(summary({}));
     reviews.fetchMyReviews.mockResolvedValue([]);
     reviews.createReview.mockReturnValue(never());
     renderInTabs(ReviewsScreen);
@@ -258,7 +259,9 @@ describe('a hundred quick changes end with the latest choice shown', () => {
             ),
           );
           reviews.fetchReviewsSummary.mockImplementation((shopId) =>
-            s.schedule(Promise.resolve({ count: shopId === 4 ? 4 : shopId === 9 ? 9 : 1 })),
+            s.schedule(
+              Promise.resolve(summary({ count: shopId === 4 ? 4 : shopId === 9 ? 9 : 1 })),
+            ),
           );
           reviews.fetchMyReviews.mockImplementation(() => s.schedule(Promise.resolve([])));
           await withView(
@@ -313,7 +316,7 @@ describe('a hundred quick changes end with the latest choice shown', () => {
             fails.push(fail);
             return s.schedule(Promise.resolve()).then(() => {
               if (fail) throw noAnswerError();
-              return [{ product_id: 1, name: `найдено: ${o?.search}` }];
+              return page([{ product_id: 1, name: `найдено: ${o?.search}` }]);
             });
           });
           await withView(

@@ -22,7 +22,7 @@ import { flush, renderInTabs } from '@test/renderScreen';
 import appConfig from '../../app.json';
 
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
-jest.mock('@/api/account');
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 jest.mock('@/api/checks', () => ({ fetchMyChecks: jest.fn(async () => []) }));
 jest.mock('@/api/push', () => ({
   fetchNotificationPrefs: jest.fn(async () => ({ notify_promotions: true, notify_points: true })),

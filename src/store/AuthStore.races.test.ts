@@ -8,12 +8,7 @@ import { noAnswerError, statusError } from '@test/arbitraries';
 import { deferred, type Deferred } from '@test/async';
 import { kvMemory, secureMemory } from '@test/memoryStores';
 
-jest.mock('@/api/account', () => ({
-  fetchMe: jest.fn(),
-  loginWithCode: jest.fn(),
-  requestLoginCode: jest.fn(),
-  deleteCustomerAccount: jest.fn(),
-}));
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 
 const api = jest.mocked(account);
 const initial = useAuthStore.getState();

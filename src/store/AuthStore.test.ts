@@ -7,15 +7,12 @@ import { useAuthStore } from '@/store/AuthStore';
 import { noAnswerError, statusError as failed } from '@test/arbitraries';
 import { deferred } from '@test/async';
 import { kvMemory, secureMemory } from '@test/memoryStores';
+import { servedBy } from '@test/served';
 
-jest.mock('@/api/account', () => ({
-  fetchMe: jest.fn(),
-  loginWithCode: jest.fn(),
-  requestLoginCode: jest.fn(),
-  deleteCustomerAccount: jest.fn(),
-}));
+jest.mock('@/api/account', () => jest.requireActual('@test/moduleMocks').accountApi());
 
 const api = jest.mocked(account);
+const real = jest.requireActual<typeof account>('@/api/account');
 const initial = useAuthStore.getState();
 
 const statusError = (status: number) => failed(status, {});
@@ -235,7 +232,7 @@ describe('account actions', () => {
     [null, undefined],
     [{ channel: 7 }, undefined],
   ])('requestCode answer %p gives channel %p', async (answer, channel) => {
-    api.requestLoginCode.mockResolvedValue(answer as account.RequestCodeAnswer);
+    api.requestLoginCode.mockImplementation(servedBy(real.requestLoginCode, answer));
     await expect(useAuthStore.getState().requestCode('+79001234567')).resolves.toBe(channel);
   });
 

@@ -8,9 +8,8 @@ import {
   type Customer,
 } from '@/api/account';
 import { failureStatus, getToken, loadPersisted, setToken } from '@/api/client';
-import { isObject } from '@/api/shape';
 import { dropPushRegistration } from '@/platform/push';
-import { asCustomer, cacheUser, loadCachedUser } from '@/store/userCache';
+import { cacheUser, loadCachedUser } from '@/store/userCache';
 
 export type AuthState = {
   initialized: boolean;
@@ -64,12 +63,8 @@ export const useAuthStore = create<AuthState>()((set) => {
   async function fetchRecord(onAuthError: () => Promise<void>): Promise<void> {
     const sentWith = getToken();
     try {
-      const answer = asCustomer(await fetchMe());
+      const answer = await fetchMe();
       if (getToken() !== sentWith) return;
-      if (!answer) {
-        set({ offline: true });
-        return;
-      }
       set({ user: answer, offline: false });
       await cacheUser(answer);
     } catch (error) {
@@ -127,21 +122,17 @@ export const useAuthStore = create<AuthState>()((set) => {
     requestCode: async (phone) => {
       // A code asked for (another number, another customer) leaves earlier sign-ins behind.
       signIns += 1;
-      const answer: unknown = await requestLoginCode(phone);
-      return isObject(answer) && typeof answer.channel === 'string' ? answer.channel : undefined;
+      return (await requestLoginCode(phone)).channel;
     },
 
     login: async (phone, code) => {
       const mine = ++signIns;
-      const reply: unknown = await loginWithCode(phone, code);
-      const answer = isObject(reply) ? reply : null;
+      // An answer without a token or a record fails as unreadable.
+      const answer = await loginWithCode(phone, code);
+      const { user } = answer;
       // A sign-in left behind by a newer one (the dialog closed and opened again) puts
       // nobody in, whenever its answer comes.
       if (mine !== signIns) throw new SupersededSignIn();
-      const user = asCustomer(answer?.user);
-      if (!answer || typeof answer.token !== 'string' || answer.token === '' || !user) {
-        throw new Error('Сервер вернул неполный ответ');
-      }
       const superseded = async () => {
         // Undo only what this sign-in put in place: a newer one may have stored its own.
         if (tokenBy === mine) {

@@ -1,13 +1,7 @@
-import type { Customer } from '@/api/account';
-import { isObject } from '@/api/shape';
+import { readCustomer, type Customer } from '@/api/account';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
 export const USER_KEY = 'fenry_user';
-
-/** A cached record must be an object; anything else read back counts as none. */
-export function asCustomer(value: unknown): Customer | null {
-  return isObject(value) ? (value as Customer) : null;
-}
 
 export async function cacheUser(user: Customer | null | undefined): Promise<void> {
   try {
@@ -30,7 +24,7 @@ export async function loadCachedUser(): Promise<CachedUser> {
     if (text === null || text === undefined) return { found: false, user: null };
     if (text === '') return { found: true, user: null };
     try {
-      return { found: true, user: asCustomer(JSON.parse(text)) };
+      return { found: true, user: readCustomer(JSON.parse(text)) };
     } catch {
       return { found: true, user: null };
     }

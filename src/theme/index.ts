@@ -1,5 +1,5 @@
 export { colors, spacing, radius, accentTint, ACCENT_RIPPLE, withAlpha } from './colors';
-export { PAYMENT_LABELS, ROLE_SELLER, ROLE_ADMIN, paymentLabel } from './labels';
+export { PAYMENT_LABELS, ROLE_SELLER, ROLE_ADMIN, paymentLabel, saleLabel } from './labels';
 export {
   formatMoney,
   formatPrice,

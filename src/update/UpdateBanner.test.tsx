@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { AccessibilityInfo } from 'react-native';
 
-import { fetchAppVersion } from '@/api/catalog';
+import { fetchAppVersion, type AppVersionInfo } from '@/api/catalog';
 import { APP_VERSION, DEFAULT_SERVER_URL } from '@/api/config';
 import { isObject } from '@/api/shape';
 import { showAlert, type AlertButton } from '@/platform/alert';
@@ -15,8 +15,11 @@ import { isNewerVersion, isTrustedApkUrl } from '@/update/updateRules';
 
 import { apkPackage, SparseFile, type PackageOptions, zipArchive } from '@test/apkWriter';
 import { deferred, settle } from '@test/async';
+import { servedBy } from '@test/served';
 
 jest.mock('@/api/catalog', () => ({ fetchAppVersion: jest.fn() }));
+
+const real = jest.requireActual<typeof import('@/api/catalog')>('@/api/catalog');
 jest.mock('@/platform/fileSystem', () => ({
   getCacheDirectory: jest.fn(),
   getFileInfo: jest.fn(),
@@ -89,7 +92,7 @@ function apk(size: number, head: number[] = ZIP, pkg: PackageOptions = {}): Cach
 }
 
 async function showBanner(answer: unknown = { latest_version: '1.5.0', apk_url: APK_URL }) {
-  jest.mocked(fetchAppVersion).mockResolvedValue(answer as never);
+  jest.mocked(fetchAppVersion).mockImplementation(servedBy(real.fetchAppVersion, answer));
   const view = render(<UpdateBanner />);
   await settle();
   await settle();
@@ -292,8 +295,8 @@ describe('start-up check', () => {
   });
 
   test('ignores the answer once the banner is gone', async () => {
-    const answer = deferred<unknown>();
-    jest.mocked(fetchAppVersion).mockReturnValue(answer.promise as never);
+    const answer = deferred<AppVersionInfo>();
+    jest.mocked(fetchAppVersion).mockReturnValue(answer.promise);
     const view = render(<UpdateBanner />);
     view.unmount();
     answer.resolve({ latest_version: '1.5.0', apk_url: APK_URL });

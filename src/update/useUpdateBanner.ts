@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchAppVersion } from '@/api/catalog';
+import { fetchAppVersion, type AppVersionInfo } from '@/api/catalog';
 import { APP_VERSION } from '@/api/config';
-import { isObject, text } from '@/api/shape';
+import { isObject } from '@/api/shape';
 import { showAlert } from '@/platform/alert';
 import {
   deleteFile,
@@ -36,10 +36,7 @@ const NO_APK = 'Сервер не вернул APK.';
 const BROKEN_APK = 'Загруженный APK повреждён или имеет неверный размер.';
 
 /** The offer in a version answer, or null unless it names a newer version at a trusted address. */
-function readOffer(answer: unknown): Offer | null {
-  if (!isObject(answer)) return null;
-  const version = text(answer.latest_version);
-  const apkUrl = text(answer.apk_url);
+function offerOf({ latest_version: version, apk_url: apkUrl }: AppVersionInfo): Offer | null {
   if (!version || !isNewerVersion(version, APP_VERSION) || !isTrustedApkUrl(apkUrl)) return null;
   return { version, apkUrl };
 }
@@ -103,7 +100,7 @@ export function useUpdateBanner() {
     (async () => {
       let found: Offer | null;
       try {
-        found = readOffer(await fetchAppVersion());
+        found = offerOf(await fetchAppVersion());
       } catch {
         return;
       }

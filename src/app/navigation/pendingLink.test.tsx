@@ -20,8 +20,8 @@ jest.mock('@/api/account', () => ({
   ...jest.requireActual('@/api/account'),
   fetchMe: jest.fn(),
 }));
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/screens/catalog/CatalogScreen', () =>
   jest.requireActual('@test/moduleMocks').textView('экран каталога'),
 );

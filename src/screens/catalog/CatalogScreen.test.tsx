@@ -11,6 +11,7 @@ import type { ProductSummary } from '@/api/catalog';
 import CatalogStack from '@/app/navigation/CatalogStack';
 
 import { advance } from '@test/async';
+import { browse, page } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 
@@ -63,8 +64,10 @@ beforeEach(() => {
   api.fetchShops.mockResolvedValue([
     { shop_id: 5, city: 'Тверь', street: 'Советская', house: '1' },
   ]);
-  api.fetchBrowse.mockResolvedValue({ level: 'brands', brands: [{ id: 10, name: 'Ассам' }] });
-  api.fetchProducts.mockResolvedValue([]);
+  api.fetchBrowse.mockResolvedValue(
+    browse({ level: 'brands', brands: [{ id: 10, name: 'Ассам' }] }),
+  );
+  api.fetchProducts.mockResolvedValue(page([]));
   api.fetchProduct.mockResolvedValue({ product_id: 1, name: 'Пуэр' });
   api.fetchProductShops.mockResolvedValue([]);
 });
@@ -112,7 +115,7 @@ test('a hit of the search opens the product page with the selected shop, and the
   expect(screen.queryByText('Все магазины')).toBeNull();
   expect(mockBackListeners).toHaveLength(1);
 
-  api.fetchProducts.mockResolvedValue(products(['Пуэр', 'Улун']));
+  api.fetchProducts.mockResolvedValue(page(products(['Пуэр', 'Улун'])));
   fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'пу');
   await advance(300);
   expect(api.fetchProducts).toHaveBeenCalledWith({ search: 'пу', limit: 40, offset: 0 });
@@ -129,14 +132,16 @@ test('a hit of the search opens the product page with the selected shop, and the
 });
 
 test('an odd product list ends with a filler cell; a level without products reads "Ничего не найдено"', async () => {
-  api.fetchBrowse.mockResolvedValue({ level: 'products', products: products(['А', 'Б', 'В']) });
+  api.fetchBrowse.mockResolvedValue(
+    browse({ level: 'products', products: products(['А', 'Б', 'В']) }),
+  );
   await openCatalog();
   fireEvent.press(button('Чай'));
   await advance();
   expect(button('В')).toBeOnTheScreen();
   expect(screen.getByTestId('ghost-cell')).toBeOnTheScreen();
 
-  api.fetchBrowse.mockResolvedValue({ level: 'products' });
+  api.fetchBrowse.mockResolvedValue(browse({ level: 'products' }));
   fireEvent.press(button('Назад: Чай'));
   await advance();
   fireEvent.press(button('Посуда'));
@@ -146,13 +151,15 @@ test('an odd product list ends with a filler cell; a level without products read
 });
 
 test('a group node steps into the group; a product node opens its page without a shop', async () => {
-  api.fetchBrowse.mockResolvedValue({
-    level: 'nodes',
-    nodes: [
-      { kind: 'group', product_id: 70, name: '' },
-      { kind: 'product', product_id: 71, name: 'Сенча', price: 250 },
-    ],
-  });
+  api.fetchBrowse.mockResolvedValue(
+    browse({
+      level: 'nodes',
+      nodes: [
+        { kind: 'group', product_id: 70, name: '' },
+        { kind: 'product', product_id: 71, name: 'Сенча', price: 250 },
+      ],
+    }),
+  );
   await openCatalog();
   fireEvent.press(button('Чай'));
   await advance();

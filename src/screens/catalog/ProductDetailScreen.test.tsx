@@ -14,10 +14,12 @@ import type { CatalogStackParamList } from '@/app/navigation/types';
 
 import { statusError } from '@test/arbitraries';
 import { deferred } from '@test/async';
+import { servedBy } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 
 const api = jest.mocked(catalog);
+const real = jest.requireActual<typeof catalog>('@/api/catalog');
 
 const PUER: ProductDetail = { product_id: 1, name: 'Пуэр', price: 500 };
 const TVER: Shop = { shop_id: 1, city: 'Тверь', street: 'Советская', house: '1' };
@@ -46,9 +48,10 @@ async function openPage(params: CatalogStackParamList['ProductDetail']) {
   await act(async () => {});
 }
 
+/** What the server answers to the page's two requests. */
 function answer(product: unknown, shops: unknown) {
-  api.fetchProduct.mockResolvedValue(product as ProductDetail);
-  api.fetchProductShops.mockResolvedValue(shops as Shop[]);
+  api.fetchProduct.mockImplementation(servedBy(real.fetchProduct, product));
+  api.fetchProductShops.mockImplementation(servedBy(real.fetchProductShops, shops));
 }
 
 beforeEach(() => {
@@ -152,7 +155,10 @@ describe('the shop the stock row speaks of', () => {
 
   test.each<[string, () => void]>([
     ['the shops list fails', () => api.fetchShops.mockRejectedValue(statusError(503))],
-    ['the shops list is no list', () => api.fetchShops.mockResolvedValue({ shops: [] } as never)],
+    [
+      'the shops list is no list',
+      () => api.fetchShops.mockImplementation(servedBy(real.fetchShops, { shops: [] })),
+    ],
     ['the shops list lacks the shop', () => api.fetchShops.mockResolvedValue([TVER])],
   ])('when %s, the stock row stands alone', async (_, setUp) => {
     setUp();

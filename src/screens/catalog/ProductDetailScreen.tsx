@@ -19,7 +19,6 @@ import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine, { savedTime } from '@/components/SavedCopyLine';
 import RemoteImage from '@/platform/RemoteImage';
-import { saleLabel } from '@/screens/catalog/catalogAnswers';
 import ShopSheet from '@/screens/catalog/ShopSheet';
 import { useChosenShop } from '@/screens/catalog/useChosenShop';
 import { useProductLoad } from '@/screens/catalog/useProductLoad';
@@ -29,6 +28,7 @@ import {
   colors,
   formatPrice,
   radius,
+  saleLabel,
   shopAddress,
   spacing,
 } from '@/theme';

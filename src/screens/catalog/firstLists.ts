@@ -1,11 +1,11 @@
-import { fetchCategories, fetchShops } from '@/api/catalog';
+import { fetchCategories, fetchShops, type Category, type Shop } from '@/api/catalog';
 
 // The catalog's first categories and shops leave as soon as the code runs, so the answers
 // travel while the rest of the app starts; the catalog's first show takes them instead of
 // asking again. Each early answer is handed out once; later loads ask the server anew.
 
-let categories: Promise<unknown> | null = null;
-let shops: Promise<unknown> | null = null;
+let categories: Promise<Category[]> | null = null;
+let shops: Promise<Shop[]> | null = null;
 
 /** Kept for its taker; until taken, its failure is nobody's to report. */
 function held<T>(request: Promise<T>): Promise<T> {
@@ -20,14 +20,14 @@ export function sendFirstLists(): void {
 }
 
 /** The early categories answer the first time, else a new request. */
-export function firstCategories(): Promise<unknown> {
+export function firstCategories(): Promise<Category[]> {
   const early = categories;
   categories = null;
   return early ?? fetchCategories();
 }
 
 /** The early shops answer the first time, else a new request. */
-export function firstShops(): Promise<unknown> {
+export function firstShops(): Promise<Shop[]> {
   const early = shops;
   shops = null;
   return early ?? fetchShops();

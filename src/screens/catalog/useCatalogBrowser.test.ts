@@ -1,15 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as catalog from '@/api/catalog';
-import type { ProductSummary, Shop } from '@/api/catalog';
+import type { BrowseAnswer, ProductPage, ProductSummary, Shop } from '@/api/catalog';
 import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 
 import { noAnswerError, statusError } from '@test/arbitraries';
 import { advance, deferred } from '@test/async';
+import { browse, page, servedBy } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 
 const api = jest.mocked(catalog);
+const real = jest.requireActual<typeof catalog>('@/api/catalog');
 
 const TEA = { id: 3, name: 'Чай', product_count: 12 };
 const SHOP: Shop = { shop_id: 5, city: 'Тверь', street: 'Советская', house: '1' };
@@ -43,8 +45,10 @@ beforeEach(() => {
   }
   api.fetchCategories.mockResolvedValue([TEA, { id: 4, name: 'Посуда' }]);
   api.fetchShops.mockResolvedValue([SHOP, { shop_id: 6, city: 'Клин' }]);
-  api.fetchBrowse.mockResolvedValue({ level: 'brands', brands: [{ id: 10, name: 'Ассам' }] });
-  api.fetchProducts.mockResolvedValue([]);
+  api.fetchBrowse.mockResolvedValue(
+    browse({ level: 'brands', brands: [{ id: 10, name: 'Ассам' }] }),
+  );
+  api.fetchProducts.mockResolvedValue(page([]));
 });
 
 afterEach(() => {
@@ -130,7 +134,9 @@ test('a path and a shop change reload with the path and the stock filter', async
     offset: 0,
   });
 
-  api.fetchBrowse.mockResolvedValue({ level: 'nodes', nodes: [{ kind: 'group', product_id: 77 }] });
+  api.fetchBrowse.mockResolvedValue(
+    browse({ level: 'nodes', nodes: [{ kind: 'group', product_id: 77 }] }),
+  );
   act(() => hook.result.current.openBrand({ id: 10, name: 'Ассам' }));
   await advance();
   act(() => hook.result.current.openGroup(hook.result.current.nodes[0]));
@@ -171,7 +177,7 @@ test.each([
 
 describe('paging', () => {
   async function firstPage(count: number) {
-    api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(count) });
+    api.fetchBrowse.mockResolvedValue(browse({ level: 'products', products: items(count) }));
     const hook = await mount();
     await enterTea(hook);
     return hook;
@@ -182,7 +188,7 @@ describe('paging', () => {
     expect(hook.result.current.atEnd).toBe(false);
     expect(hook.result.current.cells).toHaveLength(40);
 
-    api.fetchBrowse.mockResolvedValue({ level: 'products', products: [] });
+    api.fetchBrowse.mockResolvedValue(browse({ level: 'products', products: [] }));
     act(() => hook.result.current.loadMore());
     expect(hook.result.current.loadingMore).toBe(true);
     await advance();
@@ -197,7 +203,7 @@ describe('paging', () => {
 
   test('41 products end with a filler cell after the 41st', async () => {
     const hook = await firstPage(40);
-    api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(1, 41) });
+    api.fetchBrowse.mockResolvedValue(browse({ level: 'products', products: items(1, 41) }));
     act(() => hook.result.current.loadMore());
     await advance();
     const keys = hook.result.current.cells.map((c) => c.key);
@@ -219,7 +225,7 @@ describe('paging', () => {
     await advance();
     expect(api.fetchBrowse).toHaveBeenCalledTimes(2);
 
-    api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(5, 41) });
+    api.fetchBrowse.mockResolvedValue(browse({ level: 'products', products: items(5, 41) }));
     act(() => hook.result.current.retryPage());
     await advance();
     const offsets = api.fetchBrowse.mock.calls.slice(1).map(([o]) => o.offset);
@@ -239,7 +245,7 @@ describe('paging', () => {
 });
 
 test('level "products" without products: an empty product grid at its end', async () => {
-  api.fetchBrowse.mockResolvedValue({ level: 'products' });
+  api.fetchBrowse.mockResolvedValue(browse({ level: 'products' }));
   const hook = await mount();
   await enterTea(hook);
   expect(hook.result.current.view).toBe('products');
@@ -253,11 +259,11 @@ test.each([
   ['seasonal', 'products', []],
   ['search', 'products', []],
 ])('a browse level "%s" becomes the mode unchanged', async (level, view, keys) => {
-  api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(3) });
+  api.fetchBrowse.mockResolvedValue(browse({ level: 'products', products: items(3) }));
   const hook = await mount();
   await enterTea(hook);
 
-  api.fetchBrowse.mockResolvedValue({ level, products: items(40, 100) });
+  api.fetchBrowse.mockResolvedValue(browse({ level, products: items(40, 100) }));
   act(() => hook.result.current.pickShop(SHOP));
   await advance();
   expect(hook.result.current.mode).toBe(level);
@@ -269,7 +275,7 @@ test.each([
 });
 
 test('a failed reload shows the failure for the new shop, which stays selected', async () => {
-  api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(40) });
+  api.fetchBrowse.mockResolvedValue(browse({ level: 'products', products: items(40) }));
   const hook = await mount();
   await enterTea(hook);
   api.fetchBrowse.mockRejectedValueOnce(statusError(502));
@@ -332,9 +338,9 @@ test('«Повторить» of the categories sends the shops again only when t
 
 describe('latest wins', () => {
   test('an older search answer arriving after the newer one is dropped', async () => {
-    const older = deferred<ProductSummary[]>();
+    const older = deferred<ProductPage>();
     api.fetchProducts.mockReturnValueOnce(older.promise);
-    api.fetchProducts.mockResolvedValueOnce(items(2, 50));
+    api.fetchProducts.mockResolvedValueOnce(page(items(2, 50)));
     const hook = await mount();
 
     act(() => hook.result.current.setSearchText('ас'));
@@ -343,20 +349,20 @@ describe('latest wins', () => {
     await advance(300);
     expect(hook.result.current.products.map((p) => p.product_id)).toEqual([50, 51]);
 
-    await act(async () => older.resolve(items(3, 1)));
+    await act(async () => older.resolve(page(items(3, 1))));
     expect(hook.result.current.products.map((p) => p.product_id)).toEqual([50, 51]);
     expect(hook.result.current.loading).toBe(false);
   });
 
   test('loading stays on while a newer reload is still to run', async () => {
-    const older = deferred<ProductSummary[]>();
+    const older = deferred<ProductPage>();
     api.fetchProducts.mockReturnValueOnce(older.promise);
     const hook = await mount();
     act(() => hook.result.current.setSearchText('ас'));
     await advance(300);
     act(() => hook.result.current.setSearchText('асс'));
 
-    await act(async () => older.resolve(items(3, 1)));
+    await act(async () => older.resolve(page(items(3, 1))));
     expect(hook.result.current.loading).toBe(true);
     expect(hook.result.current.cells).toEqual([]);
     await advance(300);
@@ -364,28 +370,28 @@ describe('latest wins', () => {
   });
 
   test('a page that arrives after a reload began is dropped', async () => {
-    api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(40) });
+    api.fetchBrowse.mockResolvedValue(browse({ level: 'products', products: items(40) }));
     const hook = await mount();
     await enterTea(hook);
 
-    const page = deferred<unknown>();
-    api.fetchBrowse.mockReturnValueOnce(page.promise as Promise<catalog.BrowseResult>);
+    const pending = deferred<BrowseAnswer>();
+    api.fetchBrowse.mockReturnValueOnce(pending.promise);
     act(() => hook.result.current.loadMore());
-    api.fetchBrowse.mockResolvedValueOnce({ level: 'products', products: items(2, 500) });
+    api.fetchBrowse.mockResolvedValueOnce(browse({ level: 'products', products: items(2, 500) }));
     act(() => hook.result.current.pickShop(SHOP));
     await advance();
     expect(hook.result.current.products.map((p) => p.product_id)).toEqual([500, 501]);
 
-    await act(async () => page.resolve({ level: 'products', products: items(40, 41) }));
+    await act(async () => pending.resolve(browse({ level: 'products', products: items(40, 41) })));
     expect(hook.result.current.products.map((p) => p.product_id)).toEqual([500, 501]);
     expect(hook.result.current.offset).toBe(2);
     expect(hook.result.current.loadingMore).toBe(false);
   });
 
   test('a failure of an older search after the newer hits leaves the hits', async () => {
-    const older = deferred<ProductSummary[]>();
+    const older = deferred<ProductPage>();
     api.fetchProducts.mockReturnValueOnce(older.promise);
-    api.fetchProducts.mockResolvedValueOnce(items(2, 50));
+    api.fetchProducts.mockResolvedValueOnce(page(items(2, 50)));
     const hook = await mount();
     act(() => hook.result.current.setSearchText('ас'));
     await advance(300);
@@ -399,7 +405,7 @@ describe('latest wins', () => {
   });
 
   test('older hits after the newer search failed leave the failure', async () => {
-    const older = deferred<ProductSummary[]>();
+    const older = deferred<ProductPage>();
     api.fetchProducts.mockReturnValueOnce(older.promise);
     api.fetchProducts.mockRejectedValueOnce(noAnswerError());
     const hook = await mount();
@@ -409,42 +415,42 @@ describe('latest wins', () => {
     await advance(300);
     expect(hook.result.current.view).toBe('failure');
 
-    await act(async () => older.resolve(items(3, 1)));
+    await act(async () => older.resolve(page(items(3, 1))));
     expect(hook.result.current.view).toBe('failure');
     expect(hook.result.current.products).toEqual([]);
   });
 
   test('a failed page that arrives after a reload began shows no failure', async () => {
-    api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(40) });
+    api.fetchBrowse.mockResolvedValue(browse({ level: 'products', products: items(40) }));
     const hook = await mount();
     await enterTea(hook);
-    const page = deferred<catalog.BrowseResult>();
-    api.fetchBrowse.mockReturnValueOnce(page.promise);
+    const pending = deferred<BrowseAnswer>();
+    api.fetchBrowse.mockReturnValueOnce(pending.promise);
     act(() => hook.result.current.loadMore());
     act(() => hook.result.current.pickShop(SHOP));
     await advance();
 
-    await act(async () => page.reject(noAnswerError()));
+    await act(async () => pending.reject(noAnswerError()));
     expect(hook.result.current.pageError).toBeNull();
     expect(hook.result.current.failure).toBeNull();
     expect(hook.result.current.products).toHaveLength(40);
   });
 
   test('a page that arrives during the search pause is dropped', async () => {
-    api.fetchProducts.mockResolvedValueOnce(items(40));
+    api.fetchProducts.mockResolvedValueOnce(page(items(40)));
     const hook = await mount();
     act(() => hook.result.current.setSearchText('ас'));
     await advance(300);
 
-    const page = deferred<ProductSummary[]>();
-    api.fetchProducts.mockReturnValueOnce(page.promise);
+    const pending = deferred<ProductPage>();
+    api.fetchProducts.mockReturnValueOnce(pending.promise);
     act(() => hook.result.current.loadMore());
     act(() => hook.result.current.setSearchText('асс'));
-    await act(async () => page.resolve(items(40, 41)));
+    await act(async () => pending.resolve(page(items(40, 41))));
     expect(hook.result.current.view).toBe('loading');
     expect(hook.result.current.cells).toEqual([]);
 
-    api.fetchProducts.mockResolvedValueOnce(items(2, 90));
+    api.fetchProducts.mockResolvedValueOnce(page(items(2, 90)));
     await advance(300);
     expect(hook.result.current.products.map((p) => p.product_id)).toEqual([90, 91]);
     expect(hook.result.current.offset).toBe(2);
@@ -453,10 +459,9 @@ describe('latest wins', () => {
 });
 
 test('the next offset counts what the server sent, also entries left out for lacking an id', async () => {
-  api.fetchBrowse.mockResolvedValue({
-    level: 'products',
-    products: [{ name: 'без id' }, ...items(39)],
-  } as never);
+  api.fetchBrowse.mockImplementation(
+    servedBy(real.fetchBrowse, { level: 'products', products: [{ name: 'без id' }, ...items(39)] }),
+  );
   const hook = await mount();
   await enterTea(hook);
   expect(hook.result.current.products).toHaveLength(39);
@@ -470,7 +475,7 @@ test('the search ignores the path and the selected shop', async () => {
   await enterTea(hook);
   act(() => hook.result.current.pickShop(SHOP));
   await advance();
-  api.fetchProducts.mockResolvedValue(items(40));
+  api.fetchProducts.mockResolvedValue(page(items(40)));
 
   act(() => hook.result.current.setSearchText('  пуэр '));
   expect(hook.result.current.crumb).toBeNull();
@@ -491,7 +496,7 @@ test('pull to refresh: categories again at the top, the first page again below i
   expect(hook.result.current.refreshing).toBe(false);
   expect(api.fetchShops).toHaveBeenCalledTimes(1);
 
-  api.fetchBrowse.mockResolvedValue({ level: 'products', products: items(40) });
+  api.fetchBrowse.mockResolvedValue(browse({ level: 'products', products: items(40) }));
   act(() => hook.result.current.openCategory({ id: 9, name: 'Новое' }));
   await advance();
   act(() => hook.result.current.loadMore());
@@ -503,18 +508,20 @@ test('pull to refresh: categories again at the top, the first page again below i
 });
 
 test('malformed answers: a non-list is a failed load, items without an id are left out', async () => {
-  api.fetchCategories.mockResolvedValue({ error: 'x' } as never);
-  api.fetchBrowse.mockResolvedValue({
-    level: 'products',
-    products: [{ product_id: 1 }, { name: 'без id' }, null, { product_id: '' }],
-  } as never);
+  api.fetchCategories.mockImplementation(servedBy(real.fetchCategories, { error: 'x' }));
+  api.fetchBrowse.mockImplementation(
+    servedBy(real.fetchBrowse, {
+      level: 'products',
+      products: [{ product_id: 1 }, { name: 'без id' }, null, { product_id: '' }],
+    }),
+  );
   const hook = await mount();
   expect(hook.result.current.categories).toEqual([]);
   expect(hook.result.current.failure?.message).toBe('Неизвестная ошибка');
   await enterTea(hook);
   expect(hook.result.current.products).toEqual([{ product_id: 1 }]);
 
-  api.fetchBrowse.mockResolvedValue('<html>' as never);
+  api.fetchBrowse.mockImplementation(servedBy(real.fetchBrowse, '<html>'));
   act(() => hook.result.current.pickShop(SHOP));
   await advance();
   expect(hook.result.current.view).toBe('failure');

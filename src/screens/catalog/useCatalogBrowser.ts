@@ -14,22 +14,16 @@ import {
   type Brand,
   type CatalogNode,
   type Category,
+  type ProductPage,
   type Shop,
 } from '@/api/catalog';
 import { apiError } from '@/api/errors';
 import { text } from '@/api/shape';
 import type { Id } from '@/api/types';
+import { unreadable } from '@/api/unreadable';
 import { useAppQueryClient } from '@/queries/queryClient';
 import { fresh, savedCopy, type Answer } from '@/queries/savedCopies';
-import { unreadable } from '@/queries/unreadable';
 import { useLoad } from '@/queries/useLoad';
-import {
-  readBrowse,
-  readCategories,
-  readProductPage,
-  readShops,
-  type ProductPage,
-} from '@/screens/catalog/catalogAnswers';
 import {
   brandCells,
   categoryCells,
@@ -101,17 +95,12 @@ type Pages = InfiniteData<Answer<GridPage>, number>;
 async function loadGridPage(request: GridRequest, offset: number): Promise<GridPage> {
   if (request.kind === 'search') {
     const { search } = request;
-    const page = readProductPage(
-      await fetchProducts({ search, limit: PAGE_SIZE, offset }),
-      PAGE_SIZE,
-    );
-    return { level: 'search', brands: [], nodes: [], products: page ?? unreadable(), pages: true };
+    const page = await fetchProducts({ search, limit: PAGE_SIZE, offset });
+    return { level: 'search', brands: [], nodes: [], products: page, pages: true };
   }
   if (request.kind !== 'browse') return unreadable();
   const { kind: _kind, ...options } = request;
-  const answer =
-    readBrowse(await fetchBrowse({ ...options, limit: PAGE_SIZE, offset }), PAGE_SIZE) ??
-    unreadable();
+  const answer = await fetchBrowse({ ...options, limit: PAGE_SIZE, offset });
   const products = answer.level === 'products';
   return {
     level: answer.level,
@@ -180,7 +169,7 @@ export function useCatalogBrowser() {
     {
       queryKey: categoriesKey,
       // The first load takes the answer sent at start; later ones ask anew.
-      queryFn: () => fresh(async () => readCategories(await firstCategories()) ?? unreadable()),
+      queryFn: () => fresh(firstCategories),
       persister: savedCopy,
     },
     client,
@@ -189,7 +178,7 @@ export function useCatalogBrowser() {
   const shopsQuery = useQuery(
     {
       queryKey: shopsKey,
-      queryFn: () => fresh(async () => readShops(await firstShops()) ?? unreadable()),
+      queryFn: () => fresh(firstShops),
       persister: savedCopy,
     },
     client,

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import { fetchShops, type Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
-import { readShops } from '@/screens/catalog/catalogAnswers';
 
 /**
  * The record of the shop the page was opened for. A shop that stocks the product comes with
@@ -22,7 +21,7 @@ export function useChosenShop(shopId: Id | null, stocking: Shop[] | null): Shop 
     let current = true;
     (async () => {
       try {
-        const found = readShops(await fetchShops())?.find((shop) => shop.shop_id === shopId);
+        const found = (await fetchShops()).find((shop) => shop.shop_id === shopId);
         if (current && found) setListed(found);
       } catch {
         // the stock row then stands alone, as on a page without a chosen shop

@@ -3,11 +3,10 @@ import { useQuery } from '@tanstack/react-query';
 import { fetchProduct, fetchProductShops, type ProductDetail, type Shop } from '@/api/catalog';
 import { failureStatus } from '@/api/client';
 import type { Id } from '@/api/types';
+import { NotFound, UnreadableAnswer } from '@/api/unreadable';
 import { useAppQueryClient } from '@/queries/queryClient';
 import { fresh, savedCopy } from '@/queries/savedCopies';
-import { NotFound, unreadable } from '@/queries/unreadable';
 import { useLoad } from '@/queries/useLoad';
-import { readProduct, readShops } from '@/screens/catalog/catalogAnswers';
 
 export type ProductLoad =
   | { status: 'loading' }
@@ -31,12 +30,11 @@ async function loadPage(productId: Id): Promise<Page> {
     fetchProductShops(productId),
   ]);
   const failures = [product, shops].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
-  if (failures.some((error) => failureStatus(error) === 404)) throw new NotFound();
-  if (product.status === 'fulfilled' && readProduct(product.value) === null) throw new NotFound();
-  if (failures.length > 0) throw failures[0];
-  const found = readProduct((product as PromiseFulfilledResult<unknown>).value)!;
-  const stocking = readShops((shops as PromiseFulfilledResult<unknown>).value);
-  return { product: found, shops: stocking ?? unreadable() };
+  const noProduct = product.status === 'rejected' && product.reason instanceof UnreadableAnswer;
+  if (noProduct || failures.some((error) => failureStatus(error) === 404)) throw new NotFound();
+  if (product.status === 'rejected') throw product.reason;
+  if (shops.status === 'rejected') throw shops.reason;
+  return { product: product.value, shops: shops.value };
 }
 
 /** The product page's load, sent again by `retry` after a failure. */

@@ -8,13 +8,13 @@ import {
   type TextLayoutEventData,
 } from 'react-native';
 
-import { feedPhotoUrl, type FeedItem } from '@/api/feed';
+import { feedItemKey, feedPhotoUrl, type FeedItem } from '@/api/feed';
 import type { Id } from '@/api/types';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import RemoteImage from '@/platform/RemoteImage';
 import BodyOverflowProbe from '@/screens/feed/BodyOverflowProbe';
-import { FEED_BODY_LINES, feedItemKey, feedTypeBadge } from '@/screens/feed/feedConstants';
+import { FEED_BODY_LINES, feedTypeBadge } from '@/screens/feed/feedConstants';
 import { feedDateLine } from '@/screens/feed/feedDateLine';
 import FeedProductRow from '@/screens/feed/FeedProductRow';
 import { colors, radius, spacing, withAlpha } from '@/theme';

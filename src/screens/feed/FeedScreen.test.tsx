@@ -6,6 +6,7 @@ import { fetchFeed, type FeedOptions } from '@/api/feed';
 import FeedScreen from '@/screens/feed/FeedScreen';
 
 import { renderWithProviders } from '@test/renderWithProviders';
+import { servedBy } from '@test/served';
 
 jest.mock('@/api/feed', () => ({
   ...jest.requireActual('@/api/feed'),
@@ -13,6 +14,7 @@ jest.mock('@/api/feed', () => ({
 }));
 
 const fetchFeedMock = jest.mocked(fetchFeed);
+const real = jest.requireActual<typeof import('@/api/feed')>('@/api/feed');
 
 type Pending = {
   options: FeedOptions | undefined;
@@ -27,7 +29,12 @@ beforeEach(() => {
   fetchFeedMock.mockImplementation(
     (options) =>
       new Promise((resolve, reject) =>
-        pending.push({ options, resolve: resolve as (body: unknown) => void, reject }),
+        pending.push({
+          options,
+          // the body as the endpoint reads it
+          resolve: (body) => resolve(servedBy(real.fetchFeed, body)(options)),
+          reject,
+        }),
       ),
   );
 });

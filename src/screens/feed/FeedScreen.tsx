@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { FeedItem } from '@/api/feed';
+import { feedItemKey, type FeedItem } from '@/api/feed';
 import type { Id } from '@/api/types';
 import type { FeedStackParamList } from '@/app/navigation/types';
 import { choiceGroup, choiceState } from '@/components/choiceState';
@@ -23,7 +23,7 @@ import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine from '@/components/SavedCopyLine';
 import FeedCard from '@/screens/feed/FeedCard';
-import { FEED_FILTERS, feedItemKey, type FeedFilterKey } from '@/screens/feed/feedConstants';
+import { FEED_FILTERS, type FeedFilterKey } from '@/screens/feed/feedConstants';
 import { useFeed } from '@/screens/feed/useFeed';
 import { colors, spacing } from '@/theme';
 import { useBannerInset } from '@/update/bannerInset';

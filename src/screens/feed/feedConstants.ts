@@ -1,6 +1,5 @@
 import type { ComponentProps } from 'react';
 
-import type { FeedItem } from '@/api/feed';
 import type Ionicons from '@/components/Ionicons';
 import { colors } from '@/theme';
 
@@ -30,8 +29,3 @@ export function feedTypeBadge(type: string | null | undefined): FeedTypeBadge {
 
 /** The body folds to this many lines until expanded. */
 export const FEED_BODY_LINES = 4;
-
-/** A post and a promotion may share an id, so the kind is part of the key. */
-export function feedItemKey(item: Pick<FeedItem, 'kind' | 'id'>): string {
-  return `${item.kind ?? ''}${item.id}`;
-}

@@ -16,8 +16,8 @@ import { useAuthStore } from '@/store/AuthStore';
 import { advance as settle } from '@test/async';
 import { screenMemory } from '@test/screenFakes';
 
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 
 const ANNA: Customer = {

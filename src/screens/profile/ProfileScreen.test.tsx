@@ -11,11 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Customer } from '@/api/account';
 import { fetchMyChecks, type Check } from '@/api/checks';
 import { DEFAULT_SERVER_URL } from '@/api/config';
-import {
-  fetchNotificationPrefs,
-  updateNotificationPrefs,
-  type NotificationPrefs,
-} from '@/api/push';
+import { fetchNotificationPrefs, updateNotificationPrefs } from '@/api/push';
 import {
   registerForPushNotificationsAsync,
   type PushRegistrationOutcome,
@@ -26,9 +22,10 @@ import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
 
 import { deferred, flush } from '@test/async';
+import { servedBy } from '@test/served';
 
-jest.mock('@/api/checks');
-jest.mock('@/api/push');
+jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
+jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi());
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
@@ -36,6 +33,10 @@ jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 const checks = jest.mocked(fetchMyChecks);
 const prefs = jest.mocked(fetchNotificationPrefs);
 const updatePrefs = jest.mocked(updateNotificationPrefs);
+const real = {
+  ...jest.requireActual<typeof import('@/api/checks')>('@/api/checks'),
+  ...jest.requireActual<typeof import('@/api/push')>('@/api/push'),
+};
 const register = jest.mocked(registerForPushNotificationsAsync);
 const alerts = jest.mocked(showAlert);
 const open = jest.mocked(openUrl);
@@ -101,7 +102,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   checks.mockResolvedValue([]);
   prefs.mockResolvedValue({ notify_promotions: true, notify_points: true });
-  updatePrefs.mockResolvedValue({ notify_promotions: true, notify_points: true });
+  updatePrefs.mockResolvedValue();
   register.mockResolvedValue('registered');
   signIn(ANNA);
 });
@@ -238,15 +239,15 @@ describe('loads', () => {
   });
 
   test('answers of the wrong shape change nothing; receipts without a number are dropped', async () => {
-    checks.mockResolvedValue([receipt(11), { price: 5 } as Check]);
+    checks.mockImplementation(servedBy(real.fetchMyChecks, [receipt(11), { price: 5 }]));
     prefs.mockResolvedValue({ notify_promotions: false, notify_points: true });
     renderProfile();
     await flush();
     expect(screen.getAllByText(/^Чек № /)).toHaveLength(1);
 
     await act(async () => nav.navigate('OtherTab'));
-    checks.mockResolvedValue({ detail: 'x' } as unknown as Check[]);
-    prefs.mockResolvedValue('nonsense' as never);
+    checks.mockImplementation(servedBy(real.fetchMyChecks, { detail: 'x' }));
+    prefs.mockImplementation(servedBy(real.fetchNotificationPrefs, 'nonsense'));
     await act(async () => nav.navigate('ProfileTab'));
     await flush();
     expect(screen.getByText('Чек № 11')).toBeOnTheScreen();
@@ -437,7 +438,7 @@ describe('notification choices', () => {
       false,
     ],
   ])('overlapping changes: %s', async (_name, answers, pointsOn, promoOn) => {
-    const sent = { points: deferred<NotificationPrefs>(), promo: deferred<NotificationPrefs>() };
+    const sent = { points: deferred<void>(), promo: deferred<void>() };
     updatePrefs.mockReturnValueOnce(sent.points.promise).mockReturnValueOnce(sent.promo.promise);
     renderProfile();
     await flush();
@@ -447,11 +448,7 @@ describe('notification choices', () => {
     expect(updatePrefs).toHaveBeenNthCalledWith(2, { notify_promotions: false });
     for (const [key, outcome] of answers) {
       const answer = sent[key as 'points' | 'promo'];
-      await act(async () =>
-        outcome === 'ok'
-          ? answer.resolve({ notify_points: false, notify_promotions: false })
-          : answer.reject(new Error('x')),
-      );
+      await act(async () => (outcome === 'ok' ? answer.resolve() : answer.reject(new Error('x'))));
     }
     for (const [row, on] of [
       [pointsSwitch(), pointsOn],

@@ -6,7 +6,6 @@ import {
   paymentSummary,
   paymentText,
   receiptSale,
-  toChecks,
 } from '@/screens/profile/checkText';
 
 const NB = '\u00a0';
@@ -98,49 +97,4 @@ test.each([
   expect(lineTitle(item)).toBe(title);
   expect(lineSale(item)).toBe(sale);
   expect(lineSum(item)).toBe(sum);
-});
-
-describe('toChecks', () => {
-  test.each([null, {}, 'x', 5])('a non-list answer %p is a failure', (answer) => {
-    expect(toChecks(answer)).toBeNull();
-  });
-
-  test('drops receipts without a usable number and reads odd fields as absent', () => {
-    const answer = [
-      { check_id: 5, price: '100', payments: 'x', items: [{ product_id: 1, check_price: '9' }, 7] },
-      { check_id: '' },
-      { price: 10 },
-      'junk',
-      { check_id: 'A-7', sale: 15, date: 42 },
-    ];
-    expect(toChecks(answer)).toEqual([
-      {
-        check_id: 5,
-        date: null,
-        price: null,
-        sale: null,
-        payment_method: null,
-        payments: [],
-        items: [
-          {
-            product_id: 1,
-            name: null,
-            parent_name: null,
-            amount: null,
-            sale: null,
-            check_price: null,
-          },
-        ],
-      },
-      {
-        check_id: 'A-7',
-        date: null,
-        price: null,
-        sale: '15',
-        payment_method: null,
-        payments: [],
-        items: [],
-      },
-    ]);
-  });
 });

@@ -8,31 +8,15 @@ import {
   updateNotificationPrefs,
   type NotificationPrefs,
 } from '@/api/push';
-import { isObject } from '@/api/shape';
 import { customerKey } from '@/queries/customerData';
 import { useAppQueryClient } from '@/queries/queryClient';
 import { fresh, type Answer } from '@/queries/savedCopies';
-import { unreadable } from '@/queries/unreadable';
 import { useLoad } from '@/queries/useLoad';
-import { toChecks } from '@/screens/profile/checkText';
 import { useAuth } from '@/store/AuthStore';
 
 export type PrefKey = keyof NotificationPrefs;
 
-export const BOTH_ON: NotificationPrefs = { notify_promotions: true, notify_points: true };
-const PREF_KEYS: PrefKey[] = ['notify_promotions', 'notify_points'];
 const RECEIPTS_LIMIT = 30;
-
-/** The boolean choices of an answer; null for an answer that is not an object. */
-export function toPrefs(answer: unknown): Partial<NotificationPrefs> | null {
-  if (!isObject(answer)) return null;
-  const prefs: Partial<NotificationPrefs> = {};
-  for (const key of PREF_KEYS) {
-    const value = answer[key];
-    if (typeof value === 'boolean') prefs[key] = value;
-  }
-  return prefs;
-}
 
 /** Why this customer's receipts never came, and the way to ask again. */
 export type HistoryFailure = { message: string; retrying: boolean; retry: () => void };
@@ -60,10 +44,7 @@ export function useProfileData() {
   const receiptsQuery = useQuery(
     {
       queryKey: receiptsKey,
-      queryFn: () =>
-        fresh(
-          async () => toChecks(await fetchMyChecks(RECEIPTS_LIMIT), RECEIPTS_LIMIT) ?? unreadable(),
-        ),
+      queryFn: () => fresh(() => fetchMyChecks(RECEIPTS_LIMIT)),
       enabled: isFocused,
     },
     client,
@@ -75,11 +56,7 @@ export function useProfileData() {
   const prefsQuery = useQuery(
     {
       queryKey: prefsKey,
-      queryFn: () =>
-        fresh(async () => ({
-          ...BOTH_ON,
-          ...(toPrefs(await fetchNotificationPrefs()) ?? unreadable()),
-        })),
+      queryFn: () => fresh(fetchNotificationPrefs),
       enabled: isFocused,
     },
     client,

@@ -72,8 +72,8 @@ beforeEach(() => {
   api.fetchReviews.mockResolvedValue([review(1)]);
   api.fetchReviewsSummary.mockResolvedValue(SUMMARY);
   api.fetchMyReviews.mockResolvedValue([OWN_SHOP]);
-  api.createReview.mockResolvedValue({});
-  api.updateReview.mockResolvedValue({});
+  api.createReview.mockResolvedValue();
+  api.updateReview.mockResolvedValue();
 });
 
 async function showLoaded() {
@@ -465,7 +465,7 @@ test('a failed save alerts and keeps the sheet with everything typed', async () 
 
 test('"Сохраняем…" holds, also in a reopened sheet, until both reloads have ended', async () => {
   await showLoaded();
-  const save = deferred<unknown>();
+  const save = deferred<void>();
   api.createReview.mockReturnValueOnce(save.promise);
   await openFromFooter();
   fireEvent.press(star(5));
@@ -477,7 +477,7 @@ test('"Сохраняем…" holds, also in a reopened sheet, until both reload
   const reviews = deferred<reviewsApi.Review[]>();
   api.fetchReviews.mockReturnValueOnce(reviews.promise);
   api.fetchMyReviews.mockResolvedValueOnce([OWN_SHOP, { ...OWN_CHAIN, rating: 5 }]);
-  await act(async () => save.resolve({}));
+  await act(async () => save.resolve());
   expect(sheetShown()).toBe(false);
 
   await openFromFooter();

@@ -16,6 +16,7 @@ import {
   SHOPS,
   SUMMARY,
 } from '@test/reviewsTestKit';
+import { servedBy, summary } from '@test/served';
 
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
@@ -24,6 +25,7 @@ jest.mock('@/components/Ionicons', () => jest.requireActual('@test/moduleMocks')
 jest.mock('@/login/LoginModal', () => () => null);
 
 const api = jest.mocked(reviewsApi);
+const real = jest.requireActual<typeof reviewsApi>('@/api/reviews');
 const shopsMock = jest.mocked(fetchShops);
 const alertMock = jest.mocked(showAlert);
 
@@ -91,7 +93,7 @@ test('shows the summary, the chips and the cards, marking own reviews', async ()
 
 test('an empty first answer shows the empty text under the header', async () => {
   api.fetchReviews.mockResolvedValue([]);
-  api.fetchReviewsSummary.mockResolvedValue({ count: 0, stars: [0, 0, 0, 0, 0] });
+  api.fetchReviewsSummary.mockResolvedValue(summary({}));
   renderReviewsTab();
   expect(await screen.findByText('Пока нет отзывов — станьте первым!')).toBeOnTheScreen();
   expect(screen.getByText('—')).toBeOnTheScreen();
@@ -302,10 +304,10 @@ test.each([
   ['summary not an object', [review(7)], [3, 4]],
 ])(
   'a malformed answer (%s) after a chip shows the failure, not the reviews before',
-  async (_, list, summary) => {
+  async (_, list, stats) => {
     await showLoaded();
-    api.fetchReviews.mockResolvedValueOnce(list as reviewsApi.Review[]);
-    api.fetchReviewsSummary.mockResolvedValueOnce(summary as reviewsApi.ReviewSummary);
+    api.fetchReviews.mockImplementationOnce(servedBy(real.fetchReviews, list));
+    api.fetchReviewsSummary.mockImplementationOnce(servedBy(real.fetchReviewsSummary, stats));
     fireEvent.press(chip('Старые'));
     expect(await screen.findByText('Неизвестная ошибка')).toBeOnTheScreen();
     expect(failed()).toBeOnTheScreen();
@@ -316,9 +318,30 @@ test.each([
   },
 );
 
+test.each([
+  ['the summary fails', 'reviews'],
+  ['the list fails', 'summary'],
+] as const)(
+  'an unreadable answer beside a request that failed: %s, and the page says that',
+  async (_, unreadable) => {
+    await showLoaded();
+    const body = { items: [] };
+    if (unreadable === 'reviews') {
+      api.fetchReviews.mockImplementationOnce(servedBy(real.fetchReviews, body));
+      api.fetchReviewsSummary.mockRejectedValueOnce(statusError(502));
+    } else {
+      api.fetchReviews.mockRejectedValueOnce(statusError(502));
+      api.fetchReviewsSummary.mockImplementationOnce(servedBy(real.fetchReviewsSummary, [body]));
+    }
+    fireEvent.press(chip('Старые'));
+    expect(await screen.findByText('Ошибка сервера (502)')).toBeOnTheScreen();
+    expect(screen.queryByText('Неизвестная ошибка')).toBeNull();
+  },
+);
+
 test('a malformed answer on a focus reload keeps what is shown', async () => {
   await showLoaded();
-  api.fetchReviews.mockResolvedValueOnce({ items: [] } as never);
+  api.fetchReviews.mockImplementationOnce(servedBy(real.fetchReviews, { items: [] }));
   leaveTab();
   returnToTab();
   await waitFor(() => expect(api.fetchReviews).toHaveBeenCalledTimes(2));
@@ -329,7 +352,7 @@ test('a malformed answer on a focus reload keeps what is shown', async () => {
 
 test('own reviews that are not a list leave the marks as they were', async () => {
   await showLoaded();
-  api.fetchMyReviews.mockResolvedValueOnce({ id: 1 } as never);
+  api.fetchMyReviews.mockImplementationOnce(servedBy(real.fetchMyReviews, { id: 1 }));
   fireEvent.press(chip('Старые'));
   await screen.findByText('Отзыв 1');
   expect(screen.getByText('Отзыв 2')).toBeOnTheScreen();
@@ -338,7 +361,9 @@ test('own reviews that are not a list leave the marks as they were', async () =>
 });
 
 test('reviews without a usable id are left out of the list', async () => {
-  api.fetchReviews.mockResolvedValue([review(1), { rating: 5, text: 'Без номера' }] as never);
+  api.fetchReviews.mockImplementation(
+    servedBy(real.fetchReviews, [review(1), { rating: 5, text: 'Без номера' }]),
+  );
   renderReviewsTab();
   await screen.findByText('Отзыв 1');
   expect(screen.queryByText('Без номера')).toBeNull();

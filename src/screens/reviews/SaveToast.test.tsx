@@ -34,8 +34,8 @@ beforeEach(() => {
   api.fetchReviews.mockResolvedValue([review(1), OWN_CHAIN]);
   api.fetchReviewsSummary.mockResolvedValue(SUMMARY);
   api.fetchMyReviews.mockResolvedValue([]);
-  api.createReview.mockResolvedValue({});
-  api.updateReview.mockResolvedValue({});
+  api.createReview.mockResolvedValue();
+  api.updateReview.mockResolvedValue();
   api.deleteReview.mockResolvedValue(undefined);
 });
 

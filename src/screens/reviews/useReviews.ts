@@ -2,24 +2,22 @@ import { useIsFocused } from '@react-navigation/native';
 import { skipToken, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchShops, readShops, type Shop } from '@/api/catalog';
+import { fetchShops, type Shop } from '@/api/catalog';
 import { apiError } from '@/api/errors';
 import {
   deleteReview,
   fetchMyReviews,
   fetchReviews,
   fetchReviewsSummary,
-  readReviews,
-  readSummary,
   type Review,
   type SummaryStats,
 } from '@/api/reviews';
 import type { Id } from '@/api/types';
+import { UnreadableAnswer } from '@/api/unreadable';
 import { showAlert } from '@/platform/alert';
 import { customerKey } from '@/queries/customerData';
 import { useAppQueryClient } from '@/queries/queryClient';
 import { fresh, savedCopy } from '@/queries/savedCopies';
-import { unreadable } from '@/queries/unreadable';
 import { useLoad } from '@/queries/useLoad';
 import type { ReviewSort } from '@/screens/reviews/reviewSorts';
 import { useAuth, useAuthStore } from '@/store/AuthStore';
@@ -47,15 +45,12 @@ async function loadPage(shopId: Id | null, sort: ReviewSort): Promise<Page> {
     fetchReviews({ shopId, sort, limit: REVIEWS_LIMIT }),
     fetchReviewsSummary(shopId),
   ]);
+  if (list.status === 'fulfilled' && stats.status === 'fulfilled') {
+    return { reviews: list.value, summary: stats.value };
+  }
+  // A request that failed says more than an answer that could not be read.
   const failures = [list, stats].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
-  if (failures.length > 0) throw failures[0];
-  const reviews = readReviews((list as PromiseFulfilledResult<unknown>).value, REVIEWS_LIMIT);
-  const summary = readSummary((stats as PromiseFulfilledResult<unknown>).value);
-  return { reviews: reviews ?? unreadable(), summary: summary ?? unreadable() };
-}
-
-async function loadShops(): Promise<Shop[]> {
-  return readShops(await fetchShops()) ?? unreadable();
+  throw failures.find((error) => !(error instanceof UnreadableAnswer)) ?? failures[0];
 }
 
 // Own-reviews loads still under way. Two of them may overlap (the sign-in's own and the
@@ -89,7 +84,7 @@ export function useReviews(options: Options = {}) {
   const shopsQuery = useQuery(
     {
       queryKey: shopsKey,
-      queryFn: () => fresh(loadShops),
+      queryFn: () => fresh(() => fetchShops()),
       persister: savedCopy,
       staleTime: Infinity,
       enabled: seen,
@@ -124,8 +119,8 @@ export function useReviews(options: Options = {}) {
     const run = async () => {
       if (!useAuthStore.getState().user) return;
       try {
-        const list = readReviews(await fetchMyReviews());
-        if (!list || JSON.stringify(ownKey()) !== hash) return;
+        const list = await fetchMyReviews();
+        if (JSON.stringify(ownKey()) !== hash) return;
         if (ownWritten.key === hash && ownWritten.load > load) return;
         ownWritten = { key: hash, load };
         client.setQueryData<Own>(key, { reviews: list, mine: new Set(list.map((r) => r.id)) });

@@ -5,8 +5,7 @@ import { text } from '@/api/shape';
 import { CardFrame, CardPhoto } from '@/screens/catalog/cards/CardFrame';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { ProductText } from '@/screens/catalog/cards/ProductText';
-import { saleLabel } from '@/screens/catalog/catalogAnswers';
-import { formatPrice, spokenProduct, spokenSale } from '@/theme';
+import { formatPrice, saleLabel, spokenProduct, spokenSale } from '@/theme';
 
 type Props = {
   product: ProductSummary;
