@@ -17,6 +17,9 @@ const shared = {
     '^@test/(.*)$': '<rootDir>/jest/$1',
     // The query packages come from the same narrow entries as in the bundles.
     ...jestModuleNameMapper(),
+    // src/platform/push.ts takes the notification calls from their own files; here they
+    // come from the package, which the setup replaces with its stand-in.
+    '^expo-notifications/build/.+$': require.resolve('expo-notifications'),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|zustand|fast-check|pure-rand|@tanstack/.*)',
