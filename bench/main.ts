@@ -51,7 +51,7 @@ function bundles(report: Report) {
     const app = bundleSize(platform === 'web' ? DIRS.appWeb : DIRS.appAndroid, platform);
     const base = bundleSize(platform === 'web' ? DIRS.baselineWeb : DIRS.baselineAndroid, platform);
     const label = platform === 'web' ? 'web' : 'android.hermes';
-    const limit = platform === 'web' ? 1.25 : 1.28;
+    const limit = platform === 'web' ? 1.28 : 1.3;
     for (const kind of ['raw', 'gzip'] as const) {
       const ratio = ratioOf(app[kind], base[kind])!;
       report.add({

@@ -1,9 +1,27 @@
 import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+// The package's index brings every notification call it has (scheduling, badges,
+// categories, channel groups, Expo's own push tokens), and the bundler keeps them all:
+// the calls used here come from their own files. Its module with side effects (the token
+// registration it keeps up to date) is loaded as the index would load it. Jest maps these
+// paths back to the package (jest.config.js), where the tests' stand-in sits.
+import 'expo-notifications/build/DevicePushTokenAutoRegistration.fx';
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import {
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponseAsync,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import { unregisterForNotificationsAsync } from 'expo-notifications/build/unregisterForNotificationsAsync';
 
 /** Notices that arrive while the app is open: banner, list and sound; the badge stays. */
 export function installForegroundPresentation(): void {
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowAlert: true,
       shouldShowBanner: true,
@@ -16,13 +34,13 @@ export function installForegroundPresentation(): void {
 
 /** Content data of the notification whose tap launched the app, or null. */
 export async function getLaunchNotificationData(): Promise<unknown> {
-  const response = await Notifications.getLastNotificationResponseAsync();
+  const response = await getLastNotificationResponseAsync();
   return response ? response.notification.request.content.data : null;
 }
 
 /** Calls back with the content data of every tapped notification; returns the remover. */
 export function addNotificationTapListener(listener: (data: unknown) => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+  const subscription = addNotificationResponseReceivedListener((response) =>
     listener(response.notification.request.content.data),
   );
   return () => subscription.remove();
@@ -33,18 +51,18 @@ export function isPhysicalDevice(): boolean {
 }
 
 export async function ensureDefaultChannel(): Promise<void> {
-  await Notifications.setNotificationChannelAsync('default', {
+  await setNotificationChannelAsync('default', {
     name: 'default',
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
   });
 }
 
 export async function getPermissionStatus(): Promise<string> {
-  return (await Notifications.getPermissionsAsync()).status;
+  return (await getPermissionsAsync()).status;
 }
 
 export async function requestPermission(): Promise<string> {
-  return (await Notifications.requestPermissionsAsync()).status;
+  return (await requestPermissionsAsync()).status;
 }
 
 // The last drop of this phone's registration: settled true when it went through. A token
@@ -54,7 +72,7 @@ let lastDrop: Promise<boolean> = Promise.resolve(true);
 
 function unregister(): Promise<boolean> {
   return Promise.resolve()
-    .then(() => Notifications.unregisterForNotificationsAsync())
+    .then(() => unregisterForNotificationsAsync())
     .then(
       () => true,
       () => false,
@@ -74,6 +92,6 @@ export function dropPushRegistration(): void {
 export async function getDevicePushToken(): Promise<string> {
   if (!(await lastDrop)) lastDrop = unregister();
   await lastDrop;
-  const { data } = await Notifications.getDevicePushTokenAsync();
+  const { data } = await getDevicePushTokenAsync();
   return typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
 }
