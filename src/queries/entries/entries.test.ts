@@ -22,9 +22,9 @@ function importsOf(file: string, text: string): Use[] {
     const names: string[] = [];
     const braces = /\{([^}]*)\}/.exec(clause);
     for (const part of braces ? braces[1].split(',') : []) {
-      const spec = part.trim();
-      if (!spec || spec.startsWith('type ')) continue;
-      names.push(spec.split(/\s+as\s+/)[0].trim());
+      const specifier = part.trim();
+      if (!specifier || specifier.startsWith('type ')) continue;
+      names.push(specifier.split(/\s+as\s+/)[0].trim());
     }
     const outside = clause.replace(/\{[^}]*\}/, '').trim();
     if (/\*/.test(outside)) names.push('*');
