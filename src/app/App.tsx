@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { launchPath } from '@/platform/launchPath';
 import { showTillCode } from '@/screens/profile/tillCode';
 import TillCodeLayer from '@/screens/profile/TillCodeLayer';
-import { useAuth, useAuthStore } from '@/store/AuthStore';
+import { useAuth, useAuthStore, type AuthState } from '@/store/AuthStore';
 import { colors } from '@/theme';
 
 export const SPLASH_MIN_MS = 1700;
@@ -42,9 +42,22 @@ function useMainMounted(): boolean {
   const [heldBack, setHeldBack] = useState(startsAtCard);
   // a guest has no code to show: the profile's guest view answers the link
   if (heldBack && initialized && !signedIn) setHeldBack(false);
+  // The code opens in the same update that brings the stored customer, not a render later.
+  useLayoutEffect(() => {
+    if (!heldBack) return;
+    const openFor = (state: AuthState) => {
+      if (state.initialized && state.user !== null) showTillCode();
+      return state.initialized;
+    };
+    if (openFor(useAuthStore.getState())) return;
+    const stop = useAuthStore.subscribe((state) => {
+      if (openFor(state)) stop();
+    });
+    return stop;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once, at the start
+  }, []);
   useEffect(() => {
     if (!heldBack || !initialized) return;
-    showTillCode();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // after the frame that paints it
     const frame = requestAnimationFrame(() => {
