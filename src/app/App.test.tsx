@@ -15,6 +15,18 @@ jest.mock('@/screens/catalog/CatalogScreen', () =>
 );
 
 jest.mock('@/platform/launchPath', () => ({ launchPath: jest.fn(() => null) }));
+// whether the full-screen code was open in each commit that drew it
+const mockCodeOpenAtCommit: boolean[] = [];
+jest.mock('@/screens/profile/FullScreenCode', () => {
+  const { useLayoutEffect } = jest.requireActual('react');
+  const Real = jest.requireActual('@/screens/profile/FullScreenCode').default;
+  return function RecordedCode(props: { visible: boolean }) {
+    useLayoutEffect(() => {
+      mockCodeOpenAtCommit.push(props.visible);
+    });
+    return <Real {...props} />;
+  };
+});
 jest.mock('@/screens/profile/ProfileScreen', () =>
   jest.requireActual('@test/moduleMocks').textView('экран профиля'),
 );
@@ -130,6 +142,18 @@ describe('a start at the card’s address', () => {
     await act(async () => {});
     expect(tabs()).not.toBeNull();
     expect(code()).not.toBeNull();
+  });
+
+  test('with the customer read before the first frame, the code is in that frame', () => {
+    useAuthStore.setState({ initialized: true, user: ANNA });
+    mockCodeOpenAtCommit.length = 0;
+    render(<App />);
+    expect(mockCodeOpenAtCommit[0]).toBe(true);
+    expect(code()).not.toBeNull();
+    expect(tabs()).toBeNull();
+    expect(overlay()).not.toBeNull();
+    // read already: not asked for again
+    expect(init).not.toHaveBeenCalled();
   });
 
   test('a guest gets the tabs at once and never the code', async () => {

@@ -1,16 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type MainAppView from '@/app/MainApp';
 import { isCardPath, WEB_BASE } from '@/app/navigation/linkState';
 import SplashScreen from '@/app/SplashScreen';
-import { USE_NATIVE_DRIVER } from '@/platform/animation';
+import { Animated, USE_NATIVE_DRIVER } from '@/platform/animation';
 import { launchPath } from '@/platform/launchPath';
+import { initialWindowMetrics } from '@/platform/windowMetrics';
 import { showTillCode } from '@/screens/profile/tillCode';
 import TillCodeLayer from '@/screens/profile/TillCodeLayer';
 import { useAuth, useAuthStore, type AuthState } from '@/store/AuthStore';
+import { startAuth } from '@/store/startAuth';
 import { colors } from '@/theme';
 
 export const SPLASH_MIN_MS = 1700;
@@ -31,6 +33,12 @@ function Main({ splashDone }: { splashDone: boolean }) {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** Opens the code once the stored customer is read, if there is one; says whether it is read. */
+function openForCustomer(state: AuthState): boolean {
+  if (state.initialized && state.user !== null) showTillCode();
+  return state.initialized;
+}
+
 /**
  * From the card's link with a customer on the phone, the code opens as soon as the stored
  * customer is read and the rest of the app mounts after it has been drawn; any other start
@@ -39,19 +47,20 @@ function Main({ splashDone }: { splashDone: boolean }) {
 function useMainMounted(): boolean {
   const initialized = useAuth((s) => s.initialized);
   const signedIn = useAuth((s) => s.user !== null);
-  const [heldBack, setHeldBack] = useState(startsAtCard);
+  const [heldBack, setHeldBack] = useState(() => {
+    if (!startsAtCard()) return false;
+    // The entry asks for the stored customer first, so it is often read before this first
+    // render: the code layer, drawn later in it, then opens in the first frame.
+    openForCustomer(useAuthStore.getState());
+    return true;
+  });
   // a guest has no code to show: the profile's guest view answers the link
   if (heldBack && initialized && !signedIn) setHeldBack(false);
   // The code opens in the same update that brings the stored customer, not a render later.
   useLayoutEffect(() => {
-    if (!heldBack) return;
-    const openFor = (state: AuthState) => {
-      if (state.initialized && state.user !== null) showTillCode();
-      return state.initialized;
-    };
-    if (openFor(useAuthStore.getState())) return;
+    if (!heldBack || useAuthStore.getState().initialized) return;
     const stop = useAuthStore.subscribe((state) => {
-      if (openFor(state)) stop();
+      if (openForCustomer(state)) stop();
     });
     return stop;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once, at the start
@@ -80,10 +89,7 @@ export default function App() {
   const mainMounted = useMainMounted();
 
   useEffect(() => {
-    useAuthStore
-      .getState()
-      .init()
-      .catch(() => {});
+    startAuth();
     const timer = setTimeout(() => setMinTimePassed(true), SPLASH_MIN_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -100,7 +106,7 @@ export default function App() {
   }, [initialized, minTimePassed, splashDone, opacity]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
       <View style={styles.root}>
         {mainMounted ? <Main splashDone={splashDone} /> : null}
