@@ -4,5 +4,8 @@ import '@/app/sendFirstLists';
 import { registerRootComponent } from 'expo';
 
 import App from '@/app/App';
+import { startAuth } from '@/store/startAuth';
 
+// The stored customer is read while the first frame is built, not after it.
+startAuth();
 registerRootComponent(App);

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Animated } from 'react-native';
 
 import App from '@/app/App';
@@ -15,6 +16,38 @@ jest.mock('@/screens/catalog/CatalogScreen', () =>
 );
 
 jest.mock('@/platform/launchPath', () => ({ launchPath: jest.fn(() => null) }));
+// the order in which the splash and the tabs first reach the screen: in one commit the tabs,
+// drawn before the splash, would come first
+const mockFirstCommits: string[] = [];
+function mockRecordFirstCommit(name: string, Real: (props: object) => ReactNode) {
+  return function Recorded(props: object) {
+    const { useLayoutEffect } = jest.requireActual('react');
+    useLayoutEffect(() => {
+      mockFirstCommits.push(name);
+    }, []);
+    return <Real {...props} />;
+  };
+}
+jest.mock('@/app/SplashScreen', () => ({
+  __esModule: true,
+  default: mockRecordFirstCommit('splash', jest.requireActual('@/app/SplashScreen').default),
+}));
+jest.mock('@/app/MainApp', () => ({
+  __esModule: true,
+  default: mockRecordFirstCommit('tabs', jest.requireActual('@/app/MainApp').default),
+}));
+// whether the full-screen code was open in each commit that drew it
+const mockCodeOpenAtCommit: boolean[] = [];
+jest.mock('@/screens/profile/FullScreenCode', () => {
+  const { useLayoutEffect } = jest.requireActual('react');
+  const Real = jest.requireActual('@/screens/profile/FullScreenCode').default;
+  return function RecordedCode(props: { visible: boolean }) {
+    useLayoutEffect(() => {
+      mockCodeOpenAtCommit.push(props.visible);
+    });
+    return <Real {...props} />;
+  };
+});
 jest.mock('@/screens/profile/ProfileScreen', () =>
   jest.requireActual('@test/moduleMocks').textView('экран профиля'),
 );
@@ -36,12 +69,19 @@ afterEach(() => {
 
 const overlay = () => screen.queryByTestId('splash-overlay');
 
-/** The app, once the navigator has asked for the link that launched it (none here). */
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+// a frame of the fake timers' requestAnimationFrame
+const FRAME_MS = 16;
+
+/**
+ * The app a frame after its first, with the tabs mounted beneath the splash, once the
+ * navigator has asked for the link that launched it (none here).
+ */
 async function renderApp() {
   render(<App />);
+  advance(FRAME_MS);
   await act(async () => {});
 }
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 test('holds the splash for 1700 ms, fades for 450 ms, then places the banner', async () => {
   const timing = jest.spyOn(Animated, 'timing');
@@ -49,7 +89,7 @@ test('holds the splash for 1700 ms, fades for 450 ms, then places the banner', a
   expect(init).toHaveBeenCalledTimes(1);
   expect(screen.getByText('экран каталога')).toBeTruthy();
   act(() => useAuthStore.setState({ initialized: true }));
-  advance(1699);
+  advance(1699 - FRAME_MS);
   const fades = () => timing.mock.calls.filter(([, c]) => c.toValue === 0 && c.duration === 450);
   expect(fades()).toHaveLength(0);
   expect(overlay()).not.toBeNull();
@@ -64,6 +104,14 @@ test('holds the splash for 1700 ms, fades for 450 ms, then places the banner', a
   expect(overlay()).toBeNull();
   expect(screen.getByText('баннер обновления')).toBeTruthy();
   timing.mockRestore();
+});
+
+test('the splash is drawn in a commit of its own, the tabs in the next one', async () => {
+  mockFirstCommits.length = 0;
+  render(<App />);
+  await act(async () => {});
+  expect(mockFirstCommits).toEqual(['splash', 'tabs']);
+  expect(overlay()).not.toBeNull();
 });
 
 test('slow stores keep the splash until initialized, then fade at once', async () => {
@@ -132,9 +180,23 @@ describe('a start at the card’s address', () => {
     expect(code()).not.toBeNull();
   });
 
-  test('a guest gets the tabs at once and never the code', async () => {
+  test('with the customer read before the first frame, the code is in that frame', () => {
+    useAuthStore.setState({ initialized: true, user: ANNA });
+    mockCodeOpenAtCommit.length = 0;
+    render(<App />);
+    expect(mockCodeOpenAtCommit[0]).toBe(true);
+    expect(code()).not.toBeNull();
+    expect(tabs()).toBeNull();
+    expect(overlay()).not.toBeNull();
+    // read already: not asked for again
+    expect(init).not.toHaveBeenCalled();
+  });
+
+  test('a guest gets the tabs once read, and never the code', async () => {
     await renderApp();
+    expect(tabs()).toBeNull();
     act(() => useAuthStore.setState({ initialized: true, user: null }));
+    advance(FRAME_MS);
     await act(async () => {});
     expect(tabs()).not.toBeNull();
     act(() => useAuthStore.setState({ user: ANNA }));

@@ -1,16 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type MainAppView from '@/app/MainApp';
 import { isCardPath, WEB_BASE } from '@/app/navigation/linkState';
 import SplashScreen from '@/app/SplashScreen';
-import { USE_NATIVE_DRIVER } from '@/platform/animation';
+import { Animated, USE_NATIVE_DRIVER } from '@/platform/animation';
 import { launchPath } from '@/platform/launchPath';
+import { initialWindowMetrics } from '@/platform/windowMetrics';
 import { showTillCode } from '@/screens/profile/tillCode';
 import TillCodeLayer from '@/screens/profile/TillCodeLayer';
 import { useAuth, useAuthStore, type AuthState } from '@/store/AuthStore';
+import { startAuth } from '@/store/startAuth';
 import { colors } from '@/theme';
 
 export const SPLASH_MIN_MS = 1700;
@@ -22,8 +24,7 @@ function startsAtCard(): boolean {
   return path !== null && isCardPath(path, WEB_BASE);
 }
 
-// The tabs and all they need are read once the first frame is out: from the card's link
-// that frame is the code itself, and the rest follows beneath it.
+// The tabs and all they need are read once the first frame is out (see useMainMounted).
 /* eslint-disable @typescript-eslint/no-require-imports -- a deferred read needs require */
 function Main({ splashDone }: { splashDone: boolean }) {
   const MainApp = (require('@/app/MainApp') as { default: typeof MainAppView }).default;
@@ -31,44 +32,60 @@ function Main({ splashDone }: { splashDone: boolean }) {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** Opens the code once the stored customer is read, if there is one; says whether it is read. */
+function openForCustomer(state: AuthState): boolean {
+  if (state.initialized && state.user !== null) showTillCode();
+  return state.initialized;
+}
+
+// How long a start at the card waits for its code's frame at most: a start behind the lock
+// screen or in a tab in the background draws none.
+const FRAME_WAIT_MS = 250;
+
 /**
- * From the card's link with a customer on the phone, the code opens as soon as the stored
- * customer is read and the rest of the app mounts after it has been drawn; any other start
- * mounts everything at once. Once mounted, the rest stays.
+ * The rest of the app mounts in the commit after the splash's, so the splash's is light and
+ * its minimum time counts from it. From the card's link with a customer on the phone, the
+ * code opens as soon as the stored customer is read, and the rest waits for the frame that
+ * paints it; a guest then gets the tabs and the guest profile. Once mounted, the rest stays.
  */
 function useMainMounted(): boolean {
   const initialized = useAuth((s) => s.initialized);
-  const signedIn = useAuth((s) => s.user !== null);
-  const [heldBack, setHeldBack] = useState(startsAtCard);
-  // a guest has no code to show: the profile's guest view answers the link
-  if (heldBack && initialized && !signedIn) setHeldBack(false);
+  const [atCard] = useState(() => {
+    if (!startsAtCard()) return false;
+    // The entry asks for the stored customer first, so it is often read before this first
+    // render: the code layer, drawn later in it, then opens in the first frame.
+    openForCustomer(useAuthStore.getState());
+    return true;
+  });
+  const [mounted, setMounted] = useState(false);
   // The code opens in the same update that brings the stored customer, not a render later.
   useLayoutEffect(() => {
-    if (!heldBack) return;
-    const openFor = (state: AuthState) => {
-      if (state.initialized && state.user !== null) showTillCode();
-      return state.initialized;
-    };
-    if (openFor(useAuthStore.getState())) return;
+    if (!atCard || useAuthStore.getState().initialized) return;
     const stop = useAuthStore.subscribe((state) => {
-      if (openFor(state)) stop();
+      if (openForCustomer(state)) stop();
     });
     return stop;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once, at the start
   }, []);
+  const ready = !atCard || initialized;
   useEffect(() => {
-    if (!heldBack || !initialized) return;
+    if (mounted || !ready) return;
+    const mount = () => setMounted(true);
+    // the commit after the splash's, as soon as its effects have run
+    if (!atCard) return mount();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // after the frame that paints it
+    // after the frame that paints what is there now
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setHeldBack(false), 0);
+      timer = setTimeout(mount, 0);
     });
+    const fallback = setTimeout(mount, FRAME_WAIT_MS);
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(fallback);
     };
-  }, [heldBack, initialized]);
-  return !heldBack;
+  }, [atCard, mounted, ready]);
+  return mounted;
 }
 
 export default function App() {
@@ -80,10 +97,7 @@ export default function App() {
   const mainMounted = useMainMounted();
 
   useEffect(() => {
-    useAuthStore
-      .getState()
-      .init()
-      .catch(() => {});
+    startAuth();
     const timer = setTimeout(() => setMinTimePassed(true), SPLASH_MIN_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -100,7 +114,7 @@ export default function App() {
   }, [initialized, minTimePassed, splashDone, opacity]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
       <View style={styles.root}>
         {mainMounted ? <Main splashDone={splashDone} /> : null}

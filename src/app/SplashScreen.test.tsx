@@ -5,7 +5,10 @@ import SplashScreen, { useSplashAnimation } from '@/app/SplashScreen';
 
 // Jest has no native animation driver: values animated there never move on the JS side,
 // so the tests run the same timings in the JS driver unless a test asks otherwise.
-jest.mock('@/platform/animation', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/platform/animation', () => ({
+  Animated: jest.requireActual('react-native').Animated,
+  USE_NATIVE_DRIVER: false,
+}));
 const animation: { USE_NATIVE_DRIVER: boolean } = jest.requireMock('@/platform/animation');
 // What the phone says of reduced motion; null until it has answered.
 jest.mock('@/platform/reduceMotion', () => ({ useReduceMotion: jest.fn(() => false) }));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO } from '@/app/brandAssets';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
-import { USE_NATIVE_DRIVER } from '@/platform/animation';
+import { Animated, USE_NATIVE_DRIVER } from '@/platform/animation';
 import { useReduceMotion } from '@/platform/reduceMotion';
 import { colors } from '@/theme';
 

@@ -1,19 +1,12 @@
 import { useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Ionicons from '@/components/Ionicons';
 import QrCode from '@/components/QrCode';
 import { QUIET_ZONE } from '@/components/qrMatrix';
 import { useBrowserBack } from '@/platform/browserBack';
+import { FullWindow } from '@/platform/fullWindow';
 import { useCoverApp } from '@/platform/inert';
 import { codeScreenLayout } from '@/screens/profile/codeScreenLayout';
 import { payloadGroups } from '@/screens/profile/payloadGroups';
@@ -88,15 +81,9 @@ export default function FullScreenCode({ card, visible, onClose }: ViewProps) {
   useBrowserBack(open, onClose);
   useCoverApp(open);
   return (
-    <Modal
-      visible={open}
-      onRequestClose={onClose}
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-    >
+    <FullWindow visible={open} onRequestClose={onClose}>
       {open ? <Bright card={{ ...card, qrPayload }} onClose={onClose} /> : null}
-    </Modal>
+    </FullWindow>
   );
 }
 

@@ -1,0 +1,44 @@
+import { act } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+test('with the metrics read at once, the app is in the page from its first commit', () => {
+  const { initialWindowMetrics } = jest.requireActual('@/platform/windowMetrics');
+  const host = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(host);
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  flushSync(() =>
+    root.render(
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <Text>код карты</Text>
+      </SafeAreaProvider>,
+    ),
+  );
+  expect(host.textContent).toBe('код карты');
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  act(() => root.unmount());
+});
+
+test('the insets are the page’s safe area, as the library itself would measure them', () => {
+  const padding: Record<string, string> = {
+    'padding-top': '24px',
+    'padding-bottom': '16px',
+    'padding-left': '',
+    'padding-right': '0px',
+  };
+  const computed = jest
+    .spyOn(window, 'getComputedStyle')
+    .mockImplementation(
+      () => ({ getPropertyValue: (name: string) => padding[name] ?? '' }) as CSSStyleDeclaration,
+    );
+  jest.isolateModules(() => {
+    const { initialWindowMetrics } = jest.requireActual('@/platform/windowMetrics');
+    expect(initialWindowMetrics.insets).toEqual({ top: 24, right: 0, bottom: 16, left: 0 });
+    expect(initialWindowMetrics.frame).toMatchObject({ x: 0, y: 0 });
+  });
+  computed.mockRestore();
+  // the probe it measured with is gone again
+  expect(document.body.querySelectorAll('div[style*="safe-area-inset"]')).toHaveLength(0);
+});
