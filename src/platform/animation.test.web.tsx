@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 
 import { Animated, USE_NATIVE_DRIVER } from '@/platform/animation';
 
+import { setActEnvironment } from '@test/firstCommit';
+
 // The splash's animations, on the part of Animated the preview reads.
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  setActEnvironment(true);
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());

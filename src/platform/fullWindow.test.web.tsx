@@ -1,9 +1,10 @@
 import { act, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text } from 'react-native';
 
 import { FullWindow } from '@/platform/fullWindow';
+
+import { renderFirstCommit, setActEnvironment } from '@test/firstCommit';
 
 let root: Root;
 let host: HTMLElement;
@@ -12,10 +13,10 @@ beforeEach(() => {
   document.body.innerHTML = '<button id="opener">Показать крупно</button><div id="root"></div>';
   host = document.getElementById('root')!;
   root = createRoot(host);
+  setActEnvironment(true);
 });
 
 afterEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   act(() => root.unmount());
 });
 
@@ -27,14 +28,10 @@ const layer = (open: boolean, onClose: () => void = () => {}): ReactNode => (
   </FullWindow>
 );
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]');
-const act_ = (node: ReactNode) => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  act(() => root.render(node));
-};
+const renderActed = (node: ReactNode) => act(() => root.render(node));
 
 test('is in the page and opaque in the commit that opens it, before any effect has run', () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  flushSync(() => root.render(layer(true)));
+  renderFirstCommit(root, layer(true));
   const open = dialog();
   expect(open?.isConnected).toBe(true);
   expect(open?.textContent).toBe('код');
@@ -49,7 +46,7 @@ test('Escape asks it to close, and the dialogs beneath never hear that Escape', 
   const onClose = jest.fn();
   const beneath = jest.fn();
   document.addEventListener('keyup', beneath);
-  act_(layer(true, onClose));
+  renderActed(layer(true, onClose));
   act(() => {
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
   });
@@ -65,9 +62,9 @@ test('Escape asks it to close, and the dialogs beneath never hear that Escape', 
 test('focus moves into it while open and goes back to where it was once closed', () => {
   const opener = document.getElementById('opener')!;
   opener.focus();
-  act_(layer(true));
+  renderActed(layer(true));
   expect(document.activeElement?.getAttribute('aria-label')).toBe('Закрыть');
-  act_(layer(false));
+  renderActed(layer(false));
   expect(dialog()).toBeNull();
   expect(document.activeElement).toBe(opener);
 });

@@ -1,23 +1,21 @@
 import { act } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderFirstCommit } from '@test/firstCommit';
 
 test('with the metrics read at once, the app is in the page from its first commit', () => {
   const { initialWindowMetrics } = jest.requireActual('@/platform/windowMetrics');
   const host = document.body.appendChild(document.createElement('div'));
   const root = createRoot(host);
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  flushSync(() =>
-    root.render(
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Text>код карты</Text>
-      </SafeAreaProvider>,
-    ),
+  renderFirstCommit(
+    root,
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <Text>код карты</Text>
+    </SafeAreaProvider>,
   );
   expect(host.textContent).toBe('код карты');
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   act(() => root.unmount());
 });
 
