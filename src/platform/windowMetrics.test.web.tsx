@@ -5,6 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderFirstCommit } from '@test/firstCommit';
 
+// the library itself, which measures in an effect, not the stand-in every other test gets
+jest.unmock('react-native-safe-area-context');
+
 test('with the metrics read at once, the app is in the page from its first commit', () => {
   const { initialWindowMetrics } = jest.requireActual('@/platform/windowMetrics');
   const host = document.body.appendChild(document.createElement('div'));
