@@ -305,7 +305,7 @@ step('the catalog, its search, the shop picker, a level and a product page', asy
   })) as { x: number; top: number; height: number };
   assert.ok(field.height >= MIN, `the search box is ${field.height} high`);
   await page.mouse.click(field.x, field.top + 3);
-  // the press reaches the field on the next turn of a busy page
+  // a tap beside the text line reaches the field through the box's press handler
   const focused = await page
     .waitForFunction((el) => el === document.activeElement, await search.elementHandle(), {
       timeout: 3_000,

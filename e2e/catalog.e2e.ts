@@ -382,3 +382,36 @@ test(`«${GROUP}» pages on while scrolling: all 41 cards, the second page from 
     ['0', '40'],
   );
 });
+
+test('scrolling the hits with the wheel leaves the cursor in the search field', async () => {
+  const { page } = journey;
+  const start = SEARCH_WORD.slice(0, 3);
+  const [first] = await backend<Product[]>(
+    'GET',
+    `/public/products?search=${encodeURIComponent(start)}&limit=40&offset=0`,
+  );
+  assert.ok(first, `the demo data has products matching «${start}»`);
+  await openApp(page);
+  const field = page.getByPlaceholder('Поиск товаров по всему каталогу');
+  await field.click();
+  await page.keyboard.type(start, { delay: 50 });
+  const hit = productCard(page, first.name ?? 'Без названия').first();
+  await shown(hit);
+  const box = await hit.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 300);
+  await page.waitForFunction(
+    (card) => {
+      let el = card as HTMLElement | null;
+      while (el && el.scrollHeight <= el.clientHeight) el = el.parentElement;
+      return (el?.scrollTop ?? 0) > 0;
+    },
+    await hit.elementHandle(),
+  );
+  // past the end of the scroll too, which the list reports a moment later
+  await page.waitForTimeout(300);
+  assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+  await page.keyboard.type(SEARCH_WORD.slice(3), { delay: 50 });
+  assert.equal(await field.inputValue(), SEARCH_WORD);
+});

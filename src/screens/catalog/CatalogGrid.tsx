@@ -11,6 +11,7 @@ import {
 } from '@/api/catalog';
 import { num, text } from '@/api/shape';
 import type { Id } from '@/api/types';
+import { KEYBOARD_DISMISS_MODE } from '@/platform/scrollKeyboard';
 import { GRID_GAP, GRID_PADDING, type GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import Ghost from '@/screens/catalog/cards/Ghost';
 import NodeCard from '@/screens/catalog/cards/NodeCard';
@@ -106,7 +107,7 @@ export default function CatalogGrid(props: Props) {
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={KEYBOARD_DISMISS_MODE}
       onEndReached={props.onEndReached}
       onEndReachedThreshold={0.4}
       ListEmptyComponent={props.empty}
