@@ -21,7 +21,6 @@ import { LINKS as APP_LINKS, SHORTCUT_LINKS } from '../src/app/navigation/linkTa
 import { colors } from '../src/theme/colors';
 
 const ROOT = join(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const SPLASH_COLOR = 'splashscreen_background';
 
 /** Every permission the release app holds, and why. */
@@ -275,11 +274,13 @@ function prebuild(): string {
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, '.gitignore'), 'android/\n');
-  execFileSync(
-    'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
-    { cwd: dir, stdio: 'pipe', env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' } },
-  );
+  // The bare template is the one that ships inside the installed expo package, so the
+  // check needs no download and always matches the SDK.
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    stdio: 'pipe',
+    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+  });
   return dir;
 }
 

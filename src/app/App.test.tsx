@@ -216,6 +216,8 @@ describe('a start at the card’s address', () => {
     await renderApp();
     act(() => useAuthStore.setState({ initialized: true, user: ANNA }));
     advance(50);
+    // the tabs, now beneath the code, have their navigator read the launch link
+    await act(async () => {});
     act(() => useAuthStore.setState({ user: null }));
     act(() => useAuthStore.setState({ user: { ...ANNA, name: 'Игорь', qr_payload: 'FENRY:I:2' } }));
     expect(code()).toBeNull();

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import CodeStep from '@/login/CodeStep';
 
@@ -9,7 +9,9 @@ import CodeStep from '@/login/CodeStep';
 jest.unmock('react-native/Libraries/Components/TextInput/TextInput');
 
 function renderStep() {
-  const cellInputs = createRef<(TextInput | null)[]>() as { current: (TextInput | null)[] };
+  const cellInputs = createRef<(TextInputInstance | null)[]>() as {
+    current: (TextInputInstance | null)[];
+  };
   cellInputs.current = [];
   render(
     <CodeStep

@@ -6,8 +6,8 @@ import {
   Text,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
 } from 'react-native';
 
 import { CODE_LENGTH, codeSubtitle } from '@/login/loginPhone';
@@ -24,9 +24,9 @@ type Props = {
   busy: boolean;
   error: string;
   countdown: number;
-  cellInputs: RefObject<(TextInput | null)[]>;
+  cellInputs: RefObject<(TextInputInstance | null)[]>;
   onCellChange: (index: number, text: string) => void;
-  onCellKey: (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void;
+  onCellKey: (index: number, event: TextInputKeyPressEvent) => void;
   onResend: () => void;
   onChangeNumber: () => void;
 };

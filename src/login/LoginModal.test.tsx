@@ -5,7 +5,7 @@ import LoginModal from '@/login/LoginModal';
 import { useAuthStore } from '@/store/AuthStore';
 
 import { statusError } from '@test/arbitraries';
-import { flush } from '@test/async';
+import { flush, settle } from '@test/async';
 
 // The jest TextInput shares one focus mock; its call context is the field that got the focus.
 const focusMock = TextInput.prototype.focus as unknown as jest.Mock;
@@ -36,9 +36,11 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const cell = (n: number) => screen.getByTestId(`code-cell-${n}`);
 const cellValues = () => [1, 2, 3, 4].map((n) => cell(n).props.value);
 
-function renderModal(props: Partial<Parameters<typeof LoginModal>[0]> = {}) {
+/** The dialog once open, with the phone's answer about reduced motion arrived. */
+async function renderModal(props: Partial<Parameters<typeof LoginModal>[0]> = {}) {
   const onClose = jest.fn();
   const view = render(<LoginModal visible onClose={onClose} {...props} />);
+  await settle();
   return { onClose, ...view };
 }
 
@@ -49,8 +51,8 @@ async function toCodeStep() {
 }
 
 describe('phone step', () => {
-  test('focuses the phone field 200 ms after opening', () => {
-    renderModal();
+  test('focuses the phone field 200 ms after opening', async () => {
+    await renderModal();
     tick(199);
     expect(focusMock).not.toHaveBeenCalled();
     tick(1);
@@ -61,8 +63,8 @@ describe('phone step', () => {
     ['+7 (900) 123-45-67', '9001234567'],
     ['8 900 123 45 67', '9001234567'],
     ['900 12', '90012'],
-  ])('a pasted %p is seen whole and kept as %p', (pasted, kept) => {
-    renderModal();
+  ])('a pasted %p is seen whole and kept as %p', async (pasted, kept) => {
+    await renderModal();
     const field = screen.getByLabelText('Номер телефона');
     expect(field.props.maxLength).toBeUndefined();
     fireEvent.changeText(field, pasted);
@@ -70,7 +72,7 @@ describe('phone step', () => {
   });
 
   test('the phone field and the code cells take digits from a numeric keypad', async () => {
-    renderModal();
+    await renderModal();
     const field = screen.getByLabelText('Номер телефона');
     expect(field.props.keyboardType).toBe('number-pad');
     expect(field.props.returnKeyType).toBe('done');
@@ -80,8 +82,8 @@ describe('phone step', () => {
     );
   });
 
-  test('get code stays disabled until the number is complete', () => {
-    renderModal();
+  test('get code stays disabled until the number is complete', async () => {
+    await renderModal();
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '900123456');
     fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
     expect(screen.getByRole('button', { name: 'Получить код' })).toBeDisabled();
@@ -91,7 +93,7 @@ describe('phone step', () => {
   test('the done key asks for a code with the full number, once while busy', async () => {
     let answer!: (channel: string) => void;
     requestCode.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    renderModal();
+    await renderModal();
     const field = screen.getByLabelText('Номер телефона');
     fireEvent.changeText(field, '89001234567');
     fireEvent(field, 'submitEditing');
@@ -105,7 +107,7 @@ describe('phone step', () => {
 
   test('a failed code request shows the server text and stays on the phone step', async () => {
     requestCode.mockRejectedValue(rejected('Слишком много попыток', 429));
-    renderModal();
+    await renderModal();
     await toCodeStep();
     expect(screen.getByText('Слишком много попыток')).toBeOnTheScreen();
     expect(screen.getByText('Вход')).toBeOnTheScreen();
@@ -122,13 +124,13 @@ describe('code step', () => {
     [undefined, 'Код отправлен на номер +7 900 123-45-67'],
   ])('the %p channel shows its subtitle', async (channel, subtitle) => {
     requestCode.mockResolvedValue(channel);
-    renderModal();
+    await renderModal();
     await toCodeStep();
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
   test('focuses the first cell 120 ms after the code was sent', async () => {
-    renderModal();
+    await renderModal();
     tick(200);
     await toCodeStep();
     focusMock.mockClear();
@@ -139,7 +141,7 @@ describe('code step', () => {
   });
 
   test.each([1, 2, 3, 4])('two digits pasted into cell %p go to cells 1 and 2', async (n) => {
-    renderModal();
+    await renderModal();
     await toCodeStep();
     fireEvent.changeText(cell(n), '12');
     expect(cellValues()).toEqual(['1', '2', '', '']);
@@ -149,7 +151,7 @@ describe('code step', () => {
 
   test('four or more pasted digits fill every cell and sign in at once', async () => {
     const onLoggedIn = jest.fn();
-    const { onClose } = renderModal({ onLoggedIn });
+    const { onClose } = await renderModal({ onLoggedIn });
     await toCodeStep();
     fireEvent.changeText(cell(2), '123456');
     expect(cellValues()).toEqual(['1', '2', '3', '4']);
@@ -160,7 +162,7 @@ describe('code step', () => {
   });
 
   test('a digit typed into a full cell makes the two digits cells 1 and 2', async () => {
-    renderModal();
+    await renderModal();
     await toCodeStep();
     fireEvent.changeText(cell(3), '7');
     fireEvent.changeText(cell(4), '9');
@@ -169,7 +171,7 @@ describe('code step', () => {
   });
 
   test('typing moves on cell by cell and filling out of order submits on the last gap', async () => {
-    renderModal();
+    await renderModal();
     await toCodeStep();
     fireEvent.changeText(cell(2), '2');
     expect(focusedLabel()).toBe('Цифра 3 из 4');
@@ -182,7 +184,7 @@ describe('code step', () => {
   });
 
   test('backspace on an empty cell empties the one before it; on cell 1 nothing', async () => {
-    renderModal();
+    await renderModal();
     await toCodeStep();
     fireEvent.changeText(cell(1), '1');
     fireEvent.changeText(cell(2), '2');
@@ -198,7 +200,7 @@ describe('code step', () => {
 
   test('a rejected code empties the cells, refocuses cell 1 and keeps the error on a paste', async () => {
     login.mockRejectedValue(rejected('Неверный код'));
-    renderModal();
+    await renderModal();
     await toCodeStep();
     fireEvent.changeText(cell(1), '9999');
     await flush();
@@ -215,7 +217,7 @@ describe('code step', () => {
 
   test('the cells are locked while the code is checked', async () => {
     login.mockReturnValue(new Promise(() => {}));
-    renderModal();
+    await renderModal();
     await toCodeStep();
     fireEvent.changeText(cell(1), '1234');
     expect(cell(1).props.editable).toBe(false);
@@ -224,7 +226,7 @@ describe('code step', () => {
 
 describe('resend', () => {
   test('counts 45 seconds down, then offers a new code', async () => {
-    renderModal();
+    await renderModal();
     await toCodeStep();
     expect(screen.getByText('Получить новый код через 45 сек')).toBeOnTheScreen();
     tick(1000);
@@ -243,7 +245,7 @@ describe('resend', () => {
   test('the wait is announced when it starts and when it is over, never each second', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear();
-    renderModal();
+    await renderModal();
     await toCodeStep();
     expect(announce.mock.calls).toEqual([['Получить новый код можно через 45 сек']]);
     for (let i = 0; i < 44; i += 1) tick(1000);
@@ -258,7 +260,7 @@ describe('resend', () => {
   });
 
   test('changing the number keeps it, and a new request restarts the wait at 45', async () => {
-    renderModal();
+    await renderModal();
     await toCodeStep();
     for (let i = 0; i < 5; i += 1) tick(1000);
     expect(screen.getByText('Получить новый код через 40 сек')).toBeOnTheScreen();
@@ -279,7 +281,7 @@ describe('resend', () => {
   test('the number changed while a code is on its way is the one signed in with', async () => {
     let answer!: (channel: string) => void;
     requestCode.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    renderModal();
+    await renderModal();
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9001234567');
     fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9117654321');
@@ -320,8 +322,8 @@ describe('opening and closing', () => {
     expect(screen.getByRole('button', { name: 'Получить код' })).toBeDisabled();
   });
 
-  test('the close button hides the sheet through its owner', () => {
-    const { onClose } = renderModal();
+  test('the close button hides the sheet through its owner', async () => {
+    const { onClose } = await renderModal();
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -333,7 +335,7 @@ describe('the reason for signing in', () => {
   const texts = () => screen.getAllByText(/./).map((node) => [node.props.children].flat().join(''));
 
   test('stands right under the title, on both steps', async () => {
-    renderModal({ reason: REASON });
+    await renderModal({ reason: REASON });
     let shown = texts();
     expect(shown.indexOf(REASON)).toBe(shown.indexOf('Вход') + 1);
     await toCodeStep();
@@ -341,8 +343,8 @@ describe('the reason for signing in', () => {
     expect(shown.indexOf(REASON)).toBe(shown.indexOf('Подтверждение') + 1);
   });
 
-  test('without one, the dialog shows no line under its title', () => {
-    renderModal();
+  test('without one, the dialog shows no line under its title', async () => {
+    await renderModal();
     const shown = texts();
     expect(shown[shown.indexOf('Вход') + 1]).toBe(
       'Введите номер телефона — пришлём код для входа в личный кабинет',

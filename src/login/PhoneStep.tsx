@@ -1,5 +1,13 @@
 import type { RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { isPhoneComplete } from '@/login/loginPhone';
 import { loginStyles } from '@/login/loginStyles';
@@ -9,7 +17,7 @@ type Props = {
   phone: string;
   busy: boolean;
   error: string;
-  phoneInput: RefObject<TextInput | null>;
+  phoneInput: RefObject<TextInputInstance | null>;
   onPhoneChange: (text: string) => void;
   onGetCode: () => void;
 };

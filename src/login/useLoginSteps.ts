@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeSyntheticEvent, TextInput, TextInputKeyPressEventData } from 'react-native';
+import type { TextInputInstance, TextInputKeyPressEvent } from 'react-native';
 
 import { apiError } from '@/api/errors';
 import { CODE_LENGTH, changeCell, isPhoneComplete, normalizePhone } from '@/login/loginPhone';
@@ -33,8 +33,8 @@ export function useLoginSteps(onSignedIn: () => void) {
   // Mirrors for handlers that may run twice before a redraw (a paste, a quick double tap).
   const cellsRef = useRef(EMPTY_CELLS);
   const busyRef = useRef(false);
-  const phoneInput = useRef<TextInput>(null);
-  const cellInputs = useRef<(TextInput | null)[]>([]);
+  const phoneInput = useRef<TextInputInstance>(null);
+  const cellInputs = useRef<(TextInputInstance | null)[]>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const setCells = useCallback((next: string[]) => {
@@ -124,7 +124,7 @@ export function useLoginSteps(onSignedIn: () => void) {
     if (change.submit !== null) void submitCode(change.submit);
   };
 
-  const onCellKey = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const onCellKey = (index: number, event: TextInputKeyPressEvent) => {
     if (event.nativeEvent.key !== 'Backspace' || index === 0) return;
     if (cellsRef.current[index] !== '') return;
     const next = [...cellsRef.current];

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 type Props = { inert: boolean; style?: StyleProp<ViewStyle>; children: ReactNode };
 
@@ -9,7 +9,7 @@ type Props = { inert: boolean; style?: StyleProp<ViewStyle>; children: ReactNode
  * attribute on, so it is set on the element itself.
  */
 export function InertView({ inert, style, children }: Props) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
     if (element) element.inert = inert;

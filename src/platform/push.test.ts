@@ -1,4 +1,8 @@
 import * as Notifications from 'expo-notifications';
+// The enum's own file, as push.ts takes it: lint's import checker reads that file as a
+// script (its first export follows a comment on the same line), so a namespace lookup of the
+// enum through the package index is a false error there.
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 
 import {
   dropPushRegistration,
@@ -31,7 +35,7 @@ test('the channel is "default", named "default", at high importance', async () =
   await ensureDefaultChannel();
   expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
     name: 'default',
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
   });
 });
 

@@ -35,8 +35,8 @@ type Props = GridHandlers & {
   refreshing: boolean;
   onRefresh: () => void;
   onEndReached?: () => void;
-  empty?: ReactElement | null;
-  footer?: ReactElement | null;
+  empty?: ReactElement;
+  footer?: ReactElement;
 };
 
 const keyOf = (cell: Cell) => cell.key;

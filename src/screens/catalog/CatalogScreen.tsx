@@ -5,7 +5,7 @@ import {
   ActivityIndicator,
   StyleSheet,
   Text,
-  type TextInput,
+  type TextInputInstance,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -46,7 +46,7 @@ export default function CatalogScreen({ navigation, route }: Props) {
   useBrowserBackSteps(b.path.length, b.popPath);
 
   // The search link puts the cursor in the field once; the request then leaves the route.
-  const searchInput = useRef<TextInput>(null);
+  const searchInput = useRef<TextInputInstance>(null);
   const focusAsked = route.params?.focus === 'search';
   useEffect(() => {
     if (!focusAsked) return;
@@ -143,9 +143,9 @@ export default function CatalogScreen({ navigation, route }: Props) {
 
 /** Under the product grid: the next page coming, or the one that did not come. */
 function footer(b: CatalogBrowser) {
-  if (b.view !== 'products') return null;
+  if (b.view !== 'products') return undefined;
   if (b.loadingMore) return <ActivityIndicator color={colors.accent} style={styles.footer} />;
-  if (b.pageError === null) return null;
+  if (b.pageError === null) return undefined;
   return <LoadFailure compact message={b.pageError} onRetry={b.retryPage} />;
 }
 
@@ -161,7 +161,7 @@ function emptyView(view: string) {
       </View>
     );
   }
-  return null;
+  return undefined;
 }
 
 const styles = StyleSheet.create({

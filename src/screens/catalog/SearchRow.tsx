@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
@@ -9,12 +9,12 @@ type Props = {
   value: string;
   onChangeText: (text: string) => void;
   onClear: () => void;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
 };
 
 export default function SearchRow({ value, onChangeText, onClear, inputRef }: Props) {
-  const input = useRef<TextInput>(null);
-  useImperativeHandle(inputRef, () => input.current as TextInput);
+  const input = useRef<TextInputInstance>(null);
+  useImperativeHandle(inputRef, () => input.current as TextInputInstance);
   return (
     <View style={styles.row}>
       {/* the drawn box up to the clear button is the field's target: a tap beside the text

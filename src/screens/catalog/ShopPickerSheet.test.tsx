@@ -3,6 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { Shop } from '@/api/catalog';
 import ShopPickerSheet from '@/screens/catalog/ShopPickerSheet';
 
+import { settle } from '@test/async';
+
 const TVER: Shop = {
   shop_id: 5,
   city: 'Тверь',
@@ -12,7 +14,8 @@ const TVER: Shop = {
 };
 const KLIN: Shop = { shop_id: 6, city: 'Клин', street: '', house: null };
 
-function renderPicker(selected: Shop | null) {
+/** The open picker, with the phone's answer about reduced motion arrived. */
+async function renderPicker(selected: Shop | null) {
   const onPick = jest.fn();
   const onClose = jest.fn();
   render(
@@ -24,6 +27,7 @@ function renderPicker(selected: Shop | null) {
       onClose={onClose}
     />,
   );
+  await settle();
   return { onPick, onClose };
 }
 
@@ -32,8 +36,8 @@ const rowOf = (name: string) => screen.getByRole('radio', { name });
 test.each([
   ['no shop', null, 'Все магазины'],
   ['a shop', { ...TVER }, 'Тверь, Советская, 1'],
-])('with %s selected, only its row is marked', (_, selected, label) => {
-  renderPicker(selected);
+])('with %s selected, only its row is marked', async (_, selected, label) => {
+  await renderPicker(selected);
   expect(screen.getByText('Выберите магазин')).toBeOnTheScreen();
   const rows = ['Все магазины', 'Тверь, Советская, 1', 'Клин'];
   for (const name of rows) {
@@ -43,8 +47,8 @@ test.each([
   }
 });
 
-test('rows read the address and the opening hours, and a tap hands back the shop or null', () => {
-  const { onPick } = renderPicker(null);
+test('rows read the address and the opening hours, and a tap hands back the shop or null', async () => {
+  const { onPick } = await renderPicker(null);
   expect(screen.getByText('10–22')).toBeOnTheScreen();
   fireEvent.press(rowOf('Клин'));
   expect(onPick).toHaveBeenLastCalledWith(KLIN);
@@ -52,8 +56,8 @@ test('rows read the address and the opening hours, and a tap hands back the shop
   expect(onPick).toHaveBeenLastCalledWith(null);
 });
 
-test('the backdrop closes the picker', () => {
-  const { onClose, onPick } = renderPicker(null);
+test('the backdrop closes the picker', async () => {
+  const { onClose, onPick } = await renderPicker(null);
   fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onPick).not.toHaveBeenCalled();

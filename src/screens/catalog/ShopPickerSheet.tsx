@@ -59,7 +59,7 @@ export default function ShopPickerSheet({
         renderItem={renderItem}
         style={styles.list}
         ListFooterComponent={
-          shopsFailed ? <Text style={styles.note}>Не удалось загрузить магазины</Text> : null
+          shopsFailed ? <Text style={styles.note}>Не удалось загрузить магазины</Text> : undefined
         }
       />
     </BottomSheet>

@@ -4,9 +4,8 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
-  type TextLayoutEventData,
+  type TextLayoutEvent,
   type TextStyle,
 } from 'react-native';
 
@@ -26,8 +25,7 @@ type Props = {
  * onTextLayout at all, so there the copy's height is compared instead.
  */
 export default function BodyOverflowProbe({ text, style, lineHeight, lines, onMeasured }: Props) {
-  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) =>
-    onMeasured(e.nativeEvent.lines.length > lines);
+  const onTextLayout = (e: TextLayoutEvent) => onMeasured(e.nativeEvent.lines.length > lines);
   // Half a line of slack absorbs sub-pixel rounding of the measured height.
   const onLayout = (e: LayoutChangeEvent) =>
     onMeasured(e.nativeEvent.layout.height > lineHeight * (lines + 0.5));

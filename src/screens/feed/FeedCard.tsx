@@ -1,12 +1,5 @@
 import { memo, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeSyntheticEvent,
-  type TextLayoutEventData,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextLayoutEvent } from 'react-native';
 
 import { feedItemKey, feedPhotoUrl, type FeedItem } from '@/api/feed';
 import type { Id } from '@/api/types';
@@ -27,7 +20,7 @@ function FeedBody({ text }: { text: string }) {
   // The body the probe has measured; a changed body is measured again.
   const [probed, setProbed] = useState<string | null>(null);
 
-  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
+  const onTextLayout = (e: TextLayoutEvent) => {
     if (!expanded && e.nativeEvent.lines.length > FEED_BODY_LINES) setNeedsToggle(true);
   };
   const onMeasured = (overflows: boolean) => {
