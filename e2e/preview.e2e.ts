@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './browser';
+import { BASE_URL, startJourney, type Journey } from './browser';
 import { openApp, seen, shown } from './ui';
 import { button, openLoginFromProfile, tab } from './ui-account';
 
@@ -36,6 +36,40 @@ const thumbColour = (sw: Locator) =>
     );
     return getComputedStyle(round[round.length - 1]).backgroundColor;
   });
+
+test('before any script runs the page is dark, and without scripts it says so in Russian', async () => {
+  const context = await journey.browser.newContext({ javaScriptEnabled: false });
+  try {
+    const bare = await context.newPage();
+    await bare.goto(BASE_URL + '/');
+    assert.equal(await css(bare.locator('body'), 'background-color'), 'rgb(14, 14, 15)');
+    // Playwright's text lookup passes <noscript> by, so its box and text are read directly
+    const notice = bare.locator('noscript');
+    await shown(notice);
+    assert.equal(
+      (await notice.textContent())?.trim(),
+      'Чтобы открыть FENRY Чай, включите JavaScript в браузере.',
+    );
+  } finally {
+    await context.close();
+  }
+});
+
+test('the bundle comes compressed and may be kept for a year; the page is asked for anew', async () => {
+  const page0 = await fetch(BASE_URL + '/', { headers: { 'Accept-Encoding': 'br, gzip' } });
+  assert.equal(page0.headers.get('cache-control'), 'no-cache');
+  const script = /<script src="([^"]+\.js)"/.exec(await page0.text())?.[1];
+  assert.ok(script, 'the page names its bundle');
+  for (const encoding of ['br', 'gzip']) {
+    // node's fetch would undo the encoding, so ask with HEAD and read the headers
+    const answer: Response = await fetch(BASE_URL + script, {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': encoding },
+    });
+    assert.equal(answer.headers.get('content-encoding'), encoding);
+    assert.equal(answer.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+  }
+});
 
 test('the page is in Russian, and headers, tabs and alerts share the body font', async () => {
   await openApp(page);

@@ -35,6 +35,7 @@ function run(args, env) {
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'app.json',
   'index.ts',
   'babel.config.js',

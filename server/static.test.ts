@@ -2,8 +2,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import { cacheControl, chooseEncoding } from './static';
 import { request, startServer, type TestServer } from './testing';
+
+// a bundle as the export names it, large enough to be worth compressing
+const BUNDLE = 'index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = Array.from({ length: 400 }, (_, i) => `var v${i} = "значение ${i}";`).join(
+  '\n',
+);
 
 let server: TestServer;
 let dir: string;
@@ -12,6 +20,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>FENRY</title>');
   fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', BUNDLE), BUNDLE_TEXT);
+  fs.writeFileSync(path.join(dir, 'logo.png'), Buffer.alloc(4096, 7));
   server = await startServer({ staticDir: dir });
 });
 afterAll(async () => {
@@ -123,5 +133,74 @@ describe('CORS', () => {
       Origin: 'http://localhost:8081',
     });
     expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('compression and caching', () => {
+  it.each<[string | undefined, 'br' | 'gzip' | null]>([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['BR', 'br'],
+    ['*', 'br'],
+    ['*;q=0.1, gzip;q=0.5', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['deflate', null],
+  ])('Accept-Encoding %p is answered in %p', (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
+  });
+
+  it.each([
+    ['index.html', 'no-cache'],
+    ['_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'immutable'],
+    ['assets/assets/icon.f9e23f9f2b91c7cae029eab895366988.webp', 'immutable'],
+    ['favicon.ico', 'max-age=3600'],
+    ['metadata.json', 'max-age=3600'],
+  ])('%s is cached with %p', (file, expected) => {
+    expect(cacheControl(file)).toContain(expected);
+  });
+
+  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+  it.each<['br' | 'gzip', string]>([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip, deflate'],
+  ])('sends the bundle in %s, smaller, whole, and kept for a year', async (encoding, accept) => {
+    const answer = await request(`${server.url}/_expo/static/js/${BUNDLE}`, 'GET', {
+      'Accept-Encoding': accept,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['vary']).toMatch(/Accept-Encoding/i);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.raw.length).toBeLessThan(Buffer.byteLength(BUNDLE_TEXT) / 4);
+    expect(decode[encoding](answer.raw).toString()).toBe(BUNDLE_TEXT);
+  });
+
+  it('sends the bundle as it is to a client that takes no compression', async () => {
+    const answer = await request(`${server.url}/_expo/static/js/${BUNDLE}`, 'GET');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.raw.toString()).toBe(BUNDLE_TEXT);
+  });
+
+  it('leaves pictures and tiny files as they are, whatever the browser takes', async () => {
+    for (const url of ['/logo.png', '/_expo/static/js/app.js']) {
+      const answer = await request(server.url + url, 'GET', { 'Accept-Encoding': 'br, gzip' });
+      expect([url, answer.headers['content-encoding']]).toEqual([url, undefined]);
+    }
+    const png = await request(server.url + '/logo.png', 'GET', { 'Accept-Encoding': 'br' });
+    expect(png.raw).toEqual(Buffer.alloc(4096, 7));
+  });
+
+  it('a HEAD of the bundle says how it would be sent, without a body', async () => {
+    const answer = await request(`${server.url}/_expo/static/js/${BUNDLE}`, 'HEAD', {
+      'Accept-Encoding': 'br',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.raw.length).toBe(0);
   });
 });
