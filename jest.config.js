@@ -11,7 +11,13 @@ process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/bench/baseline/',
+    '/bench/results/',
+    '/dist/',
+  ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/jest/$1',

@@ -11,12 +11,12 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/browser';
 export const VIEWPORT = { width: 412, height: 915 };
 export const CPU_SLOWDOWN = 4;
 
-/** A slow mobile link: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up (bytes per second). */
+/** A slow mobile link: 400 ms latency, 400 kbit/s each way (in bytes per second). */
 export const SLOW_NETWORK = {
   offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
+  latency: 400,
+  downloadThroughput: 400_000 / 8,
+  uploadThroughput: 400_000 / 8,
 };
 
 const ARGS = [...CHROMIUM_FLAGS, '--enable-precise-memory-info'];

@@ -78,31 +78,81 @@ export function ownerOf(source: string): string {
   return parts.slice(-2).join('/');
 }
 
+type PlainMap = { sources: string[]; mappings: string };
+/** Metro 0.88 writes an index map: one section per module, each a map of its own. */
+type IndexMap = { sections: { offset: { line: number; column: number }; map: SourceMap }[] };
+export type SourceMap = PlainMap | IndexMap;
+
+/** A segment of a generated line: where it starts and the source it came from, if any. */
+export type Segment = [column: number, source: string | null];
+
+/** The segments of every generated line, from a plain or a sectioned map, in column order. */
+export function mappedLines(map: SourceMap): Segment[][] {
+  const lines: Segment[][] = [];
+  const add = (part: SourceMap, lineOffset: number, columnOffset: number) => {
+    if ('sections' in part) {
+      for (const { offset, map: inner } of part.sections) {
+        const line = lineOffset + offset.line;
+        add(inner, line, offset.line === 0 ? columnOffset + offset.column : offset.column);
+      }
+      return;
+    }
+    // every map, a section's too, counts its source indexes from 0
+    const state = { source: 0 };
+    part.mappings.split(';').forEach((text, i) => {
+      const segments = decodeLine(text, state);
+      if (segments.length === 0) return;
+      const shift = i === 0 ? columnOffset : 0;
+      const line = (lines[lineOffset + i] ??= []);
+      for (const [column, source] of segments) {
+        line.push([column + shift, source < 0 ? null : (part.sources[source] ?? '?')]);
+      }
+    });
+  };
+  add(map, 0, 0);
+  for (const line of lines) line?.sort((a, b) => a[0] - b[0]);
+  return lines;
+}
+
+const readMap = (file: string) => JSON.parse(fs.readFileSync(file, 'utf8')) as SourceMap;
+const ownerOrUnmapped = (source: string | null) =>
+  source === null ? '(unmapped)' : ownerOf(source);
+
+/** Characters of a bundle's text per package, by its source map. */
+export function sharesOf(text: string, map: SourceMap, shares = new Map<string, number>()) {
+  const mapped = mappedLines(map);
+  text.split('\n').forEach((line, i) => {
+    const segments = mapped[i] ?? [];
+    if (segments.length === 0) {
+      shares.set('(unmapped)', (shares.get('(unmapped)') ?? 0) + line.length);
+      return;
+    }
+    // the text before the first segment belongs to no source
+    if (segments[0][0] > 0) {
+      shares.set(
+        '(unmapped)',
+        (shares.get('(unmapped)') ?? 0) + Math.min(line.length, segments[0][0]),
+      );
+    }
+    segments.forEach(([column, source], k) => {
+      const end = k + 1 < segments.length ? segments[k + 1][0] : line.length;
+      const owner = ownerOrUnmapped(source);
+      shares.set(
+        owner,
+        (shares.get(owner) ?? 0) + Math.max(0, Math.min(end, line.length) - column),
+      );
+    });
+  });
+  return shares;
+}
+
 /** Characters of the minified bundle per package, from the web build's source map. */
 export function bundleShares(exportDir: string): Map<string, number> {
   const shares = new Map<string, number>();
   for (const file of bundleFiles(exportDir, 'web')) {
     const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) continue;
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as {
-      sources: string[];
-      mappings: string;
-    };
-    const lines = fs.readFileSync(file, 'utf8').split('\n');
-    const mapped = map.mappings.split(';');
-    const state = { source: 0 };
-    lines.forEach((text, i) => {
-      const segments = mapped[i] ? decodeLine(mapped[i], state) : [];
-      if (segments.length === 0) {
-        shares.set('(unmapped)', (shares.get('(unmapped)') ?? 0) + text.length);
-        return;
-      }
-      segments.forEach(([column, source], k) => {
-        const end = k + 1 < segments.length ? segments[k + 1][0] : text.length;
-        const owner = source < 0 ? '(unmapped)' : ownerOf(map.sources[source] ?? '?');
-        shares.set(owner, (shares.get(owner) ?? 0) + Math.max(0, end - column));
-      });
-    });
+    sharesOf(fs.readFileSync(file, 'utf8'), readMap(mapFile), shares);
   }
   return shares;
 }
@@ -133,21 +183,13 @@ export function sourceLocator(exportDir: string): Locate {
   for (const file of bundleFiles(exportDir, 'web')) {
     const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) continue;
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as {
-      sources: string[];
-      mappings: string;
-    };
-    const state = { source: 0 };
+    const lines = mappedLines(readMap(mapFile));
     const cols: number[][] = [];
     const owners: string[][] = [];
-    for (const line of map.mappings.split(';')) {
-      const segments = decodeLine(line, state);
-      cols.push(segments.map(([c]) => c));
-      owners.push(
-        segments.map(([, source]) =>
-          source < 0 ? '(unmapped)' : ownerOf(map.sources[source] ?? '?'),
-        ),
-      );
+    for (let i = 0; i < lines.length; i++) {
+      const segments = lines[i] ?? [];
+      cols.push(segments.map(([column]) => column));
+      owners.push(segments.map(([, source]) => ownerOrUnmapped(source)));
     }
     files.set(path.basename(file), { cols, owners });
   }

@@ -28,6 +28,13 @@ export const BASELINE_TABS = ['Каталог', 'Новости', 'Отзывы'
 const SPLASH_MIN_MS = 1700;
 const SPLASH_EXPECTED = SPLASH_MIN_MS + 450;
 
+/** The first frame the browser painted anything in, be it only the page's background. */
+async function firstPaint(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    () => performance.getEntriesByName('first-paint')[0]?.startTime ?? undefined,
+  );
+}
+
 async function firstContentfulPaint(page: Page): Promise<number | undefined> {
   return page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? undefined,
@@ -98,7 +105,7 @@ async function baselineRun(browser: Browser, url: string, slowNetwork = false) {
         (window as unknown as { __benchStartup: StartupTimes }).__benchStartup.marks.firstTab !==
         undefined,
       undefined,
-      { timeout: 60_000, polling: 200 },
+      { timeout: 90_000, polling: 200 },
     );
     const times = await startupTimes(tab.page);
     const fcp = await firstContentfulPaint(tab.page);
@@ -132,8 +139,9 @@ async function appRun(browser: Browser, url: string, categoryNames: string[], sl
     { slowNetwork },
   );
   try {
-    const times = await waitStartup(tab.page, ['firstCategoryCard'], slowNetwork ? 60_000 : 25_000);
+    const times = await waitStartup(tab.page, ['firstCategoryCard'], slowNetwork ? 90_000 : 25_000);
     const fcp = await firstContentfulPaint(tab.page);
+    const painted = await firstPaint(tab.page);
     const card = times.marks.firstCategoryCard;
     const trips =
       slowNetwork && card !== undefined
@@ -148,6 +156,7 @@ async function appRun(browser: Browser, url: string, categoryNames: string[], sl
       splashTimer: times.timerAt ?? undefined,
       splashGone: times.goneAt ?? undefined,
       fcp,
+      painted,
       loaded: await bundleLoaded(tab.page),
     };
   } finally {
@@ -430,6 +439,17 @@ export async function measureSlowStartup(
   );
   const gone = defined(app.map((r) => r.splashGone));
   if (gone.length) report.add({ name: 'startup.slow.splashGone', unit: 'ms', values: gone });
+  const painted = defined(app.map((r) => r.painted));
+  if (painted.length) {
+    report.add({
+      name: 'startup.slow.firstPaint',
+      unit: 'ms',
+      values: painted,
+      note: 'the first frame with anything painted: until then the browser shows its own white',
+    });
+  } else {
+    report.na('startup.slow.firstPaint', 'ms', app.length ? 'no paint timing' : why);
+  }
 
   for (const [name, runsOf] of [
     ['startup.slow.roundTripsBeforeCard', app],
