@@ -4,7 +4,13 @@ import type { Browser } from 'playwright-core';
 
 import { DIRS, freePort, prepareBuilds, RESULTS, ROOT, type Builds } from './build';
 import { launchChromium } from './measure/browser';
-import { bundleDifference, bundleShares, bundleSize, sourceLocator } from './measure/bundle';
+import {
+  bundleDifference,
+  bundleShares,
+  bundleSize,
+  fontFiles,
+  sourceLocator,
+} from './measure/bundle';
 import { measureCardLink } from './measure/cardLink';
 import { measureCatalog } from './measure/catalog';
 import { demoSession, measureProfile } from './measure/profile';
@@ -62,6 +68,21 @@ function bundles(report: Report) {
         target: kind === 'gzip' ? { text: `≤ ${limit}× baseline`, met: ratio <= limit } : undefined,
       });
     }
+  }
+  for (const platform of ['web', 'android'] as const) {
+    const fonts = fontFiles(platform === 'web' ? DIRS.appWeb : DIRS.appAndroid);
+    const base = fontFiles(platform === 'web' ? DIRS.baselineWeb : DIRS.baselineAndroid);
+    const size = (list: { size: number }[]) => list.reduce((sum, f) => sum + f.size, 0);
+    report.add({
+      name: `assets.${platform === 'web' ? 'web' : 'android'}.fonts`,
+      unit: 'B',
+      values: [size(fonts)],
+      ratio: {
+        value: ratioOf(size(fonts), size(base)) ?? 0,
+        to: `baseline ${(size(base) / 1024).toFixed(1)} KiB`,
+      },
+      note: fonts.map((f) => path.basename(f.file)).join(', '),
+    });
   }
   const extra = bundleDifference(bundleShares(DIRS.appWeb), bundleShares(DIRS.baselineWeb), 10);
   if (extra.length) {

@@ -20,6 +20,26 @@ export function bundleFiles(exportDir: string, platform: 'web' | 'android'): str
   );
 }
 
+/**
+ * The font files an export ships (the icon font), with their sizes: by name in the browser
+ * build, by the asset list of metadata.json in the Android one (its files have no extension).
+ */
+export function fontFiles(exportDir: string): { file: string; size: number }[] {
+  const files = walk(path.join(exportDir, 'assets')).filter((f) => f.endsWith('.ttf'));
+  const metadata = path.join(exportDir, 'metadata.json');
+  if (fs.existsSync(metadata)) {
+    const { fileMetadata } = JSON.parse(fs.readFileSync(metadata, 'utf8')) as {
+      fileMetadata?: Record<string, { assets?: { path: string; ext: string }[] }>;
+    };
+    for (const platform of Object.values(fileMetadata ?? {})) {
+      for (const asset of platform.assets ?? []) {
+        if (asset.ext === 'ttf') files.push(path.join(exportDir, asset.path));
+      }
+    }
+  }
+  return [...new Set(files)].map((file) => ({ file, size: fs.statSync(file).size }));
+}
+
 export function bundleSize(exportDir: string, platform: 'web' | 'android'): BundleSize {
   const files = bundleFiles(exportDir, platform);
   if (files.length === 0) throw new Error(`no ${platform} bundle in ${exportDir}`);

@@ -73,7 +73,11 @@ describe('the server address a bundle may bake in', () => {
 describe('Metro runs the check before every bundle', () => {
   // Expo's own Metro configuration with ours on top, as `expo export` loads it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const metroConfig = require('../../metro.config');
+  const loadMetroConfig = require('../../metro.config');
+  let metroConfig: { transformer: { getTransformOptions: (...args: unknown[]) => unknown } };
+  beforeAll(async () => {
+    metroConfig = await loadMetroConfig();
+  });
   const saved = process.env.EXPO_PUBLIC_SERVER_URL;
   afterEach(() => {
     if (saved === undefined) delete process.env.EXPO_PUBLIC_SERVER_URL;
