@@ -72,10 +72,20 @@ function renderFeed() {
   );
 }
 
-/** Leaves the feed tab for another and comes back. */
+/**
+ * Leaves the feed tab for another and comes back. After a switch the tab view keeps the
+ * screen it left attached for a few frames, on a timer of its own: that timer runs here,
+ * inside act, not whenever it falls due between two later steps of the test.
+ */
 function refocus() {
-  fireEvent.press(screen.getByText('Другое'));
-  fireEvent.press(screen.getByText('Лента'));
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(screen.getByText('Другое'));
+    fireEvent.press(screen.getByText('Лента'));
+    act(() => jest.advanceTimersByTime(100));
+  } finally {
+    jest.useRealTimers();
+  }
 }
 
 const spinner = () => screen.queryByTestId('feed-spinner');
