@@ -63,29 +63,39 @@ function OtherTab() {
   return <Text>Другая вкладка</Text>;
 }
 
-function renderFeed() {
-  return renderWithProviders(
-    <Tab.Navigator screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="FeedTab" component={FeedScreen} options={{ title: 'Лента' }} />
-      <Tab.Screen name="OtherTab" component={OtherTab} options={{ title: 'Другое' }} />
-    </Tab.Navigator>,
-  );
-}
-
 /**
- * Leaves the feed tab for another and comes back. After a switch the tab view keeps the
- * screen it left attached for a few frames, on a timer of its own: that timer runs here,
- * inside act, not whenever it falls due between two later steps of the test.
+ * Runs a step that shows a tab: the tab view settles on a timer of its own a few frames
+ * after each showing, the first one too. That timer runs here, inside act, not whenever it
+ * falls due between two later steps of the test.
  */
-function refocus() {
+function settlingTabs<T>(step: () => T): T {
   jest.useFakeTimers();
   try {
-    fireEvent.press(screen.getByText('Другое'));
-    fireEvent.press(screen.getByText('Лента'));
+    const result = step();
     act(() => jest.advanceTimersByTime(100));
+    return result;
   } finally {
     jest.useRealTimers();
   }
+}
+
+function renderFeed() {
+  return settlingTabs(() =>
+    renderWithProviders(
+      <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="FeedTab" component={FeedScreen} options={{ title: 'Лента' }} />
+        <Tab.Screen name="OtherTab" component={OtherTab} options={{ title: 'Другое' }} />
+      </Tab.Navigator>,
+    ),
+  );
+}
+
+/** Leaves the feed tab for another and comes back. */
+function refocus() {
+  settlingTabs(() => {
+    fireEvent.press(screen.getByText('Другое'));
+    fireEvent.press(screen.getByText('Лента'));
+  });
 }
 
 const spinner = () => screen.queryByTestId('feed-spinner');
