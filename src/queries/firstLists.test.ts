@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as catalog from '@/api/catalog';
-import { sendFirstLists } from '@/screens/catalog/firstLists';
+import { prefetchFirstLists } from '@/queries/catalog';
+import { getQueryClient } from '@/queries/queryClient';
 import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 
 import { noAnswerError } from '@test/arbitraries';
@@ -21,11 +22,11 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-test('the first show takes the answers sent at start; a later screen asks anew', async () => {
+test('the first show takes the answers sent at start; a later screen shows them from memory', async () => {
   const categories = deferred<catalog.Category[]>();
   api.fetchCategories.mockReturnValueOnce(categories.promise).mockResolvedValue([]);
   api.fetchShops.mockResolvedValueOnce([SHOP]).mockResolvedValue([]);
-  sendFirstLists();
+  prefetchFirstLists(getQueryClient());
   expect(api.fetchCategories).toHaveBeenCalledTimes(1);
   expect(api.fetchShops).toHaveBeenCalledTimes(1);
 
@@ -40,16 +41,18 @@ test('the first show takes the answers sent at start; a later screen asks anew',
   expect(api.fetchShops).toHaveBeenCalledTimes(1);
 
   hook.unmount();
-  renderHook(() => useCatalogBrowser());
+  const again = renderHook(() => useCatalogBrowser());
+  expect(again.result.current.categories).toEqual([TEA]);
   await advance();
-  expect(api.fetchCategories).toHaveBeenCalledTimes(2);
-  expect(api.fetchShops).toHaveBeenCalledTimes(2);
+  // Asked once a run: a pull asks for the categories again.
+  expect(api.fetchCategories).toHaveBeenCalledTimes(1);
+  expect(api.fetchShops).toHaveBeenCalledTimes(1);
 });
 
 test('an early request that failed shows as the failure, and «Повторить» asks again', async () => {
   api.fetchCategories.mockRejectedValueOnce(noAnswerError()).mockResolvedValue([TEA]);
   api.fetchShops.mockRejectedValueOnce(noAnswerError()).mockResolvedValue([SHOP]);
-  sendFirstLists();
+  prefetchFirstLists(getQueryClient());
   await advance(); // both failed before the screen mounted
 
   const hook = renderHook(() => useCatalogBrowser());
