@@ -7,7 +7,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { assertServerUrl } = require('./src/api/serverAddress');
-const { narrowEntryFile } = require('./src/queries/entries/narrowEntries');
 
 const config = getDefaultConfig(__dirname);
 
@@ -15,15 +14,6 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   assertServerUrl(process.env, options.platform);
   return expoTransformOptions(entryPoints, options, getDependencies);
-};
-
-// Metro keeps every module a package index names, used or not: the query packages are
-// served from narrow entries of ours that name only what the app uses.
-const upstreamResolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const file = narrowEntryFile(moduleName);
-  if (file) return { type: 'sourceFile', filePath: file };
-  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -7,6 +7,7 @@ import { fetchMyChecks } from '@/api/checks';
 import { fetchFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
+import { UnreadableAnswer } from '@/api/unreadable';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import { getQueryClient, resetQueryClientForTests } from '@/queries/queryClient';
 import {
@@ -43,6 +44,7 @@ const real = {
 const api = jest.mocked(catalog);
 const reviews = jest.mocked(reviewsApi);
 const LINE = /^Нет соединения — показано сохранённое \d\d\.\d\d\.\d\d, \d\d:\d\d$/;
+const SERVER_LINE = /^Не удалось обновить — показано сохранённое \d\d\.\d\d\.\d\d, \d\d:\d\d$/;
 
 const post = (id: number, title: string) => ({
   kind: 'post',
@@ -140,7 +142,17 @@ type Case = {
   /** The text that shows offline, and whether the saved-copy line does. */
   shows: string;
   line: boolean;
+  /** The entry is gone after the offline start: it is never read again. */
+  removed?: boolean;
 };
+
+/** Rewrites the saved answer of the screen's request in the store. */
+function rewriteSaved(change: (data: Record<string, unknown>) => unknown) {
+  const key = subject.entry();
+  const entry = JSON.parse(kvMemory.data.get(key)!);
+  entry.state.data = change(entry.state.data);
+  kvMemory.data.set(key, JSON.stringify(entry));
+}
 
 const CASES: Case[] = [
   {
@@ -172,6 +184,26 @@ const CASES: Case[] = [
     },
     shows: 'Не удалось загрузить',
     line: false,
+  },
+  {
+    name: 'an entry of the wrong shape',
+    before: async () => {
+      await visitFeedOnline();
+      rewriteSaved((data) => ({ ...data, value: { name: 'не список' } }));
+    },
+    shows: 'Не удалось загрузить',
+    line: false,
+    removed: true,
+  },
+  {
+    name: 'an entry without its time',
+    before: async () => {
+      await visitFeedOnline();
+      rewriteSaved(({ at: _at, ...data }) => data);
+    },
+    shows: 'Не удалось загрузить',
+    line: false,
+    removed: true,
   },
   {
     name: 'an answer too large to keep',
@@ -208,8 +240,9 @@ describe.each([
     subject = which;
   });
 
-  test.each(CASES)('with $name', async ({ before, shows, line }) => {
+  test.each(CASES)('with $name', async ({ before, shows, line, removed }) => {
     await before();
+    const entry = subject.entry();
     subject.fail();
     renderInTabs(subject.component);
     await flush();
@@ -218,6 +251,10 @@ describe.each([
     expect(screen.queryByText(LINE) !== null).toBe(line);
     // one request online, one offline: nothing asked again behind the customer's back
     expect(subject.sent()).toBe(2);
+    if (removed) {
+      await savedCopiesSettled();
+      expect(kvMemory.data.has(entry)).toBe(false);
+    }
   });
 });
 
@@ -427,15 +464,22 @@ describe('the catalog started offline', () => {
     expect(kvMemory.data.has(key)).toBe(false);
   });
 
-  test('a server failure of a level shows its saved copy as well', async () => {
+  // The connection works when the server answers: the line says the answer was no use.
+  test.each([
+    ['a 502', () => statusError(502)],
+    ['a 500', () => statusError(500)],
+    ['a 503', () => statusError(503)],
+    ['an unreadable body', () => new UnreadableAnswer()],
+  ])('%s of a level shows its saved copy, saying it could not be updated', async (_n, error) => {
     await visitTeaOnline();
     answerNothing();
-    api.fetchBrowse.mockRejectedValue(statusError(502));
+    api.fetchBrowse.mockRejectedValue(error());
     renderInTabs(CatalogStack);
     await flush();
     await tap('Чай');
     expect(screen.getByRole('button', { name: 'Ассам' })).toBeOnTheScreen();
-    expect(screen.getByText(LINE)).toBeOnTheScreen();
+    expect(screen.getByText(SERVER_LINE)).toBeOnTheScreen();
+    expect(screen.queryByText(LINE)).toBeNull();
   });
 
   test('«Повторить» in the line, once online, shows the fresh level without the line', async () => {
@@ -478,8 +522,12 @@ describe('the catalog started offline', () => {
       expect.arrayContaining([
         ['catalog', 'categories'],
         ['catalog', 'shops'],
-        ['catalog', expect.objectContaining({ kind: 'browse', categoryId: 3, shopId: null })],
-        ['catalog', { kind: 'search', search: 'пуэр' }],
+        [
+          'catalog',
+          'grid',
+          expect.objectContaining({ kind: 'browse', categoryId: 3, shopId: null }),
+        ],
+        ['catalog', 'grid', { kind: 'search', search: 'пуэр' }],
       ]),
     );
     expect(keys).toHaveLength(4);

@@ -94,9 +94,11 @@ test('blanks only: not searching, the crumb stays, and back empties the field be
   act(() => hook.result.current.setSearchText('   '));
   expect(hook.result.current.searching).toBe(false);
   expect(hook.result.current.crumb).toBe('Чай');
+  // Blanks change nothing of the request: nothing is sent and the brands stay.
+  expect(hook.result.current.view).toBe('brands');
   await advance();
   expect(api.fetchProducts).not.toHaveBeenCalled();
-  expect(api.fetchBrowse).toHaveBeenCalledTimes(2);
+  expect(api.fetchBrowse).toHaveBeenCalledTimes(1);
   expect(hook.result.current.view).toBe('brands');
 
   let consumed = false;

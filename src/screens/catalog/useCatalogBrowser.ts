@@ -144,25 +144,32 @@ export function useCatalogBrowser() {
   const reload = useCallback(
     (next: GridRequest, pause: boolean) => {
       if (timer.current !== null) clearTimeout(timer.current);
-      setPausing(true);
+      timer.current = null;
       setPageFailure(null);
-      timer.current = setTimeout(
-        () => {
-          timer.current = null;
-          setPausing(false);
-          const previous = now.current.asked.request;
-          if (next.kind !== 'categories') {
-            keepFirstPage(client, next);
-            // The same request asked again (a shop picked while searching) is sent again;
-            // a new one the query sends by itself, over what it showed before, if anything.
-            if (sameRequest(previous, next)) {
-              void client.refetchQueries({ queryKey: catalogKeys.grid(next), exact: true });
-            }
+      const ask = () => {
+        setPausing(false);
+        const previous = now.current.asked.request;
+        if (next.kind !== 'categories') {
+          keepFirstPage(client, next);
+          // The same request asked again (a shop picked while searching) is sent again;
+          // a new one the query sends by itself, over what it showed before, if anything.
+          if (sameRequest(previous, next)) {
+            void client.refetchQueries({ queryKey: catalogKeys.grid(next), exact: true });
           }
-          setAsked((a) => ({ request: next, reload: a.reload + 1 }));
-        },
-        pause ? SEARCH_PAUSE_MS : 0,
-      );
+        }
+        setAsked((a) => ({ request: next, reload: a.reload + 1 }));
+      };
+      // Only a search waits for the typing to stop; a tap asks at once, so a level seen
+      // before is on screen in the frame after the tap.
+      if (!pause) {
+        ask();
+        return;
+      }
+      setPausing(true);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        ask();
+      }, SEARCH_PAUSE_MS);
     },
     [client],
   );

@@ -19,9 +19,10 @@ import {
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
+import { TOAST_MS } from '@/screens/reviews/useSaveToast';
 import { useAuthStore } from '@/store/AuthStore';
 
-import { deferred, flush } from '@test/async';
+import { advance, deferred, flush, settle } from '@test/async';
 import { servedBy } from '@test/served';
 
 jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
@@ -367,6 +368,8 @@ describe('loads', () => {
   });
 });
 
+const PREF_FAILED = 'Не удалось изменить уведомления — выбор возвращён';
+
 describe('notification choices', () => {
   test('a change shows at once, sends only its key and flips back when it fails', async () => {
     const change = deferred<never>();
@@ -374,10 +377,16 @@ describe('notification choices', () => {
     renderProfile();
     await flush();
     fireEvent(pointsSwitch(), 'valueChange', false);
+    await settle();
     expect(pointsSwitch()).not.toBeChecked();
     expect(updatePrefs).toHaveBeenCalledWith({ notify_points: false });
+    expect(screen.queryByText(PREF_FAILED)).toBeNull();
     await act(async () => change.reject(new Error('offline')));
     expect(pointsSwitch()).toBeChecked();
+    // said for a moment, then gone
+    expect(screen.getByText(PREF_FAILED)).toBeOnTheScreen();
+    await advance(TOAST_MS);
+    expect(screen.queryByText(PREF_FAILED)).toBeNull();
   });
 
   // Both switches turned off, then the two answers in each order: a failure puts back its
@@ -444,6 +453,7 @@ describe('notification choices', () => {
     await flush();
     fireEvent(pointsSwitch(), 'valueChange', false);
     fireEvent(promoSwitch(), 'valueChange', false);
+    await settle();
     expect(updatePrefs).toHaveBeenNthCalledWith(1, { notify_points: false });
     expect(updatePrefs).toHaveBeenNthCalledWith(2, { notify_promotions: false });
     for (const [key, outcome] of answers) {
