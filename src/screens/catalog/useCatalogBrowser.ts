@@ -146,18 +146,26 @@ export function useCatalogBrowser() {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
       setPageFailure(null);
+      const show = () => setAsked((a) => ({ request: next, reload: a.reload + 1 }));
       const ask = () => {
         setPausing(false);
         const previous = now.current.asked.request;
-        if (next.kind !== 'categories') {
-          keepFirstPage(client, next);
-          // The same request asked again (a shop picked while searching) is sent again;
-          // a new one the query sends by itself, over what it showed before, if anything.
-          if (sameRequest(previous, next)) {
-            void client.refetchQueries({ queryKey: catalogKeys.grid(next), exact: true });
-          }
+        if (next.kind === 'categories') {
+          show();
+          return;
         }
-        setAsked((a) => ({ request: next, reload: a.reload + 1 }));
+        const queryKey = catalogKeys.grid(next);
+        keepFirstPage(client, next);
+        // The same request asked again (a shop picked while searching) is sent again;
+        // a new one the query sends by itself, over what it showed before, if anything.
+        if (sameRequest(previous, next)) {
+          void client.refetchQueries({ queryKey, exact: true });
+        } else if (client.getQueryState(queryKey)?.fetchStatus === 'fetching') {
+          // Its request from before is still out: this one is asked anew, not joined to it.
+          void client.cancelQueries({ queryKey, exact: true }).then(show);
+          return;
+        }
+        show();
       };
       // Only a search waits for the typing to stop; a tap asks at once, so a level seen
       // before is on screen in the frame after the tap.
