@@ -242,7 +242,7 @@ describe.each(FAILURES)('the catalog, with %s', (_name, failure, message) => {
     await openCatalog();
     await tap('Чай');
     const held = deferred<never>();
-    api.fetchBrowse.mockResolvedValueOnce(browse({ level: "nodes", nodes: [] }));
+    api.fetchBrowse.mockResolvedValueOnce(browse({ level: 'nodes', nodes: [] }));
     await tap('Ассам');
     api.fetchBrowse.mockReturnValueOnce(held.promise);
     fireEvent.press(button('Назад: Ассам'));

@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
 } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,6 +23,7 @@ import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { TOAST_MS } from '@/screens/reviews/useSaveToast';
 import { useAuthStore } from '@/store/AuthStore';
 
+import { noAnswerError } from '@test/arbitraries';
 import { advance, deferred, flush, settle } from '@test/async';
 import { servedBy } from '@test/served';
 
@@ -369,6 +371,29 @@ describe('loads', () => {
 });
 
 const PREF_FAILED = 'Не удалось изменить уведомления — выбор возвращён';
+
+describe('without a network', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('the history shows its failure with «Повторить», and a reconnect sends nothing', async () => {
+    act(() => onlineManager.setOnline(false));
+    checks.mockRejectedValue(noAnswerError());
+    prefs.mockRejectedValue(noAnswerError());
+    renderProfile();
+    await flush();
+    await flush();
+    // Nothing waits for the network: the requests went out and failed at once.
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(prefs).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
+    expect(screen.getByText('Ваш выбор пока не известен')).toBeOnTheScreen();
+
+    act(() => onlineManager.setOnline(true));
+    await flush();
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(prefs).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('notification choices', () => {
   test('a change shows at once, sends only its key and flips back when it fails', async () => {
