@@ -1,9 +1,9 @@
 import { act, renderHook, screen } from '@testing-library/react-native';
 
 import * as catalog from '@/api/catalog';
+import * as reviewsApi from '@/api/reviews';
 import { prefetchFirstLists } from '@/queries/catalog';
 import { getQueryClient } from '@/queries/queryClient';
-import * as reviewsApi from '@/api/reviews';
 import { useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import { useChosenShop } from '@/screens/catalog/useChosenShop';
 
