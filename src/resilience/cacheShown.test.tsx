@@ -1,7 +1,7 @@
 // What was seen a moment ago shows at once while it is asked again, on every screen that
 // lists server data; a failure of that request keeps it; a request never seen shows its own
 // spinner and then its own failure, never another one's answer.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as catalog from '@/api/catalog';
 import { fetchFeed, type FeedOptions } from '@/api/feed';
@@ -199,4 +199,30 @@ describe.each(SUBJECTS)('%s', (_name, subject) => {
     expect(screen.getByText(FAILED)).toBeOnTheScreen();
     expect(screen.queryByText(subject.first)).toBeNull();
   });
+});
+
+test('a change of customer shows nothing of the last one, while the new one is asked for', async () => {
+  const { useAuthStore } =
+    jest.requireActual<typeof import('@/store/AuthStore')>('@/store/AuthStore');
+  SUBJECTS[1][1].answer();
+  rev.fetchReviews.mockResolvedValue([
+    { id: 1, rating: 5, text: 'Отзыв Анны', created_at: '2026-12-20T10:00:00Z' },
+  ]);
+  rev.fetchMyReviews.mockResolvedValue([
+    { id: 1, rating: 5, text: 'Отзыв Анны', created_at: '2026-12-20T10:00:00Z' },
+  ]);
+  useAuthStore.setState({ user: { name: 'Анна' } });
+  renderInTabs(ReviewsScreen);
+  await flush();
+  expect(screen.getByText('Ваш отзыв')).toBeOnTheScreen();
+
+  const boris = deferred<never>();
+  rev.fetchMyReviews.mockReturnValue(boris.promise);
+  act(() => useAuthStore.setState({ user: null }));
+  act(() => useAuthStore.setState({ user: { name: 'Борис' } }));
+  await flush();
+  // Anna's review is a public one for Boris: no mark, while his own are still out.
+  expect(screen.getByText('Отзыв Анны')).toBeOnTheScreen();
+  expect(screen.queryByText('Ваш отзыв')).toBeNull();
+  act(() => useAuthStore.setState({ user: null }));
 });
