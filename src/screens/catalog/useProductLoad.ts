@@ -24,15 +24,18 @@ export function useProductLoad(productId: Id) {
   // joins the load under way.
   const view = useLoad(query, catalogKeys.product(productId));
 
+  // The server saying there is no such product is an answer, newer than what was shown.
+  const gone = query.error instanceof NotFound && query.errorUpdatedAt >= query.dataUpdatedAt;
+
   let load: ProductLoad;
-  if (view.value) {
+  if (gone) load = { status: 'not-found' };
+  else if (view.value) {
     const saved =
       view.savedAt !== null && view.savedCause !== null
         ? { at: view.savedAt, cause: view.savedCause }
         : null;
     load = { status: 'shown', ...view.value, saved };
-  } else if (query.error instanceof NotFound) load = { status: 'not-found' };
-  else if (view.failure !== null)
+  } else if (view.failure !== null)
     load = { status: 'failed', message: view.failure, retrying: view.retrying };
   else load = { status: 'loading' };
   return { load, retry: view.retry };
