@@ -60,7 +60,8 @@ export function useReviews(options: Options = {}) {
   }, [refetchOwn]);
   const customer = useCustomerScope();
 
-  const reloadBoth = useCallback(async () => {
+  // A pull asks for both again and waits; a write invalidates them instead (queries/reviews).
+  const askBoth = useCallback(async () => {
     await Promise.all([repeat(), user ? loadOwn() : undefined]);
   }, [repeat, loadOwn, user]);
 
@@ -82,9 +83,9 @@ export function useReviews(options: Options = {}) {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await reloadBoth();
+    await askBoth();
     setRefreshing(false);
-  }, [reloadBoth]);
+  }, [askBoth]);
 
   const { retry: retryPage } = page;
   const retry = useCallback(() => {
