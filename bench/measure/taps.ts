@@ -131,7 +131,7 @@ async function categoryTaps(
 }
 
 /** How long the bench holds the answer a return asks for: the content must not wait for it. */
-const HOLD_MS = 3000;
+const HOLD_MS = 1500;
 const HELD = `its request held ${HOLD_MS} ms and still out when the content showed`;
 
 /** The next request of `path` stays unanswered for HOLD_MS (the test backend's fault). */
@@ -143,6 +143,14 @@ async function holdNext(backend: Backend, path: string) {
 async function stillOut(backend: Backend, path: string): Promise<boolean> {
   const log = await backend.requests();
   return log.some((r) => r.path === path && r.status === null);
+}
+
+/** Each tap starts with no held request still out, so every one is measured alike. */
+async function noneOut(backend: Backend, path: string) {
+  const until = Date.now() + HOLD_MS + 2000;
+  while ((await stillOut(backend, path)) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /**
@@ -173,6 +181,7 @@ async function backToLevelTaps(backend: Backend, tab: Tab, count: number) {
   for (let i = 0; i < count; i += 1) {
     try {
       await waitVisible(page, { selector: cardSelector([brand]) });
+      await noneOut(backend, '/public/browse');
       await card(page, brand).click();
       await waitVisible(page, { selector: cardSelector([`Назад: ${brand}`]) });
       await settle(page);
@@ -212,6 +221,7 @@ async function returnToFeedTaps(
     await (await tabButton(page, 'Новости')).click();
     await waitVisible(page, contents['Новости']);
     for (let i = 0; i < count; i += 1) {
+      await noneOut(backend, '/public/feed');
       await (await tabButton(page, 'Каталог')).click();
       await waitVisible(page, contents['Каталог']);
       await settle(page);
