@@ -1,5 +1,3 @@
-const { jestModuleNameMapper } = require('./src/queries/entries/narrowEntries');
-
 process.env.TZ = 'Europe/Moscow';
 // Keeps Node's own fetch for the client: expo's replacement needs a native module jest lacks.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
@@ -21,8 +19,6 @@ const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/jest/$1',
-    // The query packages come from the same narrow entries as in the bundles.
-    ...jestModuleNameMapper(),
     // src/platform/push.ts takes the notification calls from their own files; here they
     // come from the package, which the setup replaces with its stand-in.
     '^expo-notifications/build/.+$': require.resolve('expo-notifications'),

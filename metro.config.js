@@ -8,7 +8,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { assertServerUrl } = require('./src/api/serverAddress');
 const { ICON_FONT_REQUEST, writeIconFont } = require('./src/components/iconFont');
-const { narrowEntryFile } = require('./src/queries/entries/narrowEntries');
 
 // A function, so that the icon font is cut (src/components/iconFont.js) before Metro starts.
 module.exports = async function metroConfig() {
@@ -21,15 +20,11 @@ module.exports = async function metroConfig() {
     return expoTransformOptions(entryPoints, options, getDependencies);
   };
 
-  // Metro keeps every module a package index names, used or not: the query packages are
-  // served from narrow entries of ours that name only what the app uses. The icon font is
-  // the cut one.
+  // The icon font is the one cut to the glyphs the app draws.
   const upstreamResolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolve = upstreamResolveRequest ?? context.resolveRequest;
     if (moduleName === ICON_FONT_REQUEST) return resolve(context, iconFont, platform);
-    const file = narrowEntryFile(moduleName);
-    if (file) return { type: 'sourceFile', filePath: file };
     return resolve(context, moduleName, platform);
   };
 

@@ -138,8 +138,23 @@ test('a product seen before that answers 500 shows its saved copy; one that answ
 
   await addFault({ method: 'GET', path: `/public/products/${product.product_id}`, status: 500 });
   await card.click();
-  // seen a moment ago: the saved copy, marked as such, with the time of its stock
-  await page.getByText(/^Нет соединения — показано сохранённое /).waitFor({ timeout: 10_000 });
+  // seen a moment ago: shown from memory at once, and kept when its request fails
+  await page.getByRole('heading', { name: product.name }).waitFor({ timeout: 10_000 });
+  await page.getByText(/^(Есть|Нет) в наличии$/).waitFor();
+  await eventually('the repeat to have failed', async () =>
+    (await requestLog()).some(
+      (r) => r.path === `/public/products/${product.product_id}` && r.status === 500,
+    ),
+  );
+  assert.equal(await page.getByText('Товар не найден', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('Не удалось загрузить', { exact: true }).count(), 0);
+  await back();
+
+  // A new start, with nothing in memory: the saved copy, saying the server answered no use.
+  await openApp(page);
+  await page.getByPlaceholder('Поиск товаров по всему каталогу').fill('жасмин');
+  await card.click();
+  await page.getByText(/^Не удалось обновить — показано сохранённое /).waitFor({ timeout: 10_000 });
   await page.getByText(/^Наличие на /).waitFor();
   assert.equal(await page.getByText('Товар не найден', { exact: true }).count(), 0);
   await back();
@@ -159,7 +174,7 @@ test('a product seen before that answers 500 shows its saved copy; one that answ
   );
   assert.deepEqual(
     answered.map((r) => r.status),
-    [200, 500, 404],
+    [200, 500, 500, 404],
   );
 });
 

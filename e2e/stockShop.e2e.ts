@@ -152,10 +152,11 @@ test('a chosen shop that lacks the product is named from the list of all shops',
   await shown(seen(page, kazan.work_mode!));
   assert.deepEqual(await underStock(page, status), [address(kazan), kazan.work_mode]);
   await shown(button(page, 'Такой же товар в другом магазине'));
+  // Looked up in the shops the app has had since its start: one shops query, not asked again.
   const log = await requests();
   assert.ok(
-    log.some((e) => e.path === '/public/shops'),
-    'the page looked the shop up in the shops list',
+    !log.some((e) => e.path === '/public/shops'),
+    'the page took the shop from the shops the app already holds',
   );
   await backend('DELETE', '/__control/fault');
 });

@@ -21,7 +21,8 @@ step format npx prettier --check .
 step typecheck npx tsc --noEmit
 step jest npx jest --ci --json --outputFile=.jest-results.json
 step android-surface npx tsx scripts/check-android-surface.ts
-step android-bundle npx expo export --platform android --output-dir dist-android --clear
+# A name the bundle would carry as undefined fails the build, before the bundler runs.
+step android-bundle bash -c 'npx tsx scripts/check-import-names.ts && npx expo export --platform android --output-dir dist-android --clear'
 step e2e env E2E_TOTALS_FILE=.e2e-totals.json npx tsx e2e/run.ts
 
 node scripts/run-summary.mjs .jest-results.json .e2e-totals.json

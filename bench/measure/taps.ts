@@ -130,6 +130,120 @@ async function categoryTaps(
   return { samples, failure };
 }
 
+/** How long the bench holds the answer a return asks for: the content must not wait for it. */
+const HOLD_MS = 1500;
+const HELD = `its request held ${HOLD_MS} ms and still out when the content showed`;
+
+/** The next request of `path` stays unanswered for HOLD_MS (the test backend's fault). */
+async function holdNext(backend: Backend, path: string) {
+  await backend.postJson('/__control/fault', { method: 'GET', path, delayMs: HOLD_MS, times: 1 });
+}
+
+/** Whether a request of `path` went out and is still unanswered (status not logged yet). */
+async function stillOut(backend: Backend, path: string): Promise<boolean> {
+  const log = await backend.requests();
+  return log.some((r) => r.path === path && r.status === null);
+}
+
+/** Each tap starts with no held request still out, so every one is measured alike. */
+async function noneOut(backend: Backend, path: string) {
+  const until = Date.now() + HOLD_MS + 2000;
+  while ((await stillOut(backend, path)) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * A brand's products, then back to the brands of its category: the brands seen a moment ago
+ * are to be on screen while their request (held) is still out.
+ */
+async function backToLevelTaps(backend: Backend, tab: Tab, count: number) {
+  const { page } = tab;
+  const categories = await backend.getJson<Named[]>('/public/categories');
+  let found: { category: string; brand: string; brands: string[] } | null = null;
+  for (const c of categories) {
+    if (typeof c.name !== 'string' || c.name === '') continue;
+    const browse = await backend.getJson<Record<string, unknown>>(
+      `/public/browse?category_id=${String(c.id)}&limit=40&offset=0`,
+    );
+    const brands = names(browse.brands);
+    if (browse.level === 'brands' && brands.length > 0) {
+      found = { category: c.name, brand: brands[0], brands: brands.slice(0, 4) };
+      break;
+    }
+  }
+  if (!found) throw new Error('no category with brands');
+  const { category, brand, brands } = found;
+  await waitVisible(page, { selector: cardSelector([category]) });
+  await card(page, category).click();
+  const samples: TapTiming[] = [];
+  let failure = '';
+  for (let i = 0; i < count; i += 1) {
+    try {
+      await waitVisible(page, { selector: cardSelector([brand]) });
+      await noneOut(backend, '/public/browse');
+      await card(page, brand).click();
+      await waitVisible(page, { selector: cardSelector([`Назад: ${brand}`]) });
+      await settle(page);
+      await backend.clearRequests();
+      await holdNext(backend, '/public/browse');
+      samples.push(
+        await timeTap(page, { selector: cardSelector(brands) }, () =>
+          card(page, `Назад: ${brand}`).click(),
+        ),
+      );
+      if (!(await stillOut(backend, '/public/browse'))) {
+        throw new Error('the brands came back only with their answer');
+      }
+    } catch (error) {
+      failure = errorText(error);
+      break;
+    }
+  }
+  await backend.app.inject({ method: 'DELETE', url: '/__control/fault' });
+  await card(page, `Назад: ${category}`)
+    .click()
+    .catch(() => undefined);
+  return { samples, failure };
+}
+
+/** From the catalog back to the feed seen before: its list on screen while its request is out. */
+async function returnToFeedTaps(
+  backend: Backend,
+  tab: Tab,
+  contents: Record<string, Wanted>,
+  count: number,
+) {
+  const { page } = tab;
+  const samples: TapTiming[] = [];
+  let failure = '';
+  try {
+    await (await tabButton(page, 'Новости')).click();
+    await waitVisible(page, contents['Новости']);
+    for (let i = 0; i < count; i += 1) {
+      await noneOut(backend, '/public/feed');
+      await (await tabButton(page, 'Каталог')).click();
+      await waitVisible(page, contents['Каталог']);
+      await settle(page);
+      await backend.clearRequests();
+      await holdNext(backend, '/public/feed');
+      samples.push(
+        await timeTap(page, contents['Новости'], async () =>
+          (await tabButton(page, 'Новости')).click(),
+        ),
+      );
+      if (!(await stillOut(backend, '/public/feed'))) {
+        throw new Error('the feed came back only with its answer');
+      }
+    }
+  } catch (error) {
+    failure = errorText(error);
+  }
+  await backend.app.inject({ method: 'DELETE', url: '/__control/fault' });
+  await (await tabButton(page, 'Каталог')).click().catch(() => undefined);
+  return { samples, failure };
+}
+
 async function backToList(page: Page) {
   const back = page.locator('[aria-label$=", back"], [aria-label="Go back"]').first();
   if ((await back.count()) > 0) await back.click();
@@ -274,6 +388,18 @@ export async function measureTaps(
       failure: errorText(e),
     }));
     summarise(report, 'tap.productToPrice', product.samples, true, product.failure);
+
+    const level = await backToLevelTaps(backend, tab, count).catch((e) => ({
+      samples: [],
+      failure: errorText(e),
+    }));
+    summarise(report, 'tap.backToLevel', level.samples, true, level.failure, HELD);
+
+    const feed = await returnToFeedTaps(backend, tab, contents, count).catch((e) => ({
+      samples: [],
+      failure: errorText(e),
+    }));
+    summarise(report, 'tap.returnToFeed', feed.samples, true, feed.failure, HELD);
 
     const tabs = await tabTaps(report, tab, contents, Math.ceil(count / GUEST_TABS.length), locate);
     if (tabs.first.length) {

@@ -1,4 +1,6 @@
-import { sendFirstLists } from '@/screens/catalog/firstLists';
+import { prefetchFirstLists } from '@/queries/catalog';
+import { getQueryClient } from '@/queries/queryClient';
 
 // Imported first by the entry point: public requests, to the default address without a token.
-sendFirstLists();
+// The catalog's first show reads them from the same queries instead of asking again.
+prefetchFirstLists(getQueryClient());

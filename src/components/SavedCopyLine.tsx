@@ -1,19 +1,28 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '@/components/Ionicons';
+import type { SavedCause } from '@/queries/savedCopies';
 import { colors, formatDateTime, spacing, TOUCH_TARGET } from '@/theme';
 
 /** When a saved answer was fetched, as every other date and time of the app reads. */
 export const savedTime = (at: number) => formatDateTime(new Date(at).toISOString());
 
-type Props = { at: number; onRetry: () => void; retrying?: boolean };
+type Props = { at: number; cause: SavedCause; onRetry: () => void; retrying?: boolean };
+
+/** The line names why the copy shows: no answer came, or the server's answer was no use. */
+const LEAD: Record<SavedCause, string> = {
+  offline: 'Нет соединения',
+  failed: 'Не удалось обновить',
+};
 
 /** A slim line above a saved copy: when it was fetched, and the way to ask again. */
-export default function SavedCopyLine({ at, onRetry, retrying = false }: Props) {
+export default function SavedCopyLine({ at, cause, onRetry, retrying = false }: Props) {
   return (
     <View style={styles.row}>
       <Ionicons name="cloud-offline-outline" size={16} color={colors.textDim} accessible={false} />
-      <Text style={styles.text}>Нет соединения — показано сохранённое {savedTime(at)}</Text>
+      <Text style={styles.text}>
+        {LEAD[cause]} — показано сохранённое {savedTime(at)}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Повторить"

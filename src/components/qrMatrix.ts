@@ -1,4 +1,6 @@
 // The encoder core alone: the package's canvas and SVG renderers are not needed here.
+// Drop for `import QRCode from 'qrcode'` once the bundles leave out exports nobody
+// imports (tree shaking in the release build); the package has no entry for its core.
 import QRCode from 'qrcode/lib/core/qrcode';
 
 /** A maximal stretch of dark modules in a row: [first column, width in modules]. */

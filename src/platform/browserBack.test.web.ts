@@ -84,3 +84,18 @@ test('an entry left behind by a layer closed elsewhere is stepped over', async (
   await back(); // level 1 closes: the dead entry of level 2 is not a press of its own
   expect(closed).toEqual(['level 1']);
 });
+
+test('a layer opened as another closes in the app stays open, and back closes it', async () => {
+  const closed: string[] = [];
+  const closeDialog = openLayer(() => closed.push('dialog'));
+  // The dialog goes and the sheet comes in the same turn, as after a sign-in.
+  closeDialog();
+  openLayer(() => closed.push('sheet'));
+  await settle();
+  expect(closed).toEqual([]);
+  expect((window.history.state as { layer?: number }).layer).toEqual(expect.any(Number));
+  await back();
+  expect(closed).toEqual(['sheet']);
+  expect(window.history.state).toEqual({ id: 'catalog' });
+  expect(navigatorSaw).toEqual([]);
+});

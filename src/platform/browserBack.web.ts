@@ -10,7 +10,7 @@ import { useEffect, useRef } from 'react';
  */
 
 type Entry = { id?: unknown; layer?: number } & Record<string, unknown>;
-type Layer = { seq: number; baseId: unknown; onBack: () => void };
+type Layer = { seq: number; baseId: unknown; onBack: () => void; pushed?: boolean };
 
 const layers: Layer[] = [];
 let seq = 0;
@@ -63,7 +63,8 @@ function layersAbove(entry: Entry | null): Layer[] {
 function onPopState(event: PopStateEvent) {
   const previous = current;
   current = asEntry(event.state);
-  const closing = layersAbove(current);
+  // A layer whose entry waits for this step to land is not in the history yet.
+  const closing = layersAbove(current).filter((layer) => layer.pushed);
   for (const layer of [...closing].reverse()) {
     layers.splice(layers.indexOf(layer), 1);
     layer.onBack();
@@ -128,8 +129,16 @@ if (hasWindow) {
 }
 
 function pushEntry(layer: Layer) {
-  layer.baseId = current?.id;
-  window.history.pushState({ ...current, layer: layer.seq }, '', window.location.href);
+  const write = () => {
+    if (!layers.includes(layer)) return; // closed before its entry was written
+    layer.baseId = current?.id;
+    window.history.pushState({ ...current, layer: layer.seq }, '', window.location.href);
+    layer.pushed = true;
+  };
+  // A layer opened while a step back of ours is under way (a dialog closing as a sheet opens)
+  // writes its entry once that step has landed, above the entry it lands on.
+  if (ownSteps > 0) held.push(write);
+  else write();
 }
 
 /** Opens a layer: an entry of the history that the browser's back closes. */

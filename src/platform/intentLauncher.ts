@@ -1,5 +1,6 @@
 // The launcher's native module alone: the package's index brings its whole table of activity
-// names into the bundle for this one call.
+// names into the bundle for this one call. Drop for the package index once the release
+// bundle leaves out what nobody imports (tree shaking).
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 export type ActivityParams = { data: string; type: string; flags: number };

@@ -3,7 +3,8 @@ import * as Device from 'expo-device';
 // categories, channel groups, Expo's own push tokens), and the bundler keeps them all:
 // the calls used here come from their own files. Its module with side effects (the token
 // registration it keeps up to date) is loaded as the index would load it. Jest maps these
-// paths back to the package (jest.config.js), where the tests' stand-in sits.
+// paths back to the package (jest.config.js), where the tests' stand-in sits. Drop for
+// the package index once the release bundle leaves out what nobody imports (tree shaking).
 import 'expo-notifications/build/DevicePushTokenAutoRegistration.fx';
 import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';

@@ -5,6 +5,9 @@ import { useContext } from 'react';
 // not one timer later.
 notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
 
+/** How long an answer nobody shows stays in memory. */
+export const GC_TIME_MS = 10 * 60 * 1000;
+
 /**
  * Loads run only on the triggers each screen names (first show, a change of what is asked,
  * focus, pull, «Повторить»): nothing is sent again behind the customer's back.
@@ -19,12 +22,16 @@ export function createAppQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchInterval: false,
-        // A level or filter left behind is asked anew when the customer comes back to it,
-        // as a fresh request with its own spinner.
-        gcTime: 0,
+        // What was seen stays in memory for a while: a return to a level, a tab or a product
+        // shows it at once while its request runs.
+        gcTime: GC_TIME_MS,
+        // Every trigger asks again; each resource that is asked once says so itself.
         staleTime: 0,
+        // The app tells the customer it is offline itself: a request without a network
+        // fails at once, to its failure view, and nothing waits to be sent on reconnect.
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -1,13 +1,17 @@
 // What each screen shows online and offline, with and without a saved copy of its request,
 // and what the key-value store holds afterwards.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as catalog from '@/api/catalog';
 import { fetchMyChecks } from '@/api/checks';
-import { fetchFeed } from '@/api/feed';
+import { fetchFeed, type FeedItem } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
+import { UnreadableAnswer } from '@/api/unreadable';
 import CatalogStack from '@/app/navigation/CatalogStack';
+import { feedKeys, feedOptions } from '@/queries/feed';
 import { getQueryClient, resetQueryClientForTests } from '@/queries/queryClient';
 import {
   resetSavedCopiesForTests,
@@ -22,6 +26,7 @@ import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
 
 import { noAnswerError, statusError } from '@test/arbitraries';
+import { deferred } from '@test/async';
 import { kvMemory } from '@test/memoryStores';
 import { flush, renderInTabs } from '@test/renderScreen';
 import { page, servedBy } from '@test/served';
@@ -43,6 +48,7 @@ const real = {
 const api = jest.mocked(catalog);
 const reviews = jest.mocked(reviewsApi);
 const LINE = /^Нет соединения — показано сохранённое \d\d\.\d\d\.\d\d, \d\d:\d\d$/;
+const SERVER_LINE = /^Не удалось обновить — показано сохранённое \d\d\.\d\d\.\d\d, \d\d:\d\d$/;
 
 const post = (id: number, title: string) => ({
   kind: 'post',
@@ -140,7 +146,17 @@ type Case = {
   /** The text that shows offline, and whether the saved-copy line does. */
   shows: string;
   line: boolean;
+  /** The entry is gone after the offline start: it is never read again. */
+  removed?: boolean;
 };
+
+/** Rewrites the saved answer of the screen's request in the store. */
+function rewriteSaved(change: (data: Record<string, unknown>) => unknown) {
+  const key = subject.entry();
+  const entry = JSON.parse(kvMemory.data.get(key)!);
+  entry.state.data = change(entry.state.data);
+  kvMemory.data.set(key, JSON.stringify(entry));
+}
 
 const CASES: Case[] = [
   {
@@ -172,6 +188,26 @@ const CASES: Case[] = [
     },
     shows: 'Не удалось загрузить',
     line: false,
+  },
+  {
+    name: 'an entry of the wrong shape',
+    before: async () => {
+      await visitFeedOnline();
+      rewriteSaved((data) => ({ ...data, value: { name: 'не список' } }));
+    },
+    shows: 'Не удалось загрузить',
+    line: false,
+    removed: true,
+  },
+  {
+    name: 'an entry without its time',
+    before: async () => {
+      await visitFeedOnline();
+      rewriteSaved(({ at: _at, ...data }) => data);
+    },
+    shows: 'Не удалось загрузить',
+    line: false,
+    removed: true,
   },
   {
     name: 'an answer too large to keep',
@@ -208,8 +244,9 @@ describe.each([
     subject = which;
   });
 
-  test.each(CASES)('with $name', async ({ before, shows, line }) => {
+  test.each(CASES)('with $name', async ({ before, shows, line, removed }) => {
     await before();
+    const entry = subject.entry();
     subject.fail();
     renderInTabs(subject.component);
     await flush();
@@ -218,6 +255,10 @@ describe.each([
     expect(screen.queryByText(LINE) !== null).toBe(line);
     // one request online, one offline: nothing asked again behind the customer's back
     expect(subject.sent()).toBe(2);
+    if (removed) {
+      await savedCopiesSettled();
+      expect(kvMemory.data.has(entry)).toBe(false);
+    }
   });
 });
 
@@ -427,15 +468,22 @@ describe('the catalog started offline', () => {
     expect(kvMemory.data.has(key)).toBe(false);
   });
 
-  test('a server failure of a level shows its saved copy as well', async () => {
+  // The connection works when the server answers: the line says the answer was no use.
+  test.each([
+    ['a 502', () => statusError(502)],
+    ['a 500', () => statusError(500)],
+    ['a 503', () => statusError(503)],
+    ['an unreadable body', () => new UnreadableAnswer()],
+  ])('%s of a level shows its saved copy, saying it could not be updated', async (_n, error) => {
     await visitTeaOnline();
     answerNothing();
-    api.fetchBrowse.mockRejectedValue(statusError(502));
+    api.fetchBrowse.mockRejectedValue(error());
     renderInTabs(CatalogStack);
     await flush();
     await tap('Чай');
     expect(screen.getByRole('button', { name: 'Ассам' })).toBeOnTheScreen();
-    expect(screen.getByText(LINE)).toBeOnTheScreen();
+    expect(screen.getByText(SERVER_LINE)).toBeOnTheScreen();
+    expect(screen.queryByText(LINE)).toBeNull();
   });
 
   test('«Повторить» in the line, once online, shows the fresh level without the line', async () => {
@@ -478,8 +526,12 @@ describe('the catalog started offline', () => {
       expect.arrayContaining([
         ['catalog', 'categories'],
         ['catalog', 'shops'],
-        ['catalog', expect.objectContaining({ kind: 'browse', categoryId: 3, shopId: null })],
-        ['catalog', { kind: 'search', search: 'пуэр' }],
+        [
+          'catalog',
+          'grid',
+          expect.objectContaining({ kind: 'browse', categoryId: 3, shopId: null }),
+        ],
+        ['catalog', 'grid', { kind: 'search', search: 'пуэр' }],
       ]),
     );
     expect(keys).toHaveLength(4);
@@ -548,5 +600,108 @@ describe('the reviews offline', () => {
     await savedCopiesSettled();
     expect(held()).toHaveLength(0);
     expect([...kvMemory.data.values()].join('\n')).not.toContain('Мой тайный отзыв');
+  });
+});
+
+describe('what is written', () => {
+  beforeEach(() => {
+    subject = FEED;
+  });
+
+  test('an abandoned request whose query was removed meanwhile writes nothing over the newer answer', async () => {
+    const client = getQueryClient();
+    const late = deferred<FeedItem[]>();
+    feed.mockReturnValueOnce(late.promise).mockResolvedValue([post(2, 'Новая') as FeedItem]);
+    const abandoned = client.fetchQuery(feedOptions('all', 'new')).catch(() => undefined);
+    // The query goes (a customer left the level) and is made again, answered this time.
+    client.removeQueries({ queryKey: feedKeys.all });
+    await act(async () => {
+      await client.fetchQuery(feedOptions('all', 'new'));
+    });
+    await flush();
+    await savedCopiesSettled();
+    await act(async () => late.resolve([post(1, 'Старая') as FeedItem]));
+    await abandoned;
+    await flush();
+    await savedCopiesSettled();
+
+    const entry = JSON.parse(kvMemory.data.get(subject.entry())!);
+    expect(entry.state.status).toBe('success');
+    expect(entry.state.data.value.map((item: FeedItem) => item.title)).toEqual(['Новая']);
+
+    // Offline later, the level shows that copy instead of a failure.
+    restart();
+    feed.mockRejectedValue(noAnswerError());
+    renderInTabs(FeedScreen);
+    await flush();
+    await flush();
+    expect(screen.getByText('Новая')).toBeOnTheScreen();
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+  });
+});
+
+describe('the product page started offline', () => {
+  const PRODUCT = { product_id: 1, name: 'Улун', price: 500 };
+
+  function renderProduct() {
+    return render(
+      <SafeAreaProvider>
+        <NavigationContainer
+          initialState={{
+            routes: [
+              { name: 'ProductDetail', params: { productId: 1, name: 'Улун', shopId: null } },
+            ],
+          }}
+        >
+          <CatalogStack />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+  }
+
+  const productEntry = () => savedKeys().find((k) => k.includes('"product"'))!;
+
+  async function visitOnline() {
+    api.fetchProduct.mockResolvedValue(PRODUCT);
+    api.fetchProductShops.mockResolvedValue([]);
+    const view = renderProduct();
+    await flush();
+    expect(screen.getByText('500 ₽')).toBeOnTheScreen();
+    await flush();
+    await savedCopiesSettled();
+    view.unmount();
+    restart();
+    api.fetchProduct.mockRejectedValue(noAnswerError());
+    api.fetchProductShops.mockRejectedValue(noAnswerError());
+  }
+
+  test.each([
+    [
+      'a product of the wrong shape',
+      (data: { value: unknown }) => ({ ...data, value: { shops: 3 } }),
+    ],
+    ['no time', ({ at: _at, ...data }: { at: number }) => data],
+  ])('an entry with %s is removed, and the failure view shows', async (_name, change) => {
+    await visitOnline();
+    const key = productEntry();
+    const entry = JSON.parse(kvMemory.data.get(key)!);
+    entry.state.data = change(entry.state.data);
+    kvMemory.data.set(key, JSON.stringify(entry));
+
+    renderProduct();
+    await flush();
+    await flush();
+    expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+    await savedCopiesSettled();
+    expect(kvMemory.data.has(key)).toBe(false);
+  });
+
+  test('a good entry shows the product with the line', async () => {
+    await visitOnline();
+    renderProduct();
+    await flush();
+    await flush();
+    expect(screen.getByText('500 ₽')).toBeOnTheScreen();
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
   });
 });

@@ -2,9 +2,18 @@ import {
   experimental_createQueryPersister,
   type AsyncStorage,
 } from '@tanstack/query-persist-client-core';
-import type { Query, QueryFunction, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
+import type {
+  InfiniteData,
+  Query,
+  QueryClient,
+  QueryFunctionContext,
+  QueryKey,
+  QueryPersister,
+} from '@tanstack/react-query';
 
+import { failureKind } from '@/api/client';
 import { APP_VERSION } from '@/api/config';
+import { isObject } from '@/api/shape';
 import { NotFound } from '@/api/unreadable';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
@@ -18,8 +27,17 @@ export const SAVED_ENTRY_MAX_BYTES = 512 * 1024;
 /** All saved answers together; the oldest go first when a new one would pass it. */
 export const SAVED_TOTAL_MAX_BYTES = 2 * 1024 * 1024;
 
+/**
+ * Why a saved copy is on screen: no answer came (no connection, a time-out), or the server
+ * answered with an error or with a body that could not be read.
+ */
+export type SavedCause = 'offline' | 'failed';
+
 /** What a query of a public request holds: the answer, when it came, and whether it is a saved copy. */
-export type Answer<T> = { value: T; at: number; saved: boolean };
+export type Answer<T> = { value: T; at: number; saved: SavedCause | null };
+
+/** Reads a saved entry back into the record it was, or undefined when it is none. */
+export type SavedReader<T> = (copy: unknown) => T | undefined;
 
 type IndexEntry = { key: string; bytes: number; at: number };
 type Index = { version: string; entries: IndexEntry[] };
@@ -161,67 +179,115 @@ const persister = experimental_createQueryPersister<string>({
 
 /** The query's answer with its time, ready to be shown and saved. */
 export async function fresh<T>(load: () => Promise<T>): Promise<Answer<T>> {
-  return { value: await load(), at: Date.now(), saved: false };
+  return { value: await load(), at: Date.now(), saved: null };
+}
+
+/** A saved answer of one record: its time, and its value through the record's own reader. */
+export function answerReader<V>(
+  readValue: (value: unknown) => V | null | undefined,
+): SavedReader<Answer<V>> {
+  return (copy) => {
+    if (!isObject(copy) || typeof copy.at !== 'number' || !Number.isFinite(copy.at)) {
+      return undefined;
+    }
+    const value = readValue(copy.value);
+    return value === null || value === undefined ? undefined : { value, at: copy.at, saved: null };
+  };
+}
+
+/** The saved pages of an infinite query, each through the page's reader. */
+export function pagesReader<V>(
+  readPage: SavedReader<Answer<V>>,
+): SavedReader<InfiniteData<Answer<V>, number>> {
+  return (copy) => {
+    if (!isObject(copy) || !Array.isArray(copy.pages) || !Array.isArray(copy.pageParams)) {
+      return undefined;
+    }
+    const { pages, pageParams } = copy;
+    if (pages.length === 0 || pages.length !== pageParams.length) return undefined;
+    if (!pageParams.every((p): p is number => typeof p === 'number')) return undefined;
+    const read = pages.map(readPage);
+    if (!read.every((page): page is Answer<V> => page !== undefined)) return undefined;
+    return { pages: read, pageParams };
+  };
+}
+
+const causeOf = (error: unknown): SavedCause => {
+  const kind = failureKind(error);
+  return kind === 'timeout' || kind === 'no-answer' ? 'offline' : 'failed';
+};
+
+function marked<V>(answer: Answer<V>, cause: SavedCause): Answer<V> {
+  return { ...answer, saved: cause };
 }
 
 /**
- * The per-query persister of public requests. Online it only saves: a good answer is written
- * after it is shown. When the load fails and nothing of that request is shown yet, the saved
- * copy takes the failure's place; with no copy (or one too old, of another version, or
- * unreadable, which is then removed) the failure stands.
+ * Online it only saves: once this very query holds the answer of this fetch (not a query
+ * removed, reset or made again meanwhile, nor a fetch that was overtaken), its state is
+ * written. When the load fails and nothing of that request is shown yet, the saved copy
+ * takes the failure's place; a copy that its reader refuses is removed and the failure
+ * stands.
  */
-export function savedCopy<T, K extends QueryKey>(
-  queryFn: QueryFunction<T, K, never>,
-  context: QueryFunctionContext<K>,
+async function throughSaved<T>(
+  load: () => Promise<T>,
+  client: QueryClient,
   query: Query,
+  read: SavedReader<T>,
+  mark: (copy: T, cause: SavedCause) => T,
 ): Promise<T> {
-  return (async () => {
-    try {
-      const answer = await queryFn(context as QueryFunctionContext<K, never>);
-      // The state holds the answer only after this returns.
-      const started = generation;
-      setTimeout(() => {
-        if (started === generation) void quietly(() => persister.persistQuery(query), undefined);
-      }, 0);
-      return answer;
-    } catch (error) {
-      if (error instanceof NotFound) throw error;
-      const index = known ?? (await loadIndex());
-      const listed = index.entries.some((e) => e.key === `${SAVED_PREFIX}-${query.queryHash}`);
-      if (listed && query.state.data === undefined) {
-        const copy = await quietly(() => persister.retrieveQuery(query.queryHash), undefined);
-        const marked = markedSaved(copy);
-        if (marked !== undefined) return marked as T;
-      }
-      throw error;
+  try {
+    const answer = await load();
+    const started = generation;
+    const landed = Date.now();
+    // The state holds the answer only after this returns.
+    setTimeout(() => {
+      if (started !== generation) return;
+      const { state } = query;
+      const current = client.getQueryCache().get(query.queryHash) === query;
+      if (!current || state.status !== 'success' || state.fetchStatus !== 'idle') return;
+      if (state.dataUpdatedAt < landed || state.data === undefined) return;
+      void quietly(() => persister.persistQuery(query), undefined);
+    }, 0);
+    return answer;
+  } catch (error) {
+    if (error instanceof NotFound) throw error;
+    const index = known ?? (await loadIndex());
+    const key = `${SAVED_PREFIX}-${query.queryHash}`;
+    const listed = index.entries.some((e) => e.key === key);
+    if (listed && query.state.data === undefined) {
+      const copy = await quietly(() => persister.retrieveQuery(query.queryHash), undefined);
+      const value = copy === undefined ? undefined : read(copy);
+      if (value !== undefined) return mark(value, causeOf(error));
+      // Of another shape than its reader takes (or gone): never to be read again.
+      await boundedStorage.removeItem(key);
     }
-  })();
-}
-
-function isAnswer(value: unknown): value is Answer<unknown> {
-  return (
-    !!value &&
-    typeof value === 'object' &&
-    'value' in value &&
-    Number.isFinite((value as Answer<unknown>).at)
-  );
-}
-
-/** A saved answer, or the saved pages of an infinite query, marked as a saved copy. */
-function markedSaved(copy: unknown): unknown {
-  if (isAnswer(copy)) return { ...copy, saved: true };
-  const pages = (copy as { pages?: unknown } | null)?.pages;
-  const params = (copy as { pageParams?: unknown } | null)?.pageParams;
-  if (
-    Array.isArray(pages) &&
-    Array.isArray(params) &&
-    pages.length > 0 &&
-    pages.length === params.length &&
-    pages.every(isAnswer)
-  ) {
-    return { pages: pages.map((page) => ({ ...page, saved: true })), pageParams: params };
+    throw error;
   }
-  return undefined;
+}
+
+/** The per-query persister of a public request, its saved answers read back by `read`. */
+export function savedCopy<V, K extends QueryKey>(
+  read: SavedReader<Answer<V>>,
+): QueryPersister<Answer<V>, K> {
+  return (queryFn, context, query) =>
+    throughSaved(async () => queryFn(context), context.client, query, read, marked);
+}
+
+/**
+ * The first page of an infinite query, through the same saved copies. The library hands a
+ * per-query persister of an infinite query the fetch of all its pages while its type names
+ * one page, so the grid keeps its copy here instead: the query's state (its pages) is
+ * written as for any query, and read back, when the first page fails, as that page alone.
+ */
+export function savedFirstPage<V>(
+  load: () => Promise<Answer<V>>,
+  context: QueryFunctionContext<QueryKey, number>,
+  readPage: SavedReader<Answer<V>>,
+): Promise<Answer<V>> {
+  const query = context.client.getQueryCache().find({ queryKey: context.queryKey, exact: true });
+  if (context.pageParam !== 0 || !query) return load();
+  const read = pagesReader(readPage);
+  return throughSaved(load, context.client, query, (copy) => read(copy)?.pages[0], marked);
 }
 
 /** Reads the index now, so that the first failure already knows what is saved. */

@@ -1,14 +1,16 @@
-import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
+import type { QueryKey, RefetchOptions } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { apiError } from '@/api/errors';
-import type { Answer } from '@/queries/savedCopies';
+import type { Answer, SavedCause } from '@/queries/savedCopies';
 
 /** What a screen shows of one request: its answer, its saved copy, or why neither came. */
 export type LoadView<T> = {
   value: T | undefined;
   /** When the saved copy on screen was fetched; null while the answer is fresh. */
   savedAt: number | null;
+  /** Why the saved copy is on screen; null while the answer is fresh. */
+  savedCause: SavedCause | null;
   /** Why the request got no answer, while nothing of it is shown. */
   failure: string | null;
   /** The first answer of this request is on its way. */
@@ -22,7 +24,16 @@ export type LoadView<T> = {
 
 type Failed = { hash: string; message: string };
 
-export function useLoad<T>(query: UseQueryResult<Answer<T>>, queryKey: QueryKey): LoadView<T> {
+/** What of a query's result a load view reads. */
+export type LoadSource<T> = {
+  data: Answer<T> | undefined;
+  error: unknown;
+  isFetching: boolean;
+  isError: boolean;
+  refetch: (options?: RefetchOptions) => Promise<unknown>;
+};
+
+export function useLoad<T>(query: LoadSource<T>, queryKey: QueryKey): LoadView<T> {
   const [retryAsked, setRetryAsked] = useState(false);
   const { data, error, isFetching, isError, refetch } = query;
   const hash = JSON.stringify(queryKey);
@@ -46,6 +57,7 @@ export function useLoad<T>(query: UseQueryResult<Answer<T>>, queryKey: QueryKey)
   return {
     value: data?.value,
     savedAt: data?.saved ? data.at : null,
+    savedCause: data?.saved ?? null,
     failure,
     pending: data === undefined && failure === null,
     retrying,

@@ -10,12 +10,12 @@ import { fetchFeed, readFeed } from '@/api/feed';
 import { fetchNotificationPrefs } from '@/api/push';
 import * as reviewsApi from '@/api/reviews';
 import { readReviews } from '@/api/reviews';
+import { FEED_LIMIT } from '@/queries/feed';
+import { REVIEWS_LIMIT } from '@/queries/reviews';
 import { PAGE_SIZE, useCatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import FeedScreen from '@/screens/feed/FeedScreen';
-import { FEED_LIMIT } from '@/screens/feed/useFeed';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
-import { REVIEWS_LIMIT } from '@/screens/reviews/useReviews';
 import { useAuthStore } from '@/store/AuthStore';
 
 import { flush, renderInTabs, watchConsoleErrors } from '@test/renderScreen';

@@ -9,9 +9,11 @@ import * as catalog from '@/api/catalog';
 import type { ProductSummary } from '@/api/catalog';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import type { CatalogStackParamList } from '@/app/navigation/types';
+import { GC_TIME_MS } from '@/queries/queryClient';
 import { resetSavedCopiesForTests } from '@/queries/savedCopies';
 
 import { FAILURES, statusError } from '@test/arbitraries';
+import { deferred } from '@test/async';
 import { flush, spinners, watchConsoleErrors } from '@test/renderScreen';
 import { browse, page } from '@test/served';
 
@@ -163,8 +165,10 @@ const ROWS: [string, Row][] = [
         await tap('Чай');
         await tap('Ассам');
         expect(button('Дымный')).toBeOnTheScreen();
+        // Minutes later, nothing of the level stepped back to is left in memory, and nothing
+        // saved of it either; its saved copy is another table's.
+        await flush(GC_TIME_MS);
         fail();
-        // With nothing saved of the level stepped back to; its saved copy is another table's.
         resetSavedCopiesForTests();
         await tap('Назад: Ассам');
         expect(button('Назад: Чай')).toBeOnTheScreen();
@@ -233,6 +237,24 @@ describe.each(FAILURES)('the catalog, with %s', (_name, failure, message) => {
       await content();
     },
   );
+
+  test('a back step to a level seen a moment ago shows it at once; its failed request keeps it', async () => {
+    await openCatalog();
+    await tap('Чай');
+    const held = deferred<never>();
+    api.fetchBrowse.mockResolvedValueOnce(browse({ level: 'nodes', nodes: [] }));
+    await tap('Ассам');
+    api.fetchBrowse.mockReturnValueOnce(held.promise);
+    fireEvent.press(button('Назад: Ассам'));
+    // In the same frame, while its request is out: the brands, no spinner.
+    expect(button('Ассам')).toBeOnTheScreen();
+    expect(spinners().large).toBe(0);
+    expect(api.fetchBrowse).toHaveBeenCalledTimes(3);
+    await act(async () => held.reject(failure()));
+    await flush();
+    expect(button('Ассам')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
 
   test('a second failure of «Повторить» keeps the failure view and ends its spinner', async () => {
     await openCatalog();

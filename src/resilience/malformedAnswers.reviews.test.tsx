@@ -87,12 +87,18 @@ test('any answers end the spinner with reviews, the empty fallback or the failur
           else expect(screen.getByText('Пока нет отзывов — станьте первым!')).toBeOnTheScreen();
 
           fireEvent.press(screen.getByRole('button', { name: 'Оставить отзыв' }));
-          expect(screen.getByText('О каком магазине отзыв')).toBeOnTheScreen();
-          expect(
-            screen.getByRole('button', {
-              name: /^(Поставьте оценку|Опубликовать отзыв|Сохранить изменения)$/,
-            }),
-          ).toBeOnTheScreen();
+          const submit = screen.queryByRole('button', {
+            name: /^(Поставьте оценку|Опубликовать отзыв|Сохранить изменения)$/,
+          });
+          if (Array.isArray(a.mine)) {
+            expect(screen.getByText('О каком магазине отзыв')).toBeOnTheScreen();
+            expect(submit).toBeOnTheScreen();
+          } else {
+            // Own reviews that cannot be read are not known: the sheet says so, saves nothing.
+            expect(screen.queryByText('О каком магазине отзыв')).toBeNull();
+            expect(submit).toBeNull();
+            expect(screen.getAllByRole('button', { name: 'Повторить' }).length).toBeGreaterThan(0);
+          }
           consoleErrors.assertClean();
         },
       );

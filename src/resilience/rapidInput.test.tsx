@@ -345,11 +345,13 @@ describe('a hundred quick changes end with the latest choice shown', () => {
                 expect.objectContaining({ search: last }),
               );
               const failed = fails[fails.length - 1];
-              expect(screen.queryByText('Не удалось загрузить') !== null).toBe(failed);
-              expect(screen.queryByText(NO_LINK) !== null).toBe(failed);
-              expect(screen.queryAllByText(/^найдено:/).map((n) => n.props.children)).toEqual(
-                failed ? [] : [`найдено: ${last}`],
-              );
+              const hits = screen.queryAllByText(/^найдено:/).map((n) => n.props.children);
+              // A failed last request keeps that text's hits if they came before (from
+              // memory); otherwise it shows its failure. Never the hits of another text.
+              const shownFailure = screen.queryByText('Не удалось загрузить') !== null;
+              if (!failed) expect(shownFailure).toBe(false);
+              expect(screen.queryByText(NO_LINK) !== null).toBe(shownFailure);
+              expect(hits).toEqual(shownFailure ? [] : [`найдено: ${last}`]);
               expect(screen.queryByRole('button', { name: 'Посуда' })).toBeNull();
             },
           );

@@ -125,8 +125,13 @@ export default function CatalogScreen({ navigation, route }: Props) {
         inputRef={searchInput}
       />
       {b.crumb !== null ? <Crumb name={b.crumb} onPress={b.popPath} /> : null}
-      {b.savedAt !== null ? (
-        <SavedCopyLine at={b.savedAt} onRetry={b.retrySaved} retrying={b.savedRetrying} />
+      {b.saved !== null ? (
+        <SavedCopyLine
+          at={b.saved.at}
+          cause={b.saved.cause}
+          onRetry={b.retrySaved}
+          retrying={b.savedRetrying}
+        />
       ) : null}
       <View style={styles.body}>{body}</View>
       <ShopPickerSheet

@@ -106,8 +106,8 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
 
   return (
     <>
-      {load.savedAt !== null ? (
-        <SavedCopyLine at={load.savedAt} onRetry={retry} retrying={false} />
+      {load.saved !== null ? (
+        <SavedCopyLine at={load.saved.at} cause={load.saved.cause} onRetry={retry} />
       ) : null}
       {/* The page ends above the update banner, so nothing of it ever lies under it. */}
       <ScrollView
@@ -132,8 +132,8 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
             </Text>
           </View>
           {chosenShop !== null ? <ChosenShop shop={chosenShop} /> : null}
-          {load.savedAt !== null ? (
-            <Text style={styles.meta}>Наличие на {savedTime(load.savedAt)}</Text>
+          {load.saved !== null ? (
+            <Text style={styles.meta}>Наличие на {savedTime(load.saved.at)}</Text>
           ) : null}
           {button !== null ? (
             <Pressable

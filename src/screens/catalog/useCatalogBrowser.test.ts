@@ -88,15 +88,41 @@ test('two letters and then a third within 300 ms make one search, for all three 
   expect(hook.result.current.loading).toBe(false);
 });
 
+// What does not change the request sends nothing, and the hits stay on screen throughout.
+test.each([
+  ['a trailing space', ['пуэр ']],
+  ['a letter typed and erased within the pause', ['пуэрх', 'пуэр']],
+  ['spaces on both sides', ['  пуэр', '  пуэр  ']],
+])('%s sends no search again and keeps the hits', async (_name, typed) => {
+  api.fetchProducts.mockResolvedValue(page(items(3)));
+  const hook = await mount();
+  act(() => hook.result.current.setSearchText('пуэр'));
+  await advance(300);
+  expect(api.fetchProducts).toHaveBeenCalledTimes(1);
+  expect(hook.result.current.products).toHaveLength(3);
+  for (const text of typed) {
+    act(() => hook.result.current.setSearchText(text));
+    await advance(100);
+  }
+  expect(hook.result.current.view).toBe('products');
+  expect(hook.result.current.products).toHaveLength(3);
+  await advance(300);
+  expect(api.fetchProducts).toHaveBeenCalledTimes(1);
+  expect(hook.result.current.view).toBe('products');
+  expect(hook.result.current.products).toHaveLength(3);
+});
+
 test('blanks only: not searching, the crumb stays, and back empties the field before the path', async () => {
   const hook = await mount();
   await enterTea(hook);
   act(() => hook.result.current.setSearchText('   '));
   expect(hook.result.current.searching).toBe(false);
   expect(hook.result.current.crumb).toBe('Чай');
+  // Blanks change nothing of the request: nothing is sent and the brands stay.
+  expect(hook.result.current.view).toBe('brands');
   await advance();
   expect(api.fetchProducts).not.toHaveBeenCalled();
-  expect(api.fetchBrowse).toHaveBeenCalledTimes(2);
+  expect(api.fetchBrowse).toHaveBeenCalledTimes(1);
   expect(hook.result.current.view).toBe('brands');
 
   let consumed = false;

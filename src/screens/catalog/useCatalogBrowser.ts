@@ -1,29 +1,22 @@
-import {
-  useInfiniteQuery,
-  useQuery,
-  type InfiniteData,
-  type QueryKey,
-  type UseInfiniteQueryResult,
-  type UseQueryResult,
-} from '@tanstack/react-query';
+import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import {
-  fetchBrowse,
-  fetchProducts,
-  type Brand,
-  type CatalogNode,
-  type Category,
-  type ProductPage,
-  type Shop,
-} from '@/api/catalog';
+import type { Brand, CatalogNode, Category, Shop } from '@/api/catalog';
 import { apiError } from '@/api/errors';
 import { text } from '@/api/shape';
 import type { Id } from '@/api/types';
-import { unreadable } from '@/api/unreadable';
+import {
+  catalogKeys,
+  gridOptions,
+  useCategoriesQuery,
+  useGridQuery,
+  useShopsQuery,
+  type GridPage,
+  type GridRequest,
+} from '@/queries/catalog';
 import { useAppQueryClient } from '@/queries/queryClient';
-import { fresh, savedCopy, type Answer } from '@/queries/savedCopies';
-import { useLoad } from '@/queries/useLoad';
+import type { Answer, SavedCause } from '@/queries/savedCopies';
+import { useLoad, type LoadSource } from '@/queries/useLoad';
 import {
   brandCells,
   categoryCells,
@@ -31,9 +24,9 @@ import {
   productCells,
   type Cell,
 } from '@/screens/catalog/catalogCells';
-import { firstCategories, firstShops } from '@/screens/catalog/firstLists';
 
-export const PAGE_SIZE = 40;
+export { PAGE_SIZE, type GridRequest } from '@/queries/catalog';
+
 export const SEARCH_PAUSE_MS = 300;
 
 export type PathEntry = { kind: 'category' | 'brand' | 'group'; id: Id; name: string };
@@ -44,19 +37,6 @@ export const isSearching = (searchText: string) => searchText.trim() !== '';
 
 const entryId = (path: PathEntry[], kind: PathEntry['kind']) =>
   path.find((entry) => entry.kind === kind)?.id ?? null;
-
-/** What the grid asks the server for: nothing at the top (the categories show), a search, a level. */
-export type GridRequest =
-  | { kind: 'categories' }
-  | { kind: 'search'; search: string }
-  | {
-      kind: 'browse';
-      categoryId: Id;
-      brandId: Id | null;
-      parentId: Id | null;
-      shopId: Id | null;
-      inStockOnly: boolean;
-    };
 
 function requestOf(searchText: string, path: PathEntry[], shop: Shop | null): GridRequest {
   const search = searchText.trim();
@@ -74,69 +54,24 @@ function requestOf(searchText: string, path: PathEntry[], shop: Shop | null): Gr
   };
 }
 
-export const categoriesKey = ['catalog', 'categories'] as const;
-export const shopsKey = ['catalog', 'shops'] as const;
-/** The request itself is the key; its pages are the pages of one infinite query. */
-export const gridKey = (request: GridRequest): QueryKey =>
-  request.kind === 'categories' ? ['catalog', 'top'] : ['catalog', request];
-
-/** One page of a level or a search, as the grid reads it. */
-type GridPage = {
-  level: string;
-  brands: Brand[];
-  nodes: CatalogNode[];
-  products: ProductPage;
-  /** Only real product lists and search hits page on. */
-  pages: boolean;
-};
-
 type Pages = InfiniteData<Answer<GridPage>, number>;
 
-async function loadGridPage(request: GridRequest, offset: number): Promise<GridPage> {
-  if (request.kind === 'search') {
-    const { search } = request;
-    const page = await fetchProducts({ search, limit: PAGE_SIZE, offset });
-    return { level: 'search', brands: [], nodes: [], products: page, pages: true };
-  }
-  if (request.kind !== 'browse') return unreadable();
-  const { kind: _kind, ...options } = request;
-  const answer = await fetchBrowse({ ...options, limit: PAGE_SIZE, offset });
-  const products = answer.level === 'products';
-  return {
-    level: answer.level,
-    brands: answer.brands,
-    nodes: answer.nodes,
-    // A level the screen does not know has no product list of its own.
-    products: products ? (answer.products ?? unreadable()) : EMPTY_PAGE,
-    pages: products,
-  };
-}
+const sameRequest = (a: GridRequest, b: GridRequest) => JSON.stringify(a) === JSON.stringify(b);
 
-const EMPTY_PAGE: ProductPage = { items: [], received: 0 };
-
-function nextOffset(last: Answer<GridPage>, all: Answer<GridPage>[]): number | undefined {
-  if (!last.value.pages || last.value.products.received < PAGE_SIZE) return undefined;
-  return all.reduce((sum, page) => sum + page.value.products.received, 0);
-}
-
-function gridOptions(request: GridRequest) {
-  return {
-    queryKey: gridKey(request),
-    queryFn: ({ pageParam }: { pageParam: number }) =>
-      fresh(() => loadGridPage(request, pageParam)),
-    initialPageParam: 0,
-    getNextPageParam: nextOffset,
-    enabled: request.kind !== 'categories',
-    persister: savedCopy as never,
-  };
-}
-
-/** The grid's pages as one answer, so the grid shares the rules of every other load. */
-function asOneAnswer(query: UseInfiniteQueryResult<Pages>): UseQueryResult<Answer<Pages>> {
-  const { data } = query;
-  const saved = data?.pages.find((page) => page.saved);
-  const value = data && { value: data, at: saved?.at ?? 0, saved: saved !== undefined };
-  return { ...query, data: value } as unknown as UseQueryResult<Answer<Pages>>;
+/**
+ * A level seen before shows its first page at once while that page is asked again; the
+ * pages after it go, so that the return sends one request, as a first visit does.
+ */
+function keepFirstPage(client: QueryClient, request: GridRequest): void {
+  const key = catalogKeys.grid(request);
+  const state = client.getQueryState(key);
+  const data = client.getQueryData<Pages>(key);
+  if (!data || data.pages.length <= 1) return;
+  client.setQueryData<Pages>(
+    key,
+    { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
+    { updatedAt: state?.dataUpdatedAt },
+  );
 }
 
 const NO_CATEGORIES: Category[] = [];
@@ -165,32 +100,31 @@ export function useCatalogBrowser() {
   const [savedRetrying, setSavedRetrying] = useState(false);
   const [pageFailure, setPageFailure] = useState<PageFailure | null>(null);
 
-  const categoriesQuery = useQuery(
-    {
-      queryKey: categoriesKey,
-      // The first load takes the answer sent at start; later ones ask anew.
-      queryFn: () => fresh(firstCategories),
-      persister: savedCopy,
-    },
-    client,
-  );
-  const categories = useLoad(categoriesQuery, categoriesKey);
-  const shopsQuery = useQuery(
-    {
-      queryKey: shopsKey,
-      queryFn: () => fresh(firstShops),
-      persister: savedCopy,
-    },
-    client,
-  );
-  const shops = useLoad(shopsQuery, shopsKey);
+  // The first show takes the answers asked for at start (the same queries).
+  const categoriesQuery = useCategoriesQuery();
+  const categories = useLoad(categoriesQuery, catalogKeys.categories());
+  const shopsQuery = useShopsQuery();
+  const shops = useLoad(shopsQuery, catalogKeys.shops());
 
   const { request } = asked;
-  const options = gridOptions(request);
-  const gridQuery = useInfiniteQuery(options, client) as UseInfiniteQueryResult<Pages>;
+  const gridKey = catalogKeys.grid(request);
+  const gridQuery = useGridQuery(request);
   // A reload of the same request is a new load: its failure is its own.
-  const hash = JSON.stringify([options.queryKey, asked.reload]);
-  const grid = useLoad(asOneAnswer(gridQuery), [options.queryKey, asked.reload]);
+  const hash = JSON.stringify([gridKey, asked.reload]);
+  // The grid's pages as one answer, so the grid shares the rules of every other load.
+  const savedPage = gridQuery.data?.pages.find((page) => page.saved !== null);
+  const gridSource: LoadSource<Pages> = {
+    data: gridQuery.data && {
+      value: gridQuery.data,
+      at: savedPage?.at ?? 0,
+      saved: savedPage?.saved ?? null,
+    },
+    error: gridQuery.error,
+    isFetching: gridQuery.isFetching,
+    isError: gridQuery.isError,
+    refetch: gridQuery.refetch,
+  };
+  const grid = useLoad(gridSource, [gridKey, asked.reload]);
 
   // The state as it is now, for the steps that run after a pause or an answer.
   const now = useRef({ searchText, path, selectedShop, asked, hash });
@@ -210,27 +144,40 @@ export function useCatalogBrowser() {
   const reload = useCallback(
     (next: GridRequest, pause: boolean) => {
       if (timer.current !== null) clearTimeout(timer.current);
-      setPausing(true);
+      timer.current = null;
       setPageFailure(null);
-      timer.current = setTimeout(
-        () => {
-          timer.current = null;
-          setPausing(false);
-          const previous = now.current.asked.request;
-          const key = gridKey(next);
-          if (next.kind === 'categories') {
-            // nothing to ask: the categories show
-          } else if (JSON.stringify(previous) === JSON.stringify(next)) {
-            // The same request asked again starts over, as a new one does.
-            void client.resetQueries({ queryKey: key, exact: true });
-          } else if (client.getQueryCache().find({ queryKey: key, exact: true })) {
-            // A level left a moment ago is asked anew, never shown from before.
-            client.removeQueries({ queryKey: key, exact: true });
-          }
-          setAsked((a) => ({ request: next, reload: a.reload + 1 }));
-        },
-        pause ? SEARCH_PAUSE_MS : 0,
-      );
+      const show = () => setAsked((a) => ({ request: next, reload: a.reload + 1 }));
+      const ask = () => {
+        setPausing(false);
+        const previous = now.current.asked.request;
+        if (next.kind === 'categories') {
+          show();
+          return;
+        }
+        const queryKey = catalogKeys.grid(next);
+        keepFirstPage(client, next);
+        // The same request asked again (a shop picked while searching) is sent again;
+        // a new one the query sends by itself, over what it showed before, if anything.
+        if (sameRequest(previous, next)) {
+          void client.refetchQueries({ queryKey, exact: true });
+        } else if (client.getQueryState(queryKey)?.fetchStatus === 'fetching') {
+          // Its request from before is still out: this one is asked anew, not joined to it.
+          void client.cancelQueries({ queryKey, exact: true }).then(show);
+          return;
+        }
+        show();
+      };
+      // Only a search waits for the typing to stop; a tap asks at once, so a level seen
+      // before is on screen in the frame after the tap.
+      if (!pause) {
+        ask();
+        return;
+      }
+      setPausing(true);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        ask();
+      }, SEARCH_PAUSE_MS);
     },
     [client],
   );
@@ -240,7 +187,16 @@ export function useCatalogBrowser() {
       const s = now.current;
       if (next === s.searchText) return;
       setSearchTextState(next);
-      reload(requestOf(next, s.path, s.selectedShop), isSearching(next));
+      const request = requestOf(next, s.path, s.selectedShop);
+      // A trailing space, or a letter typed and erased within the pause, asks for what is
+      // asked already: nothing is sent and the grid stays.
+      if (sameRequest(request, s.asked.request)) {
+        if (timer.current !== null) clearTimeout(timer.current);
+        timer.current = null;
+        setPausing(false);
+        return;
+      }
+      reload(request, isSearching(next));
     },
     [reload],
   );
@@ -315,14 +271,16 @@ export function useCatalogBrowser() {
   }
 
   // A saved copy on screen says so; the categories' own, or the level's.
-  let savedAt: number | null = null;
-  if (view === 'categories') savedAt = categories.savedAt;
-  else if (view !== 'loading' && view !== 'failure') savedAt = grid.savedAt;
+  let saved: { at: number; cause: SavedCause } | null = null;
+  const shownLoad = view === 'categories' ? categories : grid;
+  if (view !== 'loading' && view !== 'failure' && shownLoad.savedAt !== null) {
+    saved = { at: shownLoad.savedAt, cause: shownLoad.savedCause ?? 'offline' };
+  }
 
   /** The first page of the level on screen again; the rest of its pages go when it comes. */
   const pullFirstPage = useCallback(async () => {
     const s = now.current;
-    const key = gridKey(s.asked.request);
+    const key = catalogKeys.grid(s.asked.request);
     const state = client.getQueryState(key);
     if (state?.fetchStatus === 'fetching' && state.fetchMeta?.fetchMore) {
       await client.cancelQueries({ queryKey: key, exact: true });
@@ -352,7 +310,7 @@ export function useCatalogBrowser() {
     if (!s.paging || s.busy || s.atEnd || s.loadError !== null || !hasNextPage) return;
     setPageFailure(null);
     const asked = now.current.hash;
-    const key = gridKey(now.current.asked.request);
+    const key = catalogKeys.grid(now.current.asked.request);
     void fetchNextPage({ cancelRefetch: false }).then(() => {
       const after = client.getQueryState(key);
       if (after?.status === 'error' && now.current.hash === asked) {
@@ -487,8 +445,8 @@ export function useCatalogBrowser() {
     cells,
     /** What the failure view says and whether its «Повторить» runs; null unless it shows. */
     failure,
-    /** When the saved copy on screen was fetched; null while the answer is fresh. */
-    savedAt,
+    /** When the saved copy on screen was fetched, and why it shows; null while the answer is fresh. */
+    saved,
     savedRetrying: view === 'categories' ? categories.retrying : savedRetrying,
   };
 }

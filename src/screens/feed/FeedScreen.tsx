@@ -135,8 +135,13 @@ export default function FeedScreen() {
           />
         ))}
       </ScrollView>
-      {feed.savedAt !== null ? (
-        <SavedCopyLine at={feed.savedAt} onRetry={feed.retry} retrying={feed.retrying} />
+      {feed.savedAt !== null && feed.savedCause !== null ? (
+        <SavedCopyLine
+          at={feed.savedAt}
+          cause={feed.savedCause}
+          onRetry={feed.retry}
+          retrying={feed.retrying}
+        />
       ) : null}
       {feed.spinner ? (
         <View style={styles.center}>

@@ -1,20 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { fetchFeed, type FeedItem, type FeedSort } from '@/api/feed';
-import { useAppQueryClient } from '@/queries/queryClient';
-import { fresh, savedCopy } from '@/queries/savedCopies';
+import type { FeedItem, FeedSort } from '@/api/feed';
+import { feedKeys, useFeedQuery } from '@/queries/feed';
 import { useLoad } from '@/queries/useLoad';
 import type { FeedFilterKey } from '@/screens/feed/feedConstants';
-
-/** The feed asks for this many entries, and keeps no more of an answer. */
-export const FEED_LIMIT = 50;
-
-export const feedKey = (filter: FeedFilterKey, sort: FeedSort) => ['feed', filter, sort] as const;
-
-const loadFeed = (filter: FeedFilterKey, sort: FeedSort) =>
-  fetchFeed({ ...(filter === 'all' ? {} : { types: [filter] }), sort, limit: FEED_LIMIT });
 
 const NO_ENTRIES: FeedItem[] = [];
 
@@ -26,17 +16,8 @@ export function useFeed() {
   const [filter, setFilterState] = useState<FeedFilterKey>('all');
   const [sort, setSortState] = useState<FeedSort>('new');
   const [refreshing, setRefreshing] = useState(false);
-  const client = useAppQueryClient();
-  const queryKey = feedKey(filter, sort);
-  const query = useQuery(
-    {
-      queryKey,
-      queryFn: () => fresh(() => loadFeed(filter, sort)),
-      persister: savedCopy,
-    },
-    client,
-  );
-  const load = useLoad(query, queryKey);
+  const query = useFeedQuery(filter, sort);
+  const load = useLoad(query, feedKeys.list(filter, sort));
   const { repeat } = load;
 
   // The first focus is the first show, which the query loads by itself. `repeat` stays the
@@ -66,6 +47,7 @@ export function useFeed() {
     retrying: load.retrying,
     failure: load.failure,
     savedAt: load.savedAt,
+    savedCause: load.savedCause,
     setFilter,
     toggleSort,
     refresh,

@@ -15,12 +15,14 @@ const PREF_ROWS: { key: PrefKey; label: string }[] = [
 type Props = {
   /** null while the customer's choices are not known: the switches say so and take no taps. */
   choices: NotificationPrefs | null;
+  /** Said for a moment after a change that failed and was put back. */
+  notice: string | null;
   onToggle: (key: PrefKey) => void;
   onConsent: () => void;
 };
 
 /** Which notices the customer wants, and the consent that registers the phone for them. */
-export default function NotificationChoices({ choices, onToggle, onConsent }: Props) {
+export default function NotificationChoices({ choices, notice, onToggle, onConsent }: Props) {
   return (
     <>
       <Text style={profileStyles.section}>Уведомления</Text>
@@ -38,6 +40,9 @@ export default function NotificationChoices({ choices, onToggle, onConsent }: Pr
           </SwitchRow>
         ))}
         {choices === null ? <Text style={styles.unknown}>Ваш выбор пока не известен</Text> : null}
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          {notice !== null ? <Text style={styles.unknown}>{notice}</Text> : null}
+        </View>
       </View>
 
       <Pressable

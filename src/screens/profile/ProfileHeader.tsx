@@ -19,6 +19,8 @@ type Props = {
   offline: boolean;
   /** null while the customer's choices are not known: the switches say so and take no taps. */
   choices: NotificationPrefs | null;
+  /** A short word that a change of a choice failed and was put back. */
+  prefNotice: string | null;
   deleting: boolean;
   hasReceipts: boolean;
   /** The receipts have neither come nor failed yet. */
@@ -87,6 +89,7 @@ function ProfileHeader(props: Props) {
 
       <NotificationChoices
         choices={props.choices}
+        notice={props.prefNotice}
         onToggle={props.onToggle}
         onConsent={props.onConsent}
       />

@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
 } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,9 +20,11 @@ import {
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
+import { TOAST_MS } from '@/screens/reviews/useSaveToast';
 import { useAuthStore } from '@/store/AuthStore';
 
-import { deferred, flush } from '@test/async';
+import { noAnswerError } from '@test/arbitraries';
+import { advance, deferred, flush, settle } from '@test/async';
 import { servedBy } from '@test/served';
 
 jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
@@ -367,6 +370,31 @@ describe('loads', () => {
   });
 });
 
+const PREF_FAILED = 'Не удалось изменить уведомления — выбор возвращён';
+
+describe('without a network', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('the history shows its failure with «Повторить», and a reconnect sends nothing', async () => {
+    act(() => onlineManager.setOnline(false));
+    checks.mockRejectedValue(noAnswerError());
+    prefs.mockRejectedValue(noAnswerError());
+    renderProfile();
+    await flush();
+    await flush();
+    // Nothing waits for the network: the requests went out and failed at once.
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(prefs).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
+    expect(screen.getByText('Ваш выбор пока не известен')).toBeOnTheScreen();
+
+    act(() => onlineManager.setOnline(true));
+    await flush();
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(prefs).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('notification choices', () => {
   test('a change shows at once, sends only its key and flips back when it fails', async () => {
     const change = deferred<never>();
@@ -374,10 +402,16 @@ describe('notification choices', () => {
     renderProfile();
     await flush();
     fireEvent(pointsSwitch(), 'valueChange', false);
+    await settle();
     expect(pointsSwitch()).not.toBeChecked();
     expect(updatePrefs).toHaveBeenCalledWith({ notify_points: false });
+    expect(screen.queryByText(PREF_FAILED)).toBeNull();
     await act(async () => change.reject(new Error('offline')));
     expect(pointsSwitch()).toBeChecked();
+    // said for a moment, then gone
+    expect(screen.getByText(PREF_FAILED)).toBeOnTheScreen();
+    await advance(TOAST_MS);
+    expect(screen.queryByText(PREF_FAILED)).toBeNull();
   });
 
   // Both switches turned off, then the two answers in each order: a failure puts back its
@@ -444,6 +478,7 @@ describe('notification choices', () => {
     await flush();
     fireEvent(pointsSwitch(), 'valueChange', false);
     fireEvent(promoSwitch(), 'valueChange', false);
+    await settle();
     expect(updatePrefs).toHaveBeenNthCalledWith(1, { notify_points: false });
     expect(updatePrefs).toHaveBeenNthCalledWith(2, { notify_promotions: false });
     for (const [key, outcome] of answers) {

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,12 +10,15 @@ import type { RootTabParamList } from '@/app/navigation/types';
 import { registerForPushNotificationsAsync } from '@/app/pushRegistration';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
+import { accountMutationKeys, useDeleteAccountMutation } from '@/queries/customer';
+import { useAppQueryClient } from '@/queries/queryClient';
 import CheckCard from '@/screens/profile/CheckCard';
 import GuestView from '@/screens/profile/GuestView';
 import ProfileHeader from '@/screens/profile/ProfileHeader';
 import { profileCard } from '@/screens/profile/profileText';
 import { showTillCode } from '@/screens/profile/tillCode';
 import { useProfileData } from '@/screens/profile/useProfileData';
+import { useSaveToast } from '@/screens/reviews/useSaveToast';
 import { useAuth } from '@/store/AuthStore';
 import { colors, spacing } from '@/theme';
 import { useBannerInset } from '@/update/bannerInset';
@@ -56,18 +59,29 @@ function requestNotifications(): void {
   );
 }
 
+const DELETION_ENDS = {
+  onDeleted: () => showAlert('Аккаунт удалён', 'Ваш аккаунт и связанные данные удалены.'),
+  onFailed: () =>
+    showAlert('Не удалось удалить аккаунт', 'Проверьте интернет и повторите попытку.'),
+};
+
 type SignedInProps = { user: Customer; codeAsked: boolean };
 
 /** The loyalty profile of one customer; it goes away, with its data, on sign-out. */
 function SignedInProfile({ user, codeAsked }: SignedInProps) {
   const offline = useAuth((s) => s.offline);
   const logout = useAuth((s) => s.logout);
-  const deleteAccount = useAuth((s) => s.deleteAccount);
   const insets = useSafeAreaInsets();
   const bannerRoom = useBannerInset();
-  const { receipts, receiptsLoading, historyFailure, choices, togglePref } = useProfileData();
-  const [deleting, setDeleting] = useState(false);
-  const deletingNow = useRef(false);
+  const prefToast = useSaveToast();
+  const { show: showPrefToast } = prefToast;
+  const onPrefFailed = useCallback(
+    () => showPrefToast('Не удалось изменить уведомления — выбор возвращён'),
+    [showPrefToast],
+  );
+  const { receipts, receiptsLoading, historyFailure, choices, togglePref } = useProfileData({
+    onPrefFailed,
+  });
 
   const card = useMemo(() => profileCard(user), [user]);
 
@@ -76,22 +90,13 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
     if (codeAsked) showTillCode();
   }, [codeAsked]);
 
-  const runDeletion = useCallback(async () => {
-    if (deletingNow.current) return;
-    deletingNow.current = true;
-    setDeleting(true);
-    try {
-      // False: another customer holds the phone by now, and this is no news for them.
-      if (await deleteAccount()) {
-        showAlert('Аккаунт удалён', 'Ваш аккаунт и связанные данные удалены.');
-      }
-    } catch {
-      showAlert('Не удалось удалить аккаунт', 'Проверьте интернет и повторите попытку.');
-    } finally {
-      deletingNow.current = false;
-      setDeleting(false);
-    }
-  }, [deleteAccount]);
+  const client = useAppQueryClient();
+  const { mutate: removeAccount, isPending: deleting } = useDeleteAccountMutation(DELETION_ENDS);
+  const runDeletion = useCallback(() => {
+    // A second confirmation while one deletion runs starts no second one.
+    if (client.isMutating({ mutationKey: accountMutationKeys.remove }) > 0) return;
+    removeAccount();
+  }, [client, removeAccount]);
 
   const confirmDeleteAccount = useCallback(() => {
     showAlert(
@@ -99,7 +104,7 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
       'Будут безвозвратно удалены профиль, номер телефона, бонусы, отзывы, настройки уведомлений и связь с историей покупок. Отменить действие после подтверждения нельзя.',
       [
         { text: 'Отмена', style: 'cancel' },
-        { text: 'Удалить навсегда', style: 'destructive', onPress: () => void runDeletion() },
+        { text: 'Удалить навсегда', style: 'destructive', onPress: runDeletion },
       ],
     );
   }, [runDeletion]);
@@ -127,6 +132,7 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
           card={card}
           offline={offline}
           choices={choices}
+          prefNotice={prefToast.message?.text ?? null}
           deleting={deleting}
           hasReceipts={receipts.length > 0}
           receiptsLoading={receiptsLoading}

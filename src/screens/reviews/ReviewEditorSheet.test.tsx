@@ -6,7 +6,7 @@ import { showAlert } from '@/platform/alert';
 import { useAuthStore } from '@/store/AuthStore';
 
 import { noAnswerError } from '@test/arbitraries';
-import { advance, deferred, flush } from '@test/async';
+import { deferred, flush } from '@test/async';
 import { renderReviewsTab, review, SHOPS, SUMMARY } from '@test/reviewsTestKit';
 
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
@@ -163,173 +163,205 @@ test('the edit glyph opens that review without changing the filter', async () =>
   expect(api.fetchReviews).toHaveBeenCalledTimes(1);
 });
 
-describe('after signing in from the footer', () => {
-  test('the focus load answering late after the sign-in load failed at once: the sheet waits, then opens filled', async () => {
-    mockFocusLoadFirst = true;
-    useAuthStore.setState({ user: null });
-    const anon = review(43, { rating: 2, text: 'Тихо и уютно', author: undefined });
-    await showLoaded();
-    const loads: ReturnType<typeof deferred<reviewsApi.Review[]>>[] = [];
-    api.fetchMyReviews.mockImplementation(() => {
-      const load = deferred<reviewsApi.Review[]>();
-      loads.push(load);
-      return load.promise;
-    });
-    await openFromFooter();
-    fireEvent.press(button('Войти (тест)'));
-    await advance();
-    expect(loads).toHaveLength(2);
-    // the newer (the sign-in's own) fails at once; the sheet must not open blank
-    await act(async () => loads[1].reject(noAnswerError()));
-    await flush();
-    expect(sheetShown()).toBe(false);
-    await act(async () => loads[0].resolve([anon]));
-    await flush();
-    expect(sheetShown()).toBe(true);
-    expect(screen.getByText('Изменить отзыв')).toBeOnTheScreen();
-    expect(textArea()).toHaveDisplayValue('Тихо и уютно');
-    expect(screen.getByLabelText('Анонимно')).toBeChecked();
-  });
-
+describe('the sheet is driven by the own reviews', () => {
   // The customer's anonymous review of the whole chain, with a text.
   const OWN_CHAIN_ANON = review(43, { rating: 2, text: 'Тихо и уютно', author: undefined });
-  type Outcome = 'mine' | 'fail';
+  const MINE = [OWN_SHOP, OWN_CHAIN_ANON];
+  const WAITING = 'Загружаем ваши отзывы…';
 
-  /** Signs in through the footer; the sign-in's own load and the focus load stay pending. */
-  async function signInFromFooter() {
-    const loads: ReturnType<typeof deferred<reviewsApi.Review[]>>[] = [];
+  /** Every request for the own reviews stays out until the test answers it. */
+  function holdOwnLoads() {
+    const pending: ReturnType<typeof deferred<reviewsApi.Review[]>>[] = [];
     api.fetchMyReviews.mockImplementation(() => {
       const load = deferred<reviewsApi.Review[]>();
-      loads.push(load);
+      pending.push(load);
       return load.promise;
     });
+    return {
+      count: () => pending.length,
+      answer: async () => {
+        await act(async () => pending.splice(0).forEach((load) => load.resolve(MINE)));
+        await flush();
+      },
+      fail: async () => {
+        await act(async () => pending.splice(0).forEach((load) => load.reject(noAnswerError())));
+        await flush();
+      },
+    };
+  }
+
+  const saveButton = () =>
+    screen.queryByRole('button', { name: /Сохранить|Опубликовать|Поставьте оценку|Сохраняем/ });
+
+  /** The sheet is open and says it waits: no fields, nothing to save. */
+  function expectWaiting() {
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+    expect(saveButton()).toBeNull();
+  }
+
+  function expectFailed() {
+    expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Нет связи с сервером. Проверьте адрес сервера и интернет.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+    expect(saveButton()).toBeNull();
+  }
+
+  type Opening = {
+    signedIn: boolean;
+    open: () => Promise<void>;
+    /** The own review the sheet must end filled from. */
+    own: reviewsApi.Review;
+    stars: number[];
+  };
+
+  const OPENINGS: [string, Opening][] = [
+    ['the footer', { signedIn: true, open: openFromFooter, own: OWN_CHAIN_ANON, stars: [2] }],
+    [
+      'a shop chip, then the footer at once',
+      {
+        signedIn: true,
+        open: async () => {
+          fireEvent.press(screenChip('Ленина, 5'));
+          fireEvent.press(screen.getByText('Оставить отзыв'));
+          await flush();
+        },
+        own: OWN_SHOP,
+        stars: [3],
+      },
+    ],
+    [
+      'a sign-in from the footer',
+      {
+        signedIn: false,
+        open: async () => {
+          await openFromFooter();
+          fireEvent.press(button('Войти (тест)'));
+          await flush();
+        },
+        own: OWN_CHAIN_ANON,
+        stars: [2],
+      },
+    ],
+  ];
+
+  type Loads = ReturnType<typeof holdOwnLoads>;
+  // How the own reviews answer once the sheet is open; each ends with the sheet filled.
+  const ANSWERS: [string, (loads: Loads) => Promise<void>][] = [
+    [
+      'late',
+      async (loads) => {
+        expectWaiting();
+        await loads.answer();
+      },
+    ],
+    [
+      'failed',
+      async (loads) => {
+        await loads.fail();
+        expectFailed();
+        api.fetchMyReviews.mockResolvedValue(MINE);
+        fireEvent.press(button('Повторить'));
+        await flush();
+      },
+    ],
+    [
+      'failed, then late',
+      async (loads) => {
+        await loads.fail();
+        expectFailed();
+        fireEvent.press(button('Повторить'));
+        await flush();
+        // asked again: the sheet waits once more, still with nothing to save
+        expectWaiting();
+        await loads.answer();
+      },
+    ],
+    [
+      'late, then failed',
+      async (loads) => {
+        expectWaiting();
+        await loads.answer();
+        // A later load of them fails (the record replaced while focused): what came stays.
+        act(() => useAuthStore.setState({ user: { name: 'Ира', points: 9 } }));
+        await flush();
+        expect(loads.count()).toBeGreaterThan(0);
+        await loads.fail();
+      },
+    ],
+  ];
+
+  const CASES = OPENINGS.flatMap(([opening, o]) =>
+    ANSWERS.map(([answering, a]) => [opening, answering, o, a] as const),
+  );
+
+  test.each(CASES)(
+    'opened by %s, own reviews %s: filled from them, saved as an edit',
+    async (_opening, _answering, { signedIn, open, own, stars }, answer) => {
+      if (!signedIn) useAuthStore.setState({ user: null });
+      const loads = holdOwnLoads();
+      await showLoaded();
+      await open();
+      expect(sheetShown() || screen.queryByText(WAITING) !== null).toBe(true);
+      await answer(loads);
+
+      expect(screen.queryByText(WAITING)).toBeNull();
+      expect(screen.getByText('Изменить отзыв')).toBeOnTheScreen();
+      expect(screen.getByText(HINT)).toBeOnTheScreen();
+      expect(checkedStars()).toEqual(stars);
+      expect(textArea()).toHaveDisplayValue(own.text ?? '');
+      expect(screen.getByLabelText('Анонимно')).toBeChecked();
+
+      api.fetchMyReviews.mockResolvedValue(MINE);
+      fireEvent.press(star(5));
+      fireEvent.press(button('Сохранить изменения'));
+      await flush();
+      expect(api.updateReview).toHaveBeenCalledTimes(1);
+      expect(api.updateReview).toHaveBeenCalledWith(own.id, {
+        rating: 5,
+        text: own.text,
+        is_anonymous: true,
+      });
+      expect(api.createReview).not.toHaveBeenCalled();
+    },
+  );
+
+  test('with no review for the target, the answer opens it empty to create', async () => {
+    useAuthStore.setState({ user: null });
+    const loads = holdOwnLoads();
+    await showLoaded();
     await openFromFooter();
     fireEvent.press(button('Войти (тест)'));
-    expect(screen.queryByText('Войти (тест)')).toBeNull();
-    // The sign-in's own load, and the focus load for the replaced customer record.
-    expect(loads).toHaveLength(2);
-    return loads;
-  }
-
-  async function end(
-    load: ReturnType<typeof deferred<reviewsApi.Review[]>>,
-    outcome: Outcome,
-    mine: reviewsApi.Review[],
-  ) {
-    await act(async () => (outcome === 'mine' ? load.resolve(mine) : load.reject(noAnswerError())));
-  }
-
-  // Which load ends first and how: the sheet opens once both have ended, filled from the
-  // review that any of them brought, even when the newer one failed.
-  test.each<[string, [number, Outcome][]]>([
-    [
-      'the sign-in load, then the focus load',
-      [
-        [0, 'mine'],
-        [1, 'mine'],
-      ],
-    ],
-    [
-      'the focus load, then the sign-in load',
-      [
-        [1, 'mine'],
-        [0, 'mine'],
-      ],
-    ],
-    [
-      'the sign-in load, then a failed focus load',
-      [
-        [0, 'mine'],
-        [1, 'fail'],
-      ],
-    ],
-    [
-      'a failed focus load, then the sign-in load',
-      [
-        [1, 'fail'],
-        [0, 'mine'],
-      ],
-    ],
-    [
-      'a failed sign-in load, then the focus load',
-      [
-        [0, 'fail'],
-        [1, 'mine'],
-      ],
-    ],
-  ])('%s: the anonymous review fills the sheet, and saving changes it', async (_name, order) => {
-    useAuthStore.setState({ user: null });
-    const mine = [OWN_SHOP, OWN_CHAIN_ANON];
-    await showLoaded();
-    const loads = await signInFromFooter();
-    await end(loads[order[0][0]], order[0][1], mine);
-    expect(sheetShown()).toBe(false);
-    await end(loads[order[1][0]], order[1][1], mine);
     await flush();
-
-    expect(sheetShown()).toBe(true);
-    expect(screen.getByText('Изменить отзыв')).toBeOnTheScreen();
-    expect(screen.getByText(HINT)).toBeOnTheScreen();
-    expect(sheetChip('Все магазины')).toBeChecked();
-    expect(checkedStars()).toEqual([2]);
-    expect(textArea()).toHaveDisplayValue('Тихо и уютно');
-    expect(screen.getByLabelText('Анонимно')).toBeChecked();
-
-    api.fetchMyReviews.mockResolvedValue(mine);
-    fireEvent.press(star(3));
-    fireEvent.press(button('Сохранить изменения'));
-    await flush();
-    expect(api.updateReview).toHaveBeenCalledWith(43, {
-      rating: 3,
-      text: 'Тихо и уютно',
-      is_anonymous: true,
+    expectWaiting();
+    api.fetchMyReviews.mockResolvedValue([OWN_SHOP]);
+    await act(async () => {
+      await loads.fail();
     });
-    expect(api.createReview).not.toHaveBeenCalled();
-  });
-
-  test.each<[string, Outcome]>([
-    ['no review for the target', 'mine'],
-    ['both loads failed', 'fail'],
-  ])('with %s the sheet opens empty to create', async (_name, second) => {
-    useAuthStore.setState({ user: null });
-    await showLoaded();
-    const loads = await signInFromFooter();
-    await end(loads[0], 'fail', []);
-    await end(loads[1], second, [OWN_SHOP]);
+    fireEvent.press(button('Повторить'));
     await flush();
     expect(screen.getByText('Ваш отзыв')).toBeOnTheScreen();
     expect(screen.queryByText(HINT)).toBeNull();
     expect(sheetChip('Все магазины')).toBeChecked();
     expect(checkedStars()).toEqual([]);
     expect(textArea()).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Анонимно')).not.toBeChecked();
     expect(button('Поставьте оценку')).toBeDisabled();
   });
 
-  test("the target is the screen's shop filter, filled from the own review for that shop", async () => {
+  test('a customer who signed out while the sheet waited gets no sheet', async () => {
     useAuthStore.setState({ user: null });
+    const loads = holdOwnLoads();
     await showLoaded();
-    fireEvent.press(screenChip('Ленина, 5'));
-    await screen.findByText('Отзыв 1');
-    const loads = await signInFromFooter();
-    await end(loads[0], 'mine', [OWN_SHOP, OWN_CHAIN_ANON]);
-    await end(loads[1], 'mine', [OWN_SHOP, OWN_CHAIN_ANON]);
+    await openFromFooter();
+    fireEvent.press(button('Войти (тест)'));
     await flush();
-    expect(sheetChip('Ленина, 5')).toBeChecked();
-    expect(checkedStars()).toEqual([3]);
-    expect(textArea()).toHaveDisplayValue('Чай свежий');
-    expect(screen.getByLabelText('Анонимно')).toBeChecked();
-  });
-
-  test('a customer who signed out before the loads ended gets no sheet', async () => {
-    useAuthStore.setState({ user: null });
-    await showLoaded();
-    const loads = await signInFromFooter();
     act(() => useAuthStore.setState({ user: null }));
-    await end(loads[0], 'mine', [OWN_CHAIN_ANON]);
-    await end(loads[1], 'mine', [OWN_CHAIN_ANON]);
-    await flush();
+    await loads.answer();
     expect(sheetShown()).toBe(false);
+    expect(screen.queryByText(WAITING)).toBeNull();
   });
 });
 
@@ -472,6 +504,7 @@ test('"Сохраняем…" holds, also in a reopened sheet, until both reload
   fireEvent.press(button('Опубликовать отзыв'));
   expect(button('Сохраняем…')).toBeDisabled();
   fireEvent.press(button('Сохраняем…'));
+  await flush();
   expect(api.createReview).toHaveBeenCalledTimes(1);
 
   const reviews = deferred<reviewsApi.Review[]>();

@@ -1,16 +1,26 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
 import { choiceGroup, choiceState } from '@/components/choiceState';
 import Ionicons from '@/components/Ionicons';
+import LoadFailure from '@/components/LoadFailure';
 import SwitchRow from '@/components/SwitchRow';
 import { useBrowserBack } from '@/platform/browserBack';
 import { useCoverApp } from '@/platform/inert';
 import { useReduceMotion } from '@/platform/reduceMotion';
 import ShopChips from '@/screens/reviews/ShopChips';
-import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
+import { MAX_REVIEW_LENGTH, type OwnState } from '@/screens/reviews/useReviewEditor';
 import { colors, radius, spacing, WEB_FIELD_RESET, TOUCH_TARGET } from '@/theme';
 
 const VALUES = [1, 2, 3, 4, 5] as const;
@@ -30,6 +40,11 @@ type Props = {
   onChangeAnonymous: (anonymous: boolean) => void;
   saving: boolean;
   onSubmit: () => void;
+  /** Until the customer's own reviews are known the sheet waits, with no fields to save. */
+  ownState: OwnState;
+  ownFailure: string | null;
+  retryingOwn: boolean;
+  onRetryOwn: () => void;
 };
 
 function submitLabel(saving: boolean, rating: number, editMode: boolean): string {
@@ -62,66 +77,85 @@ export default function ReviewEditorSheet(props: Props) {
         <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <Text style={styles.title}>{editMode ? 'Изменить отзыв' : 'Ваш отзыв'}</Text>
-            {/* five choices of which the one given is checked; the stars up to it are drawn filled */}
-            <View style={styles.stars} {...choiceGroup('Оценка')}>
-              {VALUES.map((i) => (
-                <Pressable
-                  key={i}
-                  {...choiceState(i === rating)}
-                  accessibilityLabel={`Поставить ${i}`}
-                  onPress={() => onRate(i)}
-                  style={styles.star}
-                >
-                  <Ionicons
-                    name={i <= rating ? 'star' : 'star-outline'}
-                    size={38}
-                    color={i <= rating ? colors.star : colors.textDim}
-                  />
-                </Pressable>
-              ))}
-            </View>
-            <Text style={styles.label}>О каком магазине отзыв</Text>
-            <ShopChips
-              shops={props.shops}
-              selected={props.target}
-              onSelect={props.onSelectTarget}
-              label="О каком магазине отзыв"
-            />
-            {editMode ? (
-              <Text style={styles.hint}>У вас уже есть отзыв на эту цель — он будет обновлён.</Text>
-            ) : null}
-            <TextInput
-              style={styles.input}
-              value={props.text}
-              onChangeText={props.onChangeText}
-              maxLength={MAX_REVIEW_LENGTH}
-              multiline
-              textAlignVertical="top"
-              placeholder="Расскажите, что понравилось (необязательно)"
-              accessibilityLabel="Текст отзыва"
-              placeholderTextColor={colors.textDim}
-            />
-            <SwitchRow
-              label="Анонимно"
-              value={props.anonymous}
-              onChange={props.onChangeAnonymous}
-              style={styles.anonRow}
-            >
-              <View style={styles.anonText}>
-                <Text style={styles.anonTitle}>Анонимно</Text>
-                <Text style={styles.anonLine}>Ваше имя не будет показано другим</Text>
+            {props.ownState === 'loading' ? (
+              <View style={styles.waiting}>
+                <ActivityIndicator color={colors.accent} />
+                <Text style={styles.label}>Загружаем ваши отзывы…</Text>
               </View>
-            </SwitchRow>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={submitLabel(saving, rating, editMode)}
-              accessibilityState={{ disabled }}
-              disabled={disabled}
-              onPress={onSubmit}
-              style={[styles.submit, disabled && styles.submitDisabled]}
-            >
-              <Text style={styles.submitLabel}>{submitLabel(saving, rating, editMode)}</Text>
-            </Pressable>
+            ) : null}
+            {props.ownState === 'failed' ? (
+              <LoadFailure
+                message={props.ownFailure ?? ''}
+                onRetry={props.onRetryOwn}
+                retrying={props.retryingOwn}
+              />
+            ) : null}
+            {props.ownState === 'known' ? (
+              <>
+                {/* five choices of which the one given is checked; the stars up to it are drawn filled */}
+                <View style={styles.stars} {...choiceGroup('Оценка')}>
+                  {VALUES.map((i) => (
+                    <Pressable
+                      key={i}
+                      {...choiceState(i === rating)}
+                      accessibilityLabel={`Поставить ${i}`}
+                      onPress={() => onRate(i)}
+                      style={styles.star}
+                    >
+                      <Ionicons
+                        name={i <= rating ? 'star' : 'star-outline'}
+                        size={38}
+                        color={i <= rating ? colors.star : colors.textDim}
+                      />
+                    </Pressable>
+                  ))}
+                </View>
+                <Text style={styles.label}>О каком магазине отзыв</Text>
+                <ShopChips
+                  shops={props.shops}
+                  selected={props.target}
+                  onSelect={props.onSelectTarget}
+                  label="О каком магазине отзыв"
+                />
+                {editMode ? (
+                  <Text style={styles.hint}>
+                    У вас уже есть отзыв на эту цель — он будет обновлён.
+                  </Text>
+                ) : null}
+                <TextInput
+                  style={styles.input}
+                  value={props.text}
+                  onChangeText={props.onChangeText}
+                  maxLength={MAX_REVIEW_LENGTH}
+                  multiline
+                  textAlignVertical="top"
+                  placeholder="Расскажите, что понравилось (необязательно)"
+                  accessibilityLabel="Текст отзыва"
+                  placeholderTextColor={colors.textDim}
+                />
+                <SwitchRow
+                  label="Анонимно"
+                  value={props.anonymous}
+                  onChange={props.onChangeAnonymous}
+                  style={styles.anonRow}
+                >
+                  <View style={styles.anonText}>
+                    <Text style={styles.anonTitle}>Анонимно</Text>
+                    <Text style={styles.anonLine}>Ваше имя не будет показано другим</Text>
+                  </View>
+                </SwitchRow>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={submitLabel(saving, rating, editMode)}
+                  accessibilityState={{ disabled }}
+                  disabled={disabled}
+                  onPress={onSubmit}
+                  style={[styles.submit, disabled && styles.submitDisabled]}
+                >
+                  <Text style={styles.submitLabel}>{submitLabel(saving, rating, editMode)}</Text>
+                </Pressable>
+              </>
+            ) : null}
           </ScrollView>
         </View>
       </View>
@@ -140,6 +174,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
   },
   content: { gap: spacing.md },
+  waiting: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
   title: {
     color: colors.text,
     fontSize: 18,

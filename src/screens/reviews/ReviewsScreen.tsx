@@ -132,8 +132,13 @@ export default function ReviewsScreen() {
       ]}
     >
       <Text style={styles.title}>Отзывы</Text>
-      {screen.savedAt !== null ? (
-        <SavedCopyLine at={screen.savedAt} onRetry={screen.retry} retrying={screen.retrying} />
+      {screen.savedAt !== null && screen.savedCause !== null ? (
+        <SavedCopyLine
+          at={screen.savedAt}
+          cause={screen.savedCause}
+          onRetry={screen.retry}
+          retrying={screen.retrying}
+        />
       ) : null}
       {screen.spinner ? (
         <View style={styles.spinner}>
@@ -191,6 +196,10 @@ export default function ReviewsScreen() {
         onChangeAnonymous={editor.setAnonymous}
         saving={editor.saving}
         onSubmit={editor.submit}
+        ownState={editor.ownState}
+        ownFailure={editor.ownFailure}
+        retryingOwn={editor.retryingOwn}
+        onRetryOwn={editor.retryOwn}
       />
       <LoginModal
         visible={editor.loginShown}

@@ -1,9 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiError } from '@/api/errors';
-import { createReview, updateReview, type Review } from '@/api/reviews';
+import type { Review } from '@/api/reviews';
 import type { Id } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import { useAppQueryClient } from '@/queries/queryClient';
+import {
+  reviewMutationKeys,
+  useSaveReviewMutation,
+  type OwnReviews,
+  type ReviewSave,
+} from '@/queries/reviews';
 import { customerChanged, useAuthStore } from '@/store/AuthStore';
 
 export const MAX_REVIEW_LENGTH = 1000;
@@ -21,74 +29,89 @@ function cut(value: string): string {
 
 type Screen = {
   shopId: Id | null;
-  ownReviews: Review[];
-  loadOwn: () => Promise<void>;
-  settleOwn: () => Promise<void>;
-  reloadBoth: () => Promise<void>;
-  now: () => { shopId: Id | null; ownReviews: Review[] };
+  ownQuery: Pick<
+    UseQueryResult<OwnReviews>,
+    'data' | 'error' | 'isError' | 'isFetching' | 'refetch'
+  >;
 };
 
 /** What a save did: a new review, or a change of one the customer had. */
-export type SavedKind = 'created' | 'updated';
+export type SavedKind = ReviewSave['kind'];
 
 type Options = { onSaved?: (kind: SavedKind) => void };
 
 const ownFor = (reviews: Review[], t: Id | null) => reviews.find((r) => (r.shop_id ?? null) === t);
 
+/** What the sheet shows in place of its fields while the own reviews are not known. */
+export type OwnState = 'known' | 'loading' | 'failed';
+
+/**
+ * Which own review the fields were filled from: its id, null for none (a new review), or
+ * undefined while they still wait for the own reviews to fill them.
+ */
+type FilledFrom = Id | null | undefined;
+
 /**
  * The review editor's fields and actions; they outlive the sheet between openings, but
- * never the customer who typed them.
+ * never the customer who typed them. The mode and the fields come from the own reviews'
+ * answer: until there is one, the sheet waits and takes no save.
  */
 export function useReviewEditor(screen: Screen, options: Options = {}) {
-  const { shopId, ownReviews, loadOwn, settleOwn, reloadBoth, now } = screen;
+  const { shopId, ownQuery } = screen;
+  const own = ownQuery.data;
   const onSaved = useRef(options.onSaved);
   useEffect(() => {
     onSaved.current = options.onSaved;
   });
+  const client = useAppQueryClient();
   const [loginShown, setLoginShown] = useState(false);
   const [shown, setShown] = useState(false);
   const [rating, setRating] = useState(0);
   const [target, setTarget] = useState<Id | null>(null);
   const [text, setText] = useState('');
   const [anonymous, setAnonymous] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // A second tap in the same turn must not start a second save.
-  const savingNow = useRef(false);
-
-  // Bumped whenever the phone passes to another customer, or to nobody.
-  const customer = useRef(0);
+  const [filledFrom, setFilledFrom] = useState<FilledFrom>(null);
+  // The sheet goes as soon as the review is written; the save ends after its reloads.
+  const save = useSaveReviewMutation((kind) => {
+    setShown(false);
+    onSaved.current?.(kind);
+  });
 
   // One review per target: a review without shop_id is about the whole chain.
-  const ownReview = useMemo(() => ownFor(ownReviews, target), [ownReviews, target]);
+  const ownReview = own ? ownFor(own.reviews, target) : undefined;
 
   /** The sheet's fields from an own review, or empty for a new one. */
-  const fillFrom = useCallback((own: Review | undefined) => {
-    setRating(own?.rating ?? 0);
-    setText(cut(own?.text ?? ''));
-    setAnonymous(own ? !own.author : false);
+  const fillFrom = useCallback((review: Review | undefined) => {
+    setRating(review?.rating ?? 0);
+    setText(cut(review?.text ?? ''));
+    setAnonymous(review ? !review.author : false);
+    setFilledFrom(review ? review.id : null);
   }, []);
-  const fill = useCallback(
-    (t: Id | null) => fillFrom(ownFor(ownReviews, t)),
-    [fillFrom, ownReviews],
-  );
 
-  /** Opens for the screen's shop filter, filled from the own review for it. */
-  const openForFilter = useCallback(
-    (filter: Id | null, reviews: Review[]) => {
-      setTarget(filter);
-      fillFrom(ownFor(reviews, filter));
+  /** Opens for a target, filled from its own review once the own reviews are known. */
+  const openFor = useCallback(
+    (t: Id | null) => {
+      setTarget(t);
+      if (own) fillFrom(ownFor(own.reviews, t));
+      else setFilledFrom(undefined);
       setShown(true);
     },
-    [fillFrom],
+    [own, fillFrom],
   );
+
+  // The answer decides: fields waiting for it are filled from it, and fields filled from
+  // an own review that the answer no longer names (or from none, where it names one) are
+  // filled anew, so that no save is ever made of fields that do not match its mode.
+  const expected = ownReview ? ownReview.id : null;
+  if (own && shown && filledFrom !== expected) fillFrom(ownReview);
 
   const openWrite = useCallback(() => {
     if (!useAuthStore.getState().user) {
       setLoginShown(true);
       return;
     }
-    openForFilter(shopId, ownReviews);
-  }, [shopId, ownReviews, openForFilter]);
+    openFor(shopId);
+  }, [shopId, openFor]);
 
   const openEdit = useCallback(
     (review: Review) => {
@@ -101,25 +124,18 @@ export function useReviewEditor(screen: Screen, options: Options = {}) {
 
   const closeLogin = useCallback(() => setLoginShown(false), []);
 
-  // Once the new customer's own reviews are in, the sheet opens as the footer button opens
-  // it, so an existing review shows with its stars, text and choice instead of blanks.
+  // The new customer's sheet opens at once and waits there for their own reviews.
   const onLoggedIn = useCallback(() => {
     setLoginShown(false);
-    const signedIn = customer.current;
-    void loadOwn();
-    void settleOwn().then(() => {
-      if (customer.current !== signedIn || !useAuthStore.getState().user) return;
-      const current = now();
-      openForFilter(current.shopId, current.ownReviews);
-    });
-  }, [loadOwn, settleOwn, now, openForFilter]);
+    if (!useAuthStore.getState().user) return;
+    openFor(shopId);
+  }, [openFor, shopId]);
 
   // What one customer typed never reaches the next: the fields go back to a first opening.
   useEffect(
     () =>
       useAuthStore.subscribe((state, previous) => {
         if (!customerChanged(previous, state)) return;
-        customer.current += 1;
         setShown(false);
         setTarget(null);
         fillFrom(undefined);
@@ -132,33 +148,32 @@ export function useReviewEditor(screen: Screen, options: Options = {}) {
   const selectTarget = useCallback(
     (t: Id | null) => {
       setTarget(t);
-      fill(t);
+      // A tap on a chip throws away what was typed since the last filling.
+      if (own) fillFrom(ownFor(own.reviews, t));
     },
-    [fill],
+    [own, fillFrom],
   );
 
   const changeText = useCallback((value: string) => setText(cut(value)), []);
 
-  const submit = useCallback(async () => {
-    if (rating < 1 || savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    const body = { rating, text: text.trim(), is_anonymous: anonymous };
-    try {
-      if (ownReview) await updateReview(ownReview.id, body);
-      else await createReview({ shop_id: target, ...body });
-    } catch (error) {
-      showAlert('Не удалось сохранить отзыв', apiError(error));
-      savingNow.current = false;
-      setSaving(false);
+  let ownState: OwnState = 'loading';
+  if (own) ownState = 'known';
+  else if (ownQuery.isError) ownState = 'failed';
+  const ready = own !== undefined && filledFrom === expected;
+  const saving = save.isPending;
+  const { mutate } = save;
+  const { refetch } = ownQuery;
+
+  const submit = useCallback(() => {
+    // A second tap in the same turn must not start a second save.
+    if (!ready || rating < 1 || client.isMutating({ mutationKey: reviewMutationKeys.save }) > 0) {
       return;
     }
-    setShown(false);
-    onSaved.current?.(ownReview ? 'updated' : 'created');
-    await reloadBoth();
-    savingNow.current = false;
-    setSaving(false);
-  }, [rating, text, anonymous, target, ownReview, reloadBoth]);
+    const body = { rating, text: text.trim(), is_anonymous: anonymous };
+    mutate(ownReview ? { id: ownReview.id, body } : { id: null, target, body }, {
+      onError: (error) => showAlert('Не удалось сохранить отзыв', apiError(error)),
+    });
+  }, [ready, rating, text, anonymous, ownReview, target, mutate, client]);
 
   return {
     loginShown,
@@ -166,7 +181,13 @@ export function useReviewEditor(screen: Screen, options: Options = {}) {
     onLoggedIn,
     shown,
     close,
-    editMode: ownReview !== undefined,
+    editMode: ready && ownReview !== undefined,
+    /** Whether the own reviews are known; until then the sheet shows no fields. */
+    ownState,
+    /** Why the own reviews did not come, while the sheet says so. */
+    ownFailure: ownState === 'failed' ? apiError(ownQuery.error) : null,
+    retryOwn: useCallback(() => void refetch(), [refetch]),
+    retryingOwn: ownQuery.isFetching,
     rating,
     setRating,
     target,

@@ -1,65 +1,27 @@
 import { useIsFocused } from '@react-navigation/native';
-import { skipToken, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchShops, type Shop } from '@/api/catalog';
+import type { Shop } from '@/api/catalog';
 import { apiError } from '@/api/errors';
-import {
-  deleteReview,
-  fetchMyReviews,
-  fetchReviews,
-  fetchReviewsSummary,
-  type Review,
-  type SummaryStats,
-} from '@/api/reviews';
+import type { Review } from '@/api/reviews';
 import type { Id } from '@/api/types';
-import { UnreadableAnswer } from '@/api/unreadable';
 import { showAlert } from '@/platform/alert';
-import { customerKey } from '@/queries/customerData';
-import { useAppQueryClient } from '@/queries/queryClient';
-import { fresh, savedCopy } from '@/queries/savedCopies';
+import { useShopsQuery } from '@/queries/catalog';
+import { useCustomerScope } from '@/queries/customerData';
+import {
+  reviewsKeys,
+  useDeleteReviewMutation,
+  useOwnReviewsQuery,
+  useReviewsPageQuery,
+  type OwnReviews,
+} from '@/queries/reviews';
 import { useLoad } from '@/queries/useLoad';
 import type { ReviewSort } from '@/screens/reviews/reviewSorts';
-import { useAuth, useAuthStore } from '@/store/AuthStore';
+import { useAuth } from '@/store/AuthStore';
 
-/** Own reviews and their ids change together, so they live in one value. */
-type Own = { reviews: Review[]; mine: Set<Id> };
-
-const NO_OWN: Own = { reviews: [], mine: new Set() };
+const NO_OWN: OwnReviews = { reviews: [], mine: new Set() };
 const NO_REVIEWS: Review[] = [];
 const NO_SHOPS: Shop[] = [];
-
-/** The list asks for this many reviews, and keeps no more of an answer. */
-export const REVIEWS_LIMIT = 50;
-
-export const shopsKey = ['shops'] as const;
-export const reviewsKey = (shopId: Id | null, sort: ReviewSort) =>
-  ['reviews', shopId === null ? null : String(shopId), sort] as const;
-const ownKey = () => customerKey('reviews/my');
-
-type Page = { reviews: Review[]; summary: SummaryStats };
-
-/** The list and its summary are one answer: they are only ever shown, or saved, together. */
-async function loadPage(shopId: Id | null, sort: ReviewSort): Promise<Page> {
-  const [list, stats] = await Promise.allSettled([
-    fetchReviews({ shopId, sort, limit: REVIEWS_LIMIT }),
-    fetchReviewsSummary(shopId),
-  ]);
-  if (list.status === 'fulfilled' && stats.status === 'fulfilled') {
-    return { reviews: list.value, summary: stats.value };
-  }
-  // A request that failed says more than an answer that could not be read.
-  const failures = [list, stats].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
-  throw failures.find((error) => !(error instanceof UnreadableAnswer)) ?? failures[0];
-}
-
-// Own-reviews loads still under way. Two of them may overlap (the sign-in's own and the
-// focus load), and an older answer still counts when the newer one failed, so these loads
-// are ordered here rather than joined into one fetch of the query: an answer is written
-// when it is for the customer signed in now and no newer load of theirs was written.
-const ownInFlight = new Set<Promise<void>>();
-let ownStarted = 0;
-let ownWritten = { key: '', load: 0 };
 
 type Options = { onDeleted?: () => void };
 
@@ -71,7 +33,6 @@ export function useReviews(options: Options = {}) {
   });
   const user = useAuth((s) => s.user);
   const isFocused = useIsFocused();
-  const client = useAppQueryClient();
 
   const [shopId, setShopId] = useState<Id | null>(null);
   const [sort, setSort] = useState<ReviewSort>('new');
@@ -80,81 +41,38 @@ export function useReviews(options: Options = {}) {
   const [seen, setSeen] = useState(isFocused);
   if (isFocused && !seen) setSeen(true);
 
-  // Asked once, at the first showing; a failure leaves the row with "Все магазины" only.
-  const shopsQuery = useQuery(
-    {
-      queryKey: shopsKey,
-      queryFn: () => fresh(() => fetchShops()),
-      persister: savedCopy,
-      staleTime: Infinity,
-      enabled: seen,
-    },
-    client,
-  );
+  // The shops of the whole app, asked once; a failure leaves the row with "Все магазины" only.
+  const shopsQuery = useShopsQuery(seen);
   const shops = shopsQuery.data?.value ?? NO_SHOPS;
 
-  const pageKey = reviewsKey(shopId, sort);
-  const pageQuery = useQuery(
-    {
-      queryKey: pageKey,
-      queryFn: () => fresh(() => loadPage(shopId, sort)),
-      persister: savedCopy,
-      enabled: seen,
-    },
-    client,
-  );
-  const page = useLoad(pageQuery, pageKey);
+  const pageQuery = useReviewsPageQuery(shopId, sort, seen);
+  const page = useLoad(pageQuery, reviewsKeys.page(shopId, sort));
   const { repeat } = page;
 
   // Own reviews live in the customer's part of the cache, never saved: a change of customer
-  // drops them there, and an answer for the one before is not written under the next one's.
-  // The query only holds them; `loadOwn` fills it.
-  const ownQuery = useQuery<Own>({ queryKey: ownKey(), queryFn: skipToken }, client);
+  // drops them there, and an answer for the one before is never read under the next one's.
+  const ownQuery = useOwnReviewsQuery(seen && user !== null);
   const own = ownQuery.data ?? NO_OWN;
+  const { refetch: refetchOwn } = ownQuery;
+  /** Sends the own reviews' request again; a newer one replaces an older still under way. */
+  const loadOwn = useCallback(async () => {
+    await refetchOwn();
+  }, [refetchOwn]);
+  const customer = useCustomerScope();
 
-  const loadOwn = useCallback((): Promise<void> => {
-    const key = ownKey();
-    const hash = JSON.stringify(key);
-    const load = ++ownStarted;
-    const run = async () => {
-      if (!useAuthStore.getState().user) return;
-      try {
-        const list = await fetchMyReviews();
-        if (JSON.stringify(ownKey()) !== hash) return;
-        if (ownWritten.key === hash && ownWritten.load > load) return;
-        ownWritten = { key: hash, load };
-        client.setQueryData<Own>(key, { reviews: list, mine: new Set(list.map((r) => r.id)) });
-      } catch {
-        // marks stay as they were; a rejected token does not sign anyone out here
-      }
-    };
-    const pending = run();
-    ownInFlight.add(pending);
-    void pending.finally(() => ownInFlight.delete(pending));
-    return pending;
-  }, [client]);
-
-  /**
-   * Waits until every own-reviews load, including any started meanwhile, has ended: only
-   * then are the own reviews known, and not when the newest alone failed fast.
-   */
-  const settleOwn = useCallback(async () => {
-    while (ownInFlight.size > 0) await Promise.all(ownInFlight);
-  }, []);
-
-  const reloadBoth = useCallback(async () => {
-    await Promise.all([repeat(), loadOwn()]);
-  }, [repeat, loadOwn]);
+  // A pull asks for both again and waits; a write invalidates them instead (queries/reviews).
+  const askBoth = useCallback(async () => {
+    await Promise.all([repeat(), user ? loadOwn() : undefined]);
+  }, [repeat, loadOwn, user]);
 
   // A new shop or sort is a new request, which the query sends by itself; the own reviews
   // follow it, as on the first showing.
   const query = useRef({ shopId, sort });
-  const firstShow = useRef(true);
   useEffect(() => {
     if (query.current.shopId === shopId && query.current.sort === sort) return;
     query.current = { shopId, sort };
-    void loadOwn();
-  }, [shopId, sort, loadOwn]);
+    if (user) void loadOwn();
+  }, [shopId, sort, loadOwn, user]);
 
   const selectShop = useCallback((id: Id | null) => {
     // Tapping the active shop chip clears the filter.
@@ -165,61 +83,50 @@ export function useReviews(options: Options = {}) {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await reloadBoth();
+    await askBoth();
     setRefreshing(false);
-  }, [reloadBoth]);
+  }, [askBoth]);
 
   const { retry: retryPage } = page;
   const retry = useCallback(() => {
     retryPage();
-    void loadOwn();
-  }, [retryPage, loadOwn]);
+    if (user) void loadOwn();
+  }, [retryPage, loadOwn, user]);
 
-  const removeReview = useCallback(
-    async (review: Review) => {
-      try {
-        await deleteReview(review.id);
-      } catch (error) {
-        showAlert('Ошибка', apiError(error));
-        return;
-      }
-      onDeleted.current?.();
-      await reloadBoth();
-    },
-    [reloadBoth],
-  );
-
+  const deletion = useDeleteReviewMutation(() => onDeleted.current?.());
+  const { mutate: remove } = deletion;
   const confirmDelete = useCallback(
     (review: Review) => {
       showAlert('Удалить отзыв?', 'Это действие нельзя отменить.', [
         { text: 'Отмена', style: 'cancel' },
-        { text: 'Удалить', style: 'destructive', onPress: () => void removeReview(review) },
+        {
+          text: 'Удалить',
+          style: 'destructive',
+          onPress: () =>
+            remove(review, {
+              onError: (error) => showAlert('Ошибка', apiError(error)),
+            }),
+        },
       ]);
     },
-    [removeReview],
+    [remove],
   );
 
-  /** The shop filter and own reviews as they are now, for steps that ran after an await. */
-  const now = useCallback(
-    () => ({
-      shopId: query.current.shopId,
-      ownReviews: client.getQueryData<Own>(ownKey())?.reviews ?? NO_OWN.reviews,
-    }),
-    [client],
-  );
-
+  // Focus regained, or the customer record replaced while focused. The first showing sends
+  // its requests by itself, and so does a new customer's own-reviews query.
+  const focusedBefore = useRef(false);
+  const customerBefore = useRef(customer);
   useEffect(() => {
     if (!isFocused) return;
-    if (firstShow.current) {
-      // The shops and the list went out with the first showing; the own reviews follow.
-      firstShow.current = false;
-      void loadOwn();
+    const sameCustomer = customerBefore.current === customer;
+    customerBefore.current = customer;
+    if (!focusedBefore.current) {
+      focusedBefore.current = true;
       return;
     }
-    // Focus regained, or the customer record replaced while focused.
     void repeat();
-    void loadOwn();
-  }, [isFocused, user, repeat, loadOwn]);
+    if (user && sameCustomer) void loadOwn();
+  }, [isFocused, user, customer, repeat, loadOwn]);
 
   return {
     shops,
@@ -229,19 +136,18 @@ export function useReviews(options: Options = {}) {
     reviews: page.value?.reviews ?? NO_REVIEWS,
     ownReviews: own.reviews,
     mine: own.mine,
+    /** The own-reviews query as it stands: the editor waits for its answer. */
+    ownQuery,
     spinner: page.pending,
     refreshing,
     retrying: page.retrying,
     failure: page.failure,
     savedAt: page.savedAt,
+    savedCause: page.savedCause,
     retry,
     selectShop,
     selectSort,
     refresh,
-    reloadBoth,
-    loadOwn,
-    settleOwn,
-    now,
     confirmDelete,
   };
 }
