@@ -144,12 +144,10 @@ export const useAuthStore = create<AuthState>()((set) => {
         }
         throw new SupersededSignIn();
       };
-      // The mark of an earlier sign-out would make the next start drop this token.
-      await clearSignedOutMark();
-      if (mine !== signIns) throw new SupersededSignIn();
       const stored = setToken(answer.token);
       tokenBy = mine;
-      await stored;
+      // The mark of an earlier sign-out would make the next start drop this token.
+      await Promise.all([stored, clearSignedOutMark()]);
       if (mine !== signIns) return superseded();
       await cacheUser(user);
       if (mine !== signIns) return superseded();
