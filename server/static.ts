@@ -22,7 +22,11 @@ const TYPES: Record<string, string> = {
 
 export const API_PATH = /^\/(public|auth|reviews|__control)(\/|$)/;
 
-/** The app's own addresses (its linking config keeps them under /app): index.html answers. */
+/**
+ * The app's own addresses (its linking config keeps them under /app): index.html answers
+ * whatever follows, read or not, so that the app's own rule for a link it does not know
+ * (the catalog) applies, as it does on the phone.
+ */
 const APP_PATH = /^\/(app(\/|$)|$)/;
 
 /** No such file: the app's index.html answers instead. */
@@ -55,6 +59,7 @@ function fileIn(root: string, urlPath: string): string | typeof NO_FILE | typeof
 /**
  * Serves the exported web app; a GET of one of the app's addresses gets index.html, so a
  * reload or a link straight to a screen still starts the app. Any other path is a 404.
+ * Also called for a path whose %-encoding does not decode, before any route.
  */
 export function staticFiles(dir: string) {
   const root = path.resolve(dir);
@@ -63,7 +68,7 @@ export function staticFiles(dir: string) {
     if ((request.method !== 'GET' && request.method !== 'HEAD') || API_PATH.test(urlPath)) {
       return false;
     }
-    const found = fileIn(root, urlPath);
+    const found = APP_PATH.test(urlPath) ? NO_FILE : fileIn(root, urlPath);
     if (found === NOT_A_PATH) return false;
     if (found === NO_FILE && !APP_PATH.test(urlPath)) return false;
     const file = found === NO_FILE ? fileIn(root, '/index.html') : found;
