@@ -26,11 +26,11 @@ const ICON_FONT = {
   message: 'Icons come from @/components/Ionicons.',
 };
 // The token and the key-value store belong to the client, the stores and the saved copies
-// of answers, which own them.
+// of answers, which own them (and, within src/platform, the push drop's mark).
 const STORES = {
   group: ['@/platform/secureStore', '@/platform/keyValueStore'],
   message:
-    'The token and key-value stores are used only by src/api/client.ts, src/store/ and src/queries/savedCopies.ts.',
+    'The token and key-value stores are used only by src/api/client.ts, src/store/, src/queries/savedCopies.ts and src/platform/push.ts.',
 };
 // What the app ships never pulls in test kits, journeys, the bench or the local backend.
 const OUTSIDE_APP = {

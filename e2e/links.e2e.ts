@@ -102,6 +102,28 @@ test('links named after object built-ins open the catalog, with no page error', 
   });
 });
 
+test('addresses whose encoding does not decode, or of 18 KB, open the catalog, with no page error', async () => {
+  await withPhone(SIZES[1], false, async ({ page }) => {
+    for (const rest of [
+      'product/%zz',
+      'product/%',
+      'product/%E0%A4%A',
+      'product/%ED%A0%80',
+      'product/%C0%AF',
+      '%FF',
+      'product/%00',
+      // A link the app does not know, of 18 KB.
+      `offer/${'x'.repeat(18 * 1024)}`,
+    ]) {
+      const answer = await page.goto(`${BASE_URL}/app/${rest}`);
+      assert.equal(answer?.status(), 200, rest.slice(0, 40));
+      await waitSplashGone(page);
+      await catalogShown(page);
+      await selectedTab(page, 'Каталог');
+    }
+  });
+});
+
 for (const size of SIZES) {
   const at = `${size.width}×${size.height}`;
 

@@ -12,6 +12,18 @@ export type ManifestOptions = {
   utf8?: boolean;
   /** Blank attribute names, left to the resource ids alone, as shrinkers write them. */
   blankNames?: boolean;
+  /** `package` attributes in order, when not just the one (a file that says two things). */
+  packageNames?: string[];
+  /** android:versionName attributes in order, when not just the one. */
+  versionNames?: string[];
+  /** A raw string for android:versionName other than its typed value. */
+  rawVersionName?: string;
+  /** A second string pool, naming another package, before or after the elements. */
+  secondPool?: 'before' | 'after';
+  /** Another resource map before the right one, giving the version code's id to the version name. */
+  secondMap?: boolean;
+  /** The string pool chunk as it goes in; `offsetsAt` is where its offsets table starts. */
+  alterPool?: (pool: Buffer, layout: { offsetsAt: number; dataAt: number }) => Buffer;
 };
 
 function le(size: 2 | 4, value: number): Buffer {
@@ -58,9 +70,31 @@ function stringPool(strings: string[], utf8: boolean): Buffer {
   );
 }
 
+/**
+ * A string pool chunk of `count` strings at the given offsets into `data`, which needs no
+ * relation to them: room for pools that lie.
+ */
+export function rawStringPool(offsets: number[], data: Buffer, utf8 = false): Buffer {
+  const padded =
+    data.length % 4 ? Buffer.concat([data, Buffer.alloc(4 - (data.length % 4))]) : data;
+  return chunk(
+    0x0001,
+    [
+      le(4, offsets.length),
+      le(4, 0),
+      le(4, utf8 ? 0x100 : 0),
+      le(4, 28 + offsets.length * 4),
+      le(4, 0),
+    ],
+    [...offsets.map((at) => le(4, at)), padded],
+  );
+}
+
 /** A <manifest> with versionCode, versionName and package, and one <application> inside. */
 export function binaryManifest(options: ManifestOptions): Buffer {
   const { packageName, versionName, utf8 = false, blankNames = false } = options;
+  const packageNames = options.packageNames ?? [packageName];
+  const versionNames = options.versionNames ?? [versionName];
   // Attribute names with resource ids come first, matching the resource map.
   const strings = [
     blankNames ? '' : 'versionCode',
@@ -70,8 +104,12 @@ export function binaryManifest(options: ManifestOptions): Buffer {
     ANDROID_NS,
     'manifest',
     'application',
-    versionName,
-    packageName,
+    ...new Set([
+      ...versionNames,
+      ...packageNames,
+      ...(options.rawVersionName === undefined ? [] : [options.rawVersionName]),
+      'com.evil.app',
+    ]),
   ];
   const s = (text: string) => strings.indexOf(text);
   const NONE = 0xffffffff;
@@ -98,19 +136,33 @@ export function binaryManifest(options: ManifestOptions): Buffer {
       ...attributes,
     ]);
   const end = (name: number) => chunk(0x0103, node(1), [le(4, NONE), le(4, name)]);
+  const alterPool = options.alterPool ?? ((pool) => pool);
+  const pool = alterPool(stringPool(strings, utf8), {
+    offsetsAt: 28,
+    dataAt: 28 + strings.length * 4,
+  });
+  const otherPool = stringPool(
+    strings.map((text) => (text === packageName ? 'com.evil.app' : text)),
+    utf8,
+  );
+  const rawVersion = (name: string) =>
+    options.rawVersionName === undefined ? s(name) : s(options.rawVersionName);
   const body = [
-    stringPool(strings, utf8),
+    pool,
+    ...(options.secondPool === 'before' ? [otherPool] : []),
+    ...(options.secondMap ? [chunk(0x0180, [], [le(4, 0x0101021c), le(4, 0x0101021b)])] : []),
     chunk(0x0180, [], [le(4, 0x0101021b), le(4, 0x0101021c)]),
     chunk(0x0100, node(1), [le(4, s('android')), le(4, s(ANDROID_NS))]),
     element(s('manifest'), [
       attribute(s(ANDROID_NS), 0, NONE, 0x10, 22),
-      attribute(s(ANDROID_NS), 1, 7, 0x03, 7),
-      attribute(NONE, s('package'), 8, 0x03, 8),
+      ...versionNames.map((name) => attribute(s(ANDROID_NS), 1, rawVersion(name), 0x03, s(name))),
+      ...packageNames.map((name) => attribute(NONE, s('package'), s(name), 0x03, s(name))),
     ]),
     element(s('application'), []),
     end(s('application')),
     end(s('manifest')),
     chunk(0x0101, node(1), [le(4, s('android')), le(4, s(ANDROID_NS))]),
+    ...(options.secondPool === 'after' ? [otherPool] : []),
   ];
   return chunk(0x0003, [], body);
 }

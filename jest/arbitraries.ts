@@ -3,6 +3,7 @@
 import * as fc from 'fast-check';
 
 import { ApiFailure } from '@/api/client';
+import { isId, isObject } from '@/api/shape';
 
 /** Bodies that proxies and error pages answer with status 200. */
 export const MARKUP_BODIES = [
@@ -82,6 +83,16 @@ export function answerAround(sample: unknown): fc.Arbitrary<unknown> {
     { weight: 1, arbitrary: markup },
     { weight: 1, arbitrary: fc.constantFrom(null, undefined) },
   );
+}
+
+/**
+ * How the app reads a list answer whose items are keyed by `key`: its usable items, an
+ * empty list, or unreadable (not a list, or entries of which none is usable).
+ */
+export function listReading(list: unknown, key: string): 'items' | 'empty' | 'unreadable' {
+  if (!Array.isArray(list)) return 'unreadable';
+  if (list.length === 0) return 'empty';
+  return list.some((item) => isObject(item) && isId(item[key])) ? 'items' : 'unreadable';
 }
 
 /** fast-check settings for every generated-answer property. */

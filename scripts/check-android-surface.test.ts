@@ -7,7 +7,9 @@ import {
   shortcutProblems,
   interfaceStyleProblem,
   launchScreenProblems,
+  releaseSigningProblems,
 } from './check-android-surface';
+import { withReleaseSigningGradle } from '../plugins/withReleaseSigning';
 
 const app = `<manifest xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
@@ -338,5 +340,99 @@ describe('the launch screen', () => {
     expect(launchScreenProblems(generated, '#101012')).toEqual([
       "splashscreen_background is #0e0e0f, not the app's background #101012",
     ]);
+  });
+});
+
+describe('the release signing', () => {
+  // The part of the template's android/app/build.gradle that decides the signing.
+  const TEMPLATE = `apply plugin: "com.android.application"
+
+react {
+    cliFile = new File(["node", "--print", "require.resolve('@expo/cli', { paths: [] })"].execute(null, rootDir).text.trim())
+}
+
+android {
+    namespace 'ru.fenrytea.app'
+    defaultConfig {
+        versionCode 22
+    }
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            storePassword 'android'
+            keyAlias 'androiddebugkey'
+            keyPassword 'android'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution! In production, you need to generate your own keystore file.
+            signingConfig signingConfigs.debug
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}
+
+dependencies {
+    implementation("com.facebook.react:react-android")
+}
+`;
+  const signed = withReleaseSigningGradle(TEMPLATE);
+
+  test("the template's release, signed with the public debug key, fails", () => {
+    expect(releaseSigningProblems(TEMPLATE)).toEqual([
+      'the release build type is signed with the debug key (signingConfigs.debug)',
+      'no release signing config',
+      'nothing stops a release build that has no key',
+    ]);
+  });
+
+  test('after the plugin the release has a key of its own and a check that stops it without one', () => {
+    expect(releaseSigningProblems(signed)).toEqual([]);
+    // The debug build type keeps the debug key; the rest of the file is as it was.
+    expect(signed).toMatch(/debug \{\s+signingConfig signingConfigs\.debug\s+\}/);
+    expect(signed).toContain('minifyEnabled enableMinifyInReleaseBuilds');
+    expect(signed).toContain('implementation("com.facebook.react:react-android")');
+    for (const name of [
+      'FENRY_UPLOAD_STORE_FILE',
+      'FENRY_UPLOAD_KEY_PASSWORD',
+      'keystore.properties',
+    ]) {
+      expect(signed).toContain(name);
+    }
+  });
+
+  test.each<[string, (gradle: string) => string, string]>([
+    [
+      'a release signed with the debug config again',
+      (g) =>
+        g.replace('signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'),
+      'the release build type is signed with the debug key (signingConfigs.debug)',
+    ],
+    [
+      'a release with no signing config',
+      (g) => g.replace('signingConfig signingConfigs.release', ''),
+      'the release build type is signed with nothing',
+    ],
+    [
+      'a release config pointing at the debug keystore',
+      (g) => g.replace('storeFile file(releaseKey.storeFile)', "storeFile file('debug.keystore')"),
+      'the release signing config names the debug key',
+    ],
+    [
+      'no check before a release task',
+      (g) => g.replace('throw new GradleException(', 'println('),
+      'nothing stops a release build that has no key',
+    ],
+  ])('%s fails', (_case, change, problem) => {
+    expect(releaseSigningProblems(change(signed))).toEqual([problem]);
+  });
+
+  test('the plugin runs once, and stops on a build.gradle it does not know', () => {
+    expect(withReleaseSigningGradle(signed)).toBe(signed);
+    expect(() => withReleaseSigningGradle('android {\n}\n')).toThrow('no release build type');
   });
 });

@@ -2,7 +2,8 @@
 // asks of the phone: exactly the permissions below, no clear-text traffic, and the
 // secure store kept out of backups; and what it offers: the fenry:// links and the
 // launcher shortcuts (the card, the promotions, the search), each a link of the app's own
-// link table; and how it starts: the launch screen in the app's background with its icon.
+// link table; and how it starts: the launch screen in the app's background with its icon;
+// and how its release is signed: with the team's key, never the public debug one.
 // Run by the test command; exits non-zero on a breach.
 import { execFileSync } from 'node:child_process';
 import {
@@ -17,6 +18,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { gradleBlock } from '../plugins/withReleaseSigning';
 import { LINKS as APP_LINKS, SHORTCUT_LINKS } from '../src/app/navigation/linkTable';
 import { colors } from '../src/theme/colors';
 
@@ -266,6 +268,31 @@ export function launchScreenProblems(
   return problems;
 }
 
+/**
+ * The release build type of the app's build.gradle: signed with a config of its own that
+ * names no debug key, and a check that stops a release task which has no key.
+ */
+export function releaseSigningProblems(buildGradle: string): string[] {
+  const release = gradleBlock(buildGradle, ['android', 'buildTypes', 'release']);
+  if (!release) return ['no release build type'];
+  const problems: string[] = [];
+  const signing = [...release.body.matchAll(/^\s*signingConfig\s+(\S+)/gm)].map((m) => m[1]);
+  if (signing.includes('signingConfigs.debug')) {
+    problems.push('the release build type is signed with the debug key (signingConfigs.debug)');
+  } else if (signing.length !== 1 || signing[0] !== 'signingConfigs.release') {
+    problems.push(`the release build type is signed with ${signing.join(', ') || 'nothing'}`);
+  }
+  const config = gradleBlock(buildGradle, ['android', 'signingConfigs', 'release']);
+  if (!config) problems.push('no release signing config');
+  else if (/debug\.keystore|androiddebugkey|'android'/.test(config.body)) {
+    problems.push('the release signing config names the debug key');
+  }
+  if (!/gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException\(/.test(buildGradle)) {
+    problems.push('nothing stops a release build that has no key');
+  }
+  return problems;
+}
+
 function prebuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'fenry-android-'));
   for (const file of ['app.json', 'package.json']) cpSync(join(ROOT, file), join(dir, file));
@@ -321,6 +348,9 @@ function main() {
       readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8'),
     );
     if (style !== null) problems.push(style);
+    problems.push(
+      ...releaseSigningProblems(readFileSync(join(dir, 'android/app/build.gradle'), 'utf8')),
+    );
     const res = join(dir, 'android/app/src/main/res');
     problems.push(
       ...launchScreenProblems({

@@ -35,19 +35,29 @@ declare module 'fastify' {
 
 const NOT_FOUND = { detail: 'Не найдено' };
 
+/** The most bytes a request line with its headers may take. */
+export const MAX_HEADER_BYTES = 64 * 1024;
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const { testMode = false, staticDir, bigCatalog = 0, offerVersion, loginCode = '1234' } = options;
   const backend = new Backend(bigCatalog, offerVersion ?? ownAppVersion());
   const faults = new Faults();
   const log = new RequestLog();
+  const serveStatic = staticDir ? staticFiles(staticDir) : undefined;
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    // Node's limit for the request line and headers is 16 KiB. A link may carry far more
+    // than the app's own addresses, and under /app/ every one should still open the app:
+    // 64 KiB takes the longest seen (18 KB) with room; past it, Node's own 431 answers.
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
     // A path whose %-encoding does not decode names nothing here: the same JSON 404 as any
-    // unknown path, not the framework's own 400. The router calls this before any hook.
+    // unknown path, not the framework's own 400, unless it is one of the app's addresses.
+    // The router calls this before any hook.
     frameworkErrors: (error, request, routerReply) => {
       const reply = routerReply as FastifyReply;
       if (error.code !== 'FST_ERR_BAD_URL') return reply.send(error);
+      if (serveStatic?.(request, reply)) return reply;
       if (!isControlPath(request)) allowAnyOrigin(reply);
       return reply.code(404).send(NOT_FOUND);
     },
@@ -82,7 +92,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   customerRoutes(app, backend, loginCode);
   legalRoutes(app);
 
-  const serveStatic = staticDir ? staticFiles(staticDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
     if (serveStatic?.(request, reply)) return;
     reply.code(404).send(NOT_FOUND);

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { MAX_HEADER_BYTES } from './app';
 import { cacheControl, chooseEncoding } from './static';
 import { request, startServer, type TestServer } from './testing';
 
@@ -80,8 +81,6 @@ describe('paths that cannot name a file', () => {
   });
 
   it.each([
-    '/app/product/%E0%A4%A',
-    '/app/%E0%A4%A',
     '/public/%E0%A4%A',
     '/public/products/%E0%A4%A',
     '/public/products/%zz/shops',
@@ -110,11 +109,38 @@ describe('paths that cannot name a file', () => {
   it.each([
     ['a file used as a folder', '/app/index.html/x'],
     ['a long name that the system still takes', `/app/${'b'.repeat(200)}`],
-  ])('%s is a deep link: index.html', async (_case, url) => {
-    const answer = await request(server.url + url, 'GET');
-    expect(answer.status).toBe(200);
-    expect(answer.raw.toString()).toMatch(/^<!doctype html>/);
+    ['a name too long for the system', `/app/product/${long}`],
+    ['an 18 KB address', `/app/product/${'7'.repeat(18 * 1024)}`],
+    ['an address just inside the limit', `/app/${'c'.repeat(MAX_HEADER_BYTES - 1024)}`],
+    ['an encoding that does not decode', '/app/product/%zz'],
+    ['a lone %', '/app/product/%'],
+    ['a cut-off UTF-8 sequence', '/app/product/%E0%A4%A'],
+    ['an encoded UTF-16 surrogate', '/app/product/%ED%A0%80'],
+    ['an overlong UTF-8 slash', '/app/product/%C0%AF'],
+    ['a byte that is never UTF-8', '/app/%FF'],
+    ['an encoded NUL', '/app/product/%00'],
+  ])('%s under /app/ is a deep link: index.html', async (_case, url) => {
+    for (const method of ['GET', 'HEAD']) {
+      const answer = await request(server.url + url, method);
+      expect([method, answer.status]).toEqual([method, 200]);
+      expect(answer.headers['content-type']).toContain('text/html');
+      if (method === 'GET') expect(answer.raw.toString()).toMatch(/^<!doctype html>/);
+    }
   });
+
+  it("answers an address past the server's limit with Node's own 431", async () => {
+    const answer = await request(server.url + `/app/${'d'.repeat(MAX_HEADER_BYTES + 1024)}`, 'GET');
+    expect(answer.status).toBe(431);
+  });
+
+  it.each(['/app/product/%zz', '/app/%FF'])(
+    'keeps POST %s, which no page sends, a JSON 404',
+    async (url) => {
+      const answer = await request(server.url + url, 'POST');
+      expect(answer.status).toBe(404);
+      expect(JSON.parse(answer.raw.toString())).toEqual({ detail: 'Не найдено' });
+    },
+  );
 });
 
 describe('CORS', () => {

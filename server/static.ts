@@ -103,7 +103,11 @@ function filesUnder(dir: string): string[] {
 
 export const API_PATH = /^\/(public|auth|reviews|__control)(\/|$)/;
 
-/** The app's own addresses (its linking config keeps them under /app): index.html answers. */
+/**
+ * The app's own addresses (its linking config keeps them under /app): index.html answers
+ * whatever follows, read or not, so that the app's own rule for a link it does not know
+ * (the catalog) applies, as it does on the phone.
+ */
 const APP_PATH = /^\/(app(\/|$)|$)/;
 
 /** No such file: the app's index.html answers instead. */
@@ -139,6 +143,7 @@ function fileIn(root: string, urlPath: string): string | typeof NO_FILE | typeof
  * Text goes out in brotli or gzip when the browser takes them, and the hashed files may be
  * kept for a year. The page and its scripts are compressed as the server starts, so the
  * first load does not wait for it (source maps only when asked for).
+ * Also called for a path whose %-encoding does not decode, before any route.
  */
 export function staticFiles(dir: string) {
   const root = path.resolve(dir);
@@ -162,7 +167,7 @@ export function staticFiles(dir: string) {
     if ((request.method !== 'GET' && request.method !== 'HEAD') || API_PATH.test(urlPath)) {
       return false;
     }
-    const found = fileIn(root, urlPath);
+    const found = APP_PATH.test(urlPath) ? NO_FILE : fileIn(root, urlPath);
     if (found === NOT_A_PATH) return false;
     if (found === NO_FILE && !APP_PATH.test(urlPath)) return false;
     const file = found === NO_FILE ? fileIn(root, '/index.html') : found;

@@ -1,5 +1,5 @@
 import { api } from '@/api/client';
-import { isObject } from '@/api/shape';
+import { isObject, pickFields, TEXT_LIMITS } from '@/api/shape';
 import { unreadable } from '@/api/unreadable';
 
 /** The customer record; held, cached and restored whole, unknown fields included. */
@@ -15,9 +15,16 @@ export type Customer = {
 export type RequestCodeAnswer = { channel?: string };
 export type LoginAnswer = { token: string; user: Customer };
 
-/** A record must be an object; it is kept as it came, unknown fields included. */
+/**
+ * A record must be an object; it is kept as it came, unknown fields included, but for the
+ * texts the profile shows, cut to a line's length. The till's code is never cut: a part of
+ * it is another code.
+ */
 export function readCustomer(value: unknown): Customer | null {
-  return isObject(value) ? (value as Customer) : null;
+  if (!isObject(value)) return null;
+  const { field } = TEXT_LIMITS;
+  const shown = pickFields<Customer>(value, { name: field, surname: field, phone: field }, []);
+  return { ...value, ...shown } as Customer;
 }
 
 /** The code is on its way whatever the body says: only a text channel is kept. */

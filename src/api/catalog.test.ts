@@ -146,7 +146,12 @@ test.each<[string, () => Promise<unknown>, unknown, unknown]>([
     { level: 'products', products: {} },
     { level: 'products', brands: [], nodes: [], products: null },
   ],
-  ['a product', () => fetchProduct(3), { product_id: 3, extra: 1 }, { product_id: 3, extra: 1 }],
+  [
+    'a product, keeping only what the page reads',
+    () => fetchProduct(3),
+    { product_id: 3, name: 'Пуэр', price: 500, extra: 'x'.repeat(1000) },
+    { product_id: 3, name: 'Пуэр', price: 500 },
+  ],
   [
     'the app version with odd fields',
     () => fetchAppVersion(),
@@ -174,13 +179,13 @@ test.each<[string, () => Promise<unknown>, unknown]>([
 });
 
 test.each([
-  ['brands', 'brands'],
-  ['nodes', 'nodes'],
-] as const)('the %s of a browse answer keep no more than were asked', async (level, list) => {
+  ['brands', 'brands', 'id'],
+  ['nodes', 'nodes', 'product_id'],
+] as const)('the %s of a browse answer keep no more than were asked', async (level, list, key) => {
   body = () => ({ level, [list]: many(1000) });
   const answer = await fetchBrowse({ categoryId: 3, limit: 40 });
   expect(answer[list]).toHaveLength(40);
-  expect(answer[list][39]).toMatchObject({ product_id: 40 });
+  expect(answer[list][39]).toMatchObject({ [key]: 40 });
 });
 
 test('a browse answer far larger than asked is read no further than the limit', () => {

@@ -1,5 +1,14 @@
 import { api, getServerUrl } from '@/api/client';
-import { asObjectList, distinctBy, isId, isObject, text, withId } from '@/api/shape';
+import {
+  distinctBy,
+  idList,
+  isId,
+  isObject,
+  type Obj,
+  pickFields,
+  text,
+  TEXT_LIMITS,
+} from '@/api/shape';
 import type { Id } from '@/api/types';
 import { unreadable } from '@/api/unreadable';
 
@@ -81,46 +90,90 @@ export type ProductsOptions = {
 
 // Each reader gives null for an answer it cannot use; its request then fails as unreadable.
 
-function listWithId<T>(value: unknown, key: keyof T, limit?: number): T[] | null {
-  const list = asObjectList<T>(value, limit);
-  return list === null ? null : withId(list, key);
+const { field, body } = TEXT_LIMITS;
+
+/** What each record keeps: its texts with their limits, and its other fields as they came. */
+type Fields<T> = { texts: { [K in keyof T]?: number }; others: (keyof T & string)[] };
+
+const SHOP: Fields<Shop> = {
+  texts: { city: field, street: field, house: field, work_mode: field },
+  others: ['shop_id'],
+};
+const NAMED: Fields<Category & Brand> = {
+  texts: { name: field },
+  others: ['id', 'product_count'],
+};
+const PRODUCT: Fields<ProductSummary & CatalogNode> = {
+  texts: { name: field, parent_name: field, brand: field, kind: field, sale: field },
+  others: ['product_id', 'price', 'has_photo'],
+};
+const DETAIL: Fields<ProductDetail> = {
+  texts: {
+    name: field,
+    parent_name: field,
+    brand: field,
+    sale: field,
+    category: field,
+    charging: field,
+    description: body,
+  },
+  others: ['product_id', 'price', 'has_photo'],
+};
+
+function readList<T extends object>(
+  value: unknown,
+  key: keyof T & string,
+  { texts, others }: Fields<T>,
+  limit?: number,
+): T[] | null {
+  const list = idList<Obj>(value, key, limit);
+  return list && list.map((item) => pickFields<T>(item, texts, others));
 }
 
 /** Shops with a usable id, each once: the pickers and the chips key rows by it. */
 export function readShops(value: unknown): Shop[] | null {
-  const list = listWithId<Shop>(value, 'shop_id');
+  const list = readList<Shop>(value, 'shop_id', SHOP);
   return list && distinctBy(list, (shop) => String(shop.shop_id));
 }
 
-export const readCategories = (value: unknown) => listWithId<Category>(value, 'id');
+export const readCategories = (value: unknown) => readList<Category>(value, 'id', NAMED);
 
-export const readBrands = (value: unknown, limit?: number) => listWithId<Brand>(value, 'id', limit);
+export const readBrands = (value: unknown, limit?: number) =>
+  readList<Brand>(value, 'id', NAMED, limit);
 
 /** A page of at most `limit` entries, as asked: more that came are not kept nor counted. */
 export function readProductPage(value: unknown, limit: number): ProductPage | null {
   if (!Array.isArray(value)) return null;
   const received = Math.min(value.length, limit);
-  return {
-    items: listWithId<ProductSummary>(value.slice(0, received), 'product_id') ?? [],
-    received,
-  };
+  const items = readList<ProductSummary>(value, 'product_id', PRODUCT, received);
+  return items && { items, received };
 }
 
-/** `limit`: what the request asked for; every list of the answer keeps no more than that. */
+/**
+ * `limit`: what the request asked for; every list of the answer keeps no more than that.
+ * An absent list is an empty level. The list that the level names is the answer: when it
+ * is there but unreadable, so is the answer (for products, the page is null).
+ */
 export function readBrowse(value: unknown, limit: number): BrowseAnswer | null {
   if (!isObject(value)) return null;
+  const level = text(value.level);
+  const brands = value.brands == null ? [] : readBrands(value.brands, limit);
+  const nodes =
+    value.nodes == null ? [] : readList<CatalogNode>(value.nodes, 'product_id', PRODUCT, limit);
+  if ((level === 'brands' && !brands) || (level === 'nodes' && !nodes)) return null;
   return {
-    level: text(value.level),
-    brands: readBrands(value.brands, limit) ?? [],
-    nodes: listWithId<CatalogNode>(value.nodes, 'product_id', limit) ?? [],
-    // An absent list is an empty level; anything else that is not a list is a broken answer.
+    level,
+    brands: brands ?? [],
+    nodes: nodes ?? [],
     products:
       value.products == null ? { items: [], received: 0 } : readProductPage(value.products, limit),
   };
 }
 
 export function readProduct(value: unknown): ProductDetail | null {
-  return isObject(value) && isId(value.product_id) ? (value as ProductDetail) : null;
+  return isObject(value) && isId(value.product_id)
+    ? pickFields<ProductDetail>(value, DETAIL.texts, DETAIL.others)
+    : null;
 }
 
 export function readAppVersion(value: unknown): AppVersionInfo | null {

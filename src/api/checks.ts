@@ -1,5 +1,5 @@
 import { api } from '@/api/client';
-import { asObjectList, distinctBy, num, type Obj, withId } from '@/api/shape';
+import { asObjectList, capText, distinctBy, idList, num, type Obj, TEXT_LIMITS } from '@/api/shape';
 import type { Id } from '@/api/types';
 import { unreadable } from '@/api/unreadable';
 
@@ -26,7 +26,7 @@ export type Check = {
 };
 
 function optionalText(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+  return typeof value === 'string' ? capText(value, TEXT_LIMITS.field) : null;
 }
 
 function readPayment(raw: Obj): CheckPayment {
@@ -45,18 +45,22 @@ function readCheckItem(raw: Obj, index: number): CheckItem {
 }
 
 /**
- * The receipts answer as the list can draw it: null for an answer that is not a list;
- * receipts without a usable number or with one seen before are dropped, odd fields read
- * as absent. With a `limit`, at most that many entries of the answer are read.
+ * The receipts answer as the list can draw it: null for an answer that is not a list or has
+ * no usable receipt; receipts without a usable number or with one seen before are dropped,
+ * odd fields read as absent. With a `limit`, at most that many entries of the answer are
+ * read.
  */
 export function readChecks(answer: unknown, limit?: number): Check[] | null {
-  const list = asObjectList<Obj>(answer, limit);
+  const list = idList<Obj>(answer, 'check_id', limit);
   if (!list) return null;
-  const receipts = withId(list, 'check_id').map((raw) => ({
+  const receipts = list.map((raw) => ({
     check_id: raw.check_id as Check['check_id'],
     date: optionalText(raw.date),
     price: num(raw.price),
-    sale: typeof raw.sale === 'string' || typeof raw.sale === 'number' ? String(raw.sale) : null,
+    sale:
+      typeof raw.sale === 'string' || typeof raw.sale === 'number'
+        ? capText(String(raw.sale), TEXT_LIMITS.field)
+        : null,
     payment_method: num(raw.payment_method),
     payments: (asObjectList<Obj>(raw.payments) ?? []).map(readPayment),
     items: (asObjectList<Obj>(raw.items) ?? []).map(readCheckItem),

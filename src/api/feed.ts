@@ -1,5 +1,14 @@
 import { api, getServerUrl } from '@/api/client';
-import { asObjectList, distinctBy, num, type Obj, text, withId } from '@/api/shape';
+import {
+  asObjectList,
+  cappedText,
+  distinctBy,
+  idList,
+  num,
+  type Obj,
+  TEXT_LIMITS,
+  withId,
+} from '@/api/shape';
 import type { Id } from '@/api/types';
 import { unreadable } from '@/api/unreadable';
 
@@ -46,8 +55,8 @@ export function feedItemKey(item: Pick<FeedItem, 'kind' | 'id'>): string {
 function readFeedProduct(raw: Obj): FeedProduct {
   return {
     product_id: raw.product_id as Id,
-    name: text(raw.name),
-    parent_name: text(raw.parent_name),
+    name: cappedText(raw.name),
+    parent_name: cappedText(raw.parent_name),
     price: num(raw.price),
     discount: num(raw.discount),
     has_photo: raw.has_photo === true,
@@ -56,13 +65,13 @@ function readFeedProduct(raw: Obj): FeedProduct {
 
 function readFeedItem(raw: Obj): FeedItem {
   return {
-    kind: text(raw.kind),
+    kind: cappedText(raw.kind),
     id: raw.id as Id,
-    type: text(raw.type),
-    title: text(raw.title),
-    body: text(raw.body),
-    date: text(raw.date),
-    active_to: text(raw.active_to),
+    type: cappedText(raw.type),
+    title: cappedText(raw.title, TEXT_LIMITS.title),
+    body: cappedText(raw.body, TEXT_LIMITS.body),
+    date: cappedText(raw.date),
+    active_to: cappedText(raw.active_to),
     discount: num(raw.discount),
     has_photo: raw.has_photo === true,
     products: distinctBy(
@@ -74,11 +83,11 @@ function readFeedItem(raw: Obj): FeedItem {
 
 /**
  * The feed answer as the cards can draw it, each entry once, at most `limit` entries of the
- * answer; null when it is not a list.
+ * answer; null when it is not a list, or a list without one usable entry.
  */
 export function readFeed(answer: unknown, limit?: number): FeedItem[] | null {
-  const list = asObjectList<Obj>(answer, limit);
-  return list && distinctBy(withId(list, 'id').map(readFeedItem), feedItemKey);
+  const list = idList<Obj>(answer, 'id', limit);
+  return list && distinctBy(list.map(readFeedItem), feedItemKey);
 }
 
 export async function fetchFeed(o: FeedOptions = {}): Promise<FeedItem[]> {

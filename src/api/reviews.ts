@@ -1,5 +1,14 @@
 import { api } from '@/api/client';
-import { asObjectList, distinctBy, isId, isObject, num, type Obj, withId } from '@/api/shape';
+import {
+  capText,
+  distinctBy,
+  idList,
+  isId,
+  isObject,
+  num,
+  type Obj,
+  TEXT_LIMITS,
+} from '@/api/shape';
 import type { Id } from '@/api/types';
 import { unreadable } from '@/api/unreadable';
 
@@ -78,13 +87,14 @@ export const fetchMyReviews = async (): Promise<Review[]> =>
 
 // A body of the wrong shape reads as null (a failed load), and each field of a review either
 // has its type or is dropped.
-const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const optionalText = (value: unknown, max: number = TEXT_LIMITS.field) =>
+  typeof value === 'string' ? capText(value, max) : undefined;
 
 function readReview(item: Obj): Review {
   return {
     id: item.id as Review['id'],
     rating: num(item.rating) ?? undefined,
-    text: optionalText(item.text),
+    text: optionalText(item.text, TEXT_LIMITS.review),
     author: optionalText(item.author),
     created_at: optionalText(item.created_at),
     shop_id: isId(item.shop_id) ? item.shop_id : undefined,
@@ -97,11 +107,11 @@ const byId = (review: Review) => String(review.id);
 
 /**
  * A list of reviews, items without a usable `id` left out, at most `limit` entries of the
- * answer; null when it is not a list.
+ * answer; null when it is not a list, or a list without one usable review.
  */
 export function readReviews(value: unknown, limit?: number): Review[] | null {
-  const list = asObjectList<Obj>(value, limit);
-  return list ? distinctBy(withId(list, 'id').map(readReview), byId) : null;
+  const list = idList<Obj>(value, 'id', limit);
+  return list && distinctBy(list.map(readReview), byId);
 }
 
 /** The summary, or null when the answer is not an object. */

@@ -8,12 +8,14 @@ import { startNotificationRouting } from '@/app/navigation/notificationRouting';
 import { preloadProfileTab } from '@/app/navigation/preloadProfile';
 import RootNavigator from '@/app/navigation/RootNavigator';
 import { whenIdle } from '@/lib/whenIdle';
-import { installForegroundPresentation } from '@/platform/push';
+import { installForegroundPresentation, retryPendingPushDrop } from '@/platform/push';
 import { getQueryClient } from '@/queries/queryClient';
 import { prepareSavedCopies } from '@/queries/savedCopies';
 import UpdateBanner from '@/update/UpdateBanner';
 
 installForegroundPresentation();
+// A registration that an earlier run failed to drop still reaches the customer who left.
+retryPendingPushDrop();
 // What is saved for use offline is known before the first load can fail.
 prepareSavedCopies();
 

@@ -5,6 +5,7 @@ import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 
 import {
+  DROP_PENDING_KEY,
   dropPushRegistration,
   ensureDefaultChannel,
   getDevicePushToken,
@@ -12,6 +13,7 @@ import {
 } from '@/platform/push';
 
 import { deferred, settle } from '@test/async';
+import { kvMemory } from '@test/memoryStores';
 
 const notifications = jest.mocked(Notifications);
 
@@ -85,7 +87,7 @@ describe("dropping the phone's registration", () => {
     async (_case, arrange) => {
       arrange();
       expect(() => dropPushRegistration()).not.toThrow();
-      await Promise.resolve();
+      await settle();
       expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
     },
   );
@@ -118,10 +120,72 @@ describe("dropping the phone's registration", () => {
     expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(2);
   });
 
-  test('a drop that fails again still lets the new registration go on', async () => {
+  test('a drop that fails again hands out no token: the old one would still reach the customer who left', async () => {
     notifications.unregisterForNotificationsAsync.mockRejectedValue(new Error('offline'));
     dropPushRegistration();
-    await expect(getDevicePushToken()).resolves.toBe('device-token');
-    expect(notifications.getDevicePushTokenAsync).toHaveBeenCalledTimes(1);
+    await expect(getDevicePushToken()).rejects.toThrow('прежняя регистрация телефона не снята');
+    expect(notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    expect(kvMemory.data.get(DROP_PENDING_KEY)).toBe('1');
+  });
+
+  test('a drop whose mark cannot be removed hands out no token, so no later start drops the new one', async () => {
+    kvMemory.failing.add('delete');
+    dropPushRegistration();
+    await expect(getDevicePushToken()).rejects.toThrow();
+    expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(2);
+    expect(notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('a drop that failed before a restart', () => {
+  /** A new run of the app: the push module afresh; the key-value store (the stand-in of the setup) keeps its contents. */
+  function restart(): typeof import('@/platform/push') {
+    let push!: typeof import('@/platform/push');
+    jest.isolateModules(() => {
+      push = jest.requireActual('@/platform/push');
+    });
+    expect(push.getDevicePushToken).not.toBe(getDevicePushToken);
+    notifications.unregisterForNotificationsAsync.mockReset();
+    notifications.getDevicePushTokenAsync.mockClear();
+    return push;
+  }
+
+  beforeEach(async () => {
+    notifications.unregisterForNotificationsAsync.mockRejectedValueOnce(new Error('offline'));
+    dropPushRegistration();
+    await settle();
+    expect(kvMemory.data.get(DROP_PENDING_KEY)).toBe('1');
+  });
+
+  test('is tried again at the next start, and a token comes only after it went through', async () => {
+    const push = restart();
+    const order: string[] = [];
+    notifications.unregisterForNotificationsAsync.mockImplementation(async () => {
+      order.push('dropped');
+    });
+    notifications.getDevicePushTokenAsync.mockImplementationOnce(async () => {
+      order.push('token');
+      return { type: 'android', data: 'new-token' } as Notifications.DevicePushToken;
+    });
+    push.retryPendingPushDrop();
+    await settle();
+    expect(order).toEqual(['dropped']);
+    await expect(push.getDevicePushToken()).resolves.toBe('new-token');
+    expect(order).toEqual(['dropped', 'token']);
+    // Done: the start after that drops nothing.
+    const third = restart();
+    third.retryPendingPushDrop();
+    await expect(third.getDevicePushToken()).resolves.toBe('device-token');
+    expect(notifications.unregisterForNotificationsAsync).not.toHaveBeenCalled();
+  });
+
+  test('still failing at the next start, it is tried before a registration and blocks it', async () => {
+    const push = restart();
+    notifications.unregisterForNotificationsAsync.mockRejectedValue(new Error('offline'));
+    push.retryPendingPushDrop();
+    await expect(push.getDevicePushToken()).rejects.toThrow();
+    expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(2);
+    expect(notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    expect(kvMemory.data.get(DROP_PENDING_KEY)).toBe('1');
   });
 });

@@ -20,6 +20,8 @@ import { setNotificationHandler } from 'expo-notifications/build/NotificationsHa
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { unregisterForNotificationsAsync } from 'expo-notifications/build/unregisterForNotificationsAsync';
 
+import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
+
 /** Notices that arrive while the app is open: banner, list and sound; the badge stays. */
 export function installForegroundPresentation(): void {
   setNotificationHandler({
@@ -66,18 +68,42 @@ export async function requestPermission(): Promise<string> {
   return (await requestPermissionsAsync()).status;
 }
 
-// The last drop of this phone's registration: settled true when it went through. A token
-// asked for while it runs could be the one being deleted, and one left by a failed drop
-// still reaches the previous customer, so a new registration waits for it and retries.
-let lastDrop: Promise<boolean> = Promise.resolve(true);
+/** Set while a drop of this phone's registration has not gone through, across restarts. */
+export const DROP_PENDING_KEY = 'fenry_push_drop_pending';
 
-function unregister(): Promise<boolean> {
-  return Promise.resolve()
-    .then(() => unregisterForNotificationsAsync())
-    .then(
-      () => true,
-      () => false,
-    );
+/**
+ * Drops the registration with the push service, marked as pending until it has gone
+ * through: true when it did and the mark is gone. A mark that cannot be removed counts as
+ * not done, or the next start would drop the registration of whoever signed in since.
+ */
+async function drop(): Promise<boolean> {
+  await setItem(DROP_PENDING_KEY, '1').catch(() => {});
+  try {
+    await unregisterForNotificationsAsync();
+  } catch {
+    return false;
+  }
+  return removeItem(DROP_PENDING_KEY).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** A drop that an earlier run left pending, tried again; true when none is pending. */
+async function dropLeftPending(): Promise<boolean> {
+  const pending = await getItem(DROP_PENDING_KEY).catch(() => null);
+  return pending === null ? true : drop();
+}
+
+// The last drop of this run, first the one a previous run left pending. A token asked for
+// while it runs could be the one being deleted, and one left by a failed drop still
+// reaches the previous customer, so a new registration waits for it and retries.
+let lastDrop: Promise<boolean> | null = null;
+const latestDrop = () => (lastDrop ??= dropLeftPending());
+
+/** At start: a drop that failed in an earlier run is tried again. */
+export function retryPendingPushDrop(): void {
+  void latestDrop();
 }
 
 /**
@@ -86,13 +112,13 @@ function unregister(): Promise<boolean> {
  * fails and is never waited for: signing out goes on whatever the push service does.
  */
 export function dropPushRegistration(): void {
-  lastDrop = unregister();
+  lastDrop = drop();
 }
 
 /** The push service's own device token (FCM on Android), as text. */
 export async function getDevicePushToken(): Promise<string> {
-  if (!(await lastDrop)) lastDrop = unregister();
-  await lastDrop;
+  if (!(await latestDrop())) lastDrop = drop();
+  if (!(await lastDrop)) throw new Error('прежняя регистрация телефона не снята');
   const { data } = await getDevicePushTokenAsync();
   return typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
 }

@@ -23,6 +23,8 @@ export async function requestPermission(): Promise<string> {
   return 'denied';
 }
 
+export function retryPendingPushDrop(): void {}
+
 export function dropPushRegistration(): void {}
 
 export async function getDevicePushToken(): Promise<string> {

@@ -73,7 +73,8 @@ const publicReview = (id: number, text: string) => ({
 /** A screen of the table: how it is drawn, answered online, failed offline, and its request. */
 type Subject = {
   component: () => React.JSX.Element;
-  answer: (title: string) => void;
+  /** Answered through the reader, or (`raw`) as if the reader had let it through whole. */
+  answer: (title: string, raw?: boolean) => void;
   fail: () => void;
   /** The saved entry of the request the screen shows first. */
   entry: () => string;
@@ -83,7 +84,10 @@ type Subject = {
 
 const FEED: Subject = {
   component: FeedScreen,
-  answer: (title) => feed.mockImplementation(servedBy(real.fetchFeed, [post(1, title)])),
+  answer: (title, raw = false) =>
+    raw
+      ? feed.mockResolvedValue([post(1, title)] as FeedItem[])
+      : feed.mockImplementation(servedBy(real.fetchFeed, [post(1, title)])),
   fail: () => feed.mockRejectedValue(noAnswerError()),
   entry: () => savedKeys()[0],
   sent: () => feed.mock.calls.length,
@@ -109,8 +113,8 @@ const REVIEWS: Subject = {
 let subject: Subject = FEED;
 
 /** The screen shown once online, its answer saved, then the app started again. */
-async function visitFeedOnline(title = 'Сохранённая') {
-  subject.answer(title);
+async function visitFeedOnline(title = 'Сохранённая', raw = false) {
+  subject.answer(title, raw);
   const view = renderInTabs(subject.component);
   await flush();
   await flush();
@@ -211,7 +215,8 @@ const CASES: Case[] = [
   },
   {
     name: 'an answer too large to keep',
-    before: () => visitFeedOnline('Я'.repeat(SAVED_ENTRY_MAX_BYTES / 2)),
+    // The readers cut texts well below this; the bound holds whatever reaches it.
+    before: () => visitFeedOnline('Я'.repeat(SAVED_ENTRY_MAX_BYTES / 2), true),
     shows: 'Не удалось загрузить',
     line: false,
   },
@@ -349,10 +354,12 @@ describe('the catalog started offline', () => {
   const catalogKeys = () => savedKeys().filter((k) => k.includes('"catalog"'));
   const browseKey = () => catalogKeys().find((k) => k.includes('"browse"'));
 
-  function answerOnline(brand: string) {
+  function answerOnline(brand: string, raw = false) {
     api.fetchCategories.mockResolvedValue([TEA, WARE]);
     api.fetchShops.mockResolvedValue([{ shop_id: 5, city: 'Тверь' }]);
-    api.fetchBrowse.mockImplementation(servedBy(real.fetchBrowse, brands(brand)));
+    const empty = { nodes: [], products: { items: [], received: 0 } };
+    if (raw) api.fetchBrowse.mockResolvedValue({ ...brands(brand), ...empty });
+    else api.fetchBrowse.mockImplementation(servedBy(real.fetchBrowse, brands(brand)));
   }
 
   /** No signal from now on; the requests are counted from here. */
@@ -370,8 +377,8 @@ describe('the catalog started offline', () => {
   }
 
   /** The categories and the brands of «Чай» shown once online, saved, then a new start. */
-  async function visitTeaOnline(brand = 'Ассам') {
-    answerOnline(brand);
+  async function visitTeaOnline(brand = 'Ассам', raw = false) {
+    answerOnline(brand, raw);
     const view = renderInTabs(CatalogStack);
     await flush();
     await tap('Чай');
@@ -421,7 +428,8 @@ describe('the catalog started offline', () => {
     },
     {
       name: 'a level too large to keep',
-      before: () => visitTeaOnline('Я'.repeat(SAVED_ENTRY_MAX_BYTES / 2)),
+      // The readers cut texts well below this; the bound holds whatever reaches it.
+      before: () => visitTeaOnline('Я'.repeat(SAVED_ENTRY_MAX_BYTES / 2), true),
       top: { shows: 'Чай', line: true },
       open: { category: 'Чай', shows: 'Не удалось загрузить', line: false },
     },

@@ -8,7 +8,7 @@ import { isId, isObject } from '@/api/shape';
 import CatalogStack from '@/app/navigation/CatalogStack';
 import type { CatalogStackParamList } from '@/app/navigation/types';
 
-import { answerAround, RUNS } from '@test/arbitraries';
+import { answerAround, listReading, RUNS } from '@test/arbitraries';
 import { flush, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
 import { servedBy } from '@test/served';
 
@@ -59,8 +59,6 @@ const failed = () =>
   screen.queryByText('Не удалось загрузить') !== null &&
   screen.queryByText('Неизвестная ошибка') !== null;
 const cards = () => screen.queryAllByTestId(/^card-(photo|placeholder)$/).length;
-const hasUsable = (list: unknown, key: string) =>
-  Array.isArray(list) && list.some((item) => isObject(item) && isId(item[key]));
 
 function renderCatalog(initial?: CatalogStackParamList['ProductDetail']) {
   return render(
@@ -97,8 +95,9 @@ test('any categories answer shows its cards, the small indicator for a list, or 
       await withView(renderCatalog, async () => {
         await flush();
         expect(spinners().large).toBe(0);
-        if (hasUsable(answer, 'id')) expect(cards()).toBeGreaterThan(0);
-        else if (Array.isArray(answer)) expect([cards(), spinners().small]).toEqual([0, 1]);
+        const reading = listReading(answer, 'id');
+        if (reading === 'items') expect(cards()).toBeGreaterThan(0);
+        else if (reading === 'empty') expect([cards(), spinners().small]).toEqual([0, 1]);
         else expect([cards(), spinners().small, failed()]).toEqual([0, 0, true]);
         consoleErrors.assertClean();
       });
@@ -136,13 +135,14 @@ type GridShows = 'the failure' | 'cards' | 'nothing' | 'Ничего не най
 /** What the grid under a category shows for a browse answer, by the screen's own table. */
 function browseShows(answer: unknown): GridShows {
   if (!isObject(answer)) return 'the failure';
-  if (answer.level === 'brands') return hasUsable(answer.brands, 'id') ? 'cards' : 'nothing';
-  if (answer.level === 'nodes') {
-    return hasUsable(answer.nodes, 'product_id') ? 'cards' : 'nothing';
-  }
+  // The level's own list: absent is an empty level, there but unreadable a failure.
+  const own = (list: unknown, key: string) => (list == null ? 'empty' : listReading(list, key));
+  const shows = (reading: string, empty: GridShows): GridShows =>
+    reading === 'items' ? 'cards' : reading === 'empty' ? empty : 'the failure';
+  if (answer.level === 'brands') return shows(own(answer.brands, 'id'), 'nothing');
+  if (answer.level === 'nodes') return shows(own(answer.nodes, 'product_id'), 'nothing');
   if (answer.level !== 'products') return 'Ничего не найдено';
-  if (answer.products != null && !Array.isArray(answer.products)) return 'the failure';
-  return hasUsable(answer.products, 'product_id') ? 'cards' : 'Ничего не найдено';
+  return shows(own(answer.products, 'product_id'), 'Ничего не найдено');
 }
 
 test('any browse answer ends the loading of a drill-down step with the grid its level names', async () => {
@@ -186,9 +186,10 @@ test('any search answer ends the loading; hits or "Ничего не найде�
         );
         expect(spinners().large).toBe(0);
         expect(screen.queryByRole('button', { name: 'Посуда' })).toBeNull();
-        if (!Array.isArray(answer)) {
+        const reading = listReading(answer, 'product_id');
+        if (reading === 'unreadable') {
           expect(failed()).toBe(true);
-        } else if (!hasUsable(answer, 'product_id')) {
+        } else if (reading === 'empty') {
           expect(screen.getByText('Ничего не найдено')).toBeOnTheScreen();
         } else {
           expect(cards()).toBeGreaterThan(0);
@@ -222,15 +223,16 @@ test('any product answer shows the page or "Товар не найден"', asyn
   );
 });
 
-test('any stocking-shops answer gives a stock line and its sheet, or the failure when it is no list', async () => {
+test('any stocking-shops answer gives a stock line and its sheet, or the failure when it is unreadable', async () => {
   await fc.assert(
     fc.asyncProperty(answerAround(SHOPS), async (answer) => {
       api.fetchProductShops.mockImplementation(servedBy(real.fetchProductShops, answer));
       await withView(productPage, async () => {
         await flush();
         expect(spinners().large).toBe(0);
-        if (!Array.isArray(answer)) {
-          // an unreadable list of shops says nothing about the stock
+        if (listReading(answer, 'shop_id') === 'unreadable') {
+          // an unreadable list of shops (not a list, or no usable shop) says nothing about
+          // the stock
           expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
           expect(screen.queryByText(/в наличии$/)).toBeNull();
           consoleErrors.assertClean();

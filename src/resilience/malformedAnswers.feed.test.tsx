@@ -2,10 +2,9 @@ import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { fetchFeed } from '@/api/feed';
-import { isId, isObject } from '@/api/shape';
 import FeedScreen from '@/screens/feed/FeedScreen';
 
-import { answerAround, RUNS } from '@test/arbitraries';
+import { answerAround, listReading, RUNS } from '@test/arbitraries';
 import { flush, renderInTabs, watchConsoleErrors, withView } from '@test/renderScreen';
 import { servedBy } from '@test/served';
 
@@ -72,14 +71,13 @@ test('any feed answer ends the spinner with cards, "Публикаций пок�
         async () => {
           await flush();
           expect(screen.queryByTestId('feed-spinner')).toBeNull();
-          const usable =
-            Array.isArray(answer) && answer.some((item) => isObject(item) && isId(item.id));
-          if (usable) {
+          const reading = listReading(answer, 'id');
+          if (reading === 'items') {
             expect(screen.getAllByText(BADGES).length).toBeGreaterThan(0);
-          } else if (Array.isArray(answer)) {
+          } else if (reading === 'empty') {
             expect(screen.getByText('Публикаций пока нет')).toBeOnTheScreen();
           } else {
-            // not a list: no feed came, so no empty text either
+            // not a list, or none of its entries usable: no feed came, so no empty text
             expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
             expect(screen.queryByText('Публикаций пока нет')).toBeNull();
           }

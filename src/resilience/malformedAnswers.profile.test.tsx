@@ -5,12 +5,12 @@ import * as account from '@/api/account';
 import { fetchMyChecks } from '@/api/checks';
 import { setToken } from '@/api/client';
 import { fetchNotificationPrefs } from '@/api/push';
-import { isId, isObject } from '@/api/shape';
+import { capText, isObject, TEXT_LIMITS } from '@/api/shape';
 import LoginModal from '@/login/LoginModal';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/store/AuthStore';
 
-import { answerAround, RUNS } from '@test/arbitraries';
+import { answerAround, listReading, RUNS } from '@test/arbitraries';
 import { resetMemoryStores } from '@test/memoryStores';
 import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
 import { servedBy } from '@test/served';
@@ -117,17 +117,15 @@ describe('the signed-in profile', () => {
               !isObject(a.prefs),
             );
 
-            const usable =
-              Array.isArray(a.checks) &&
-              a.checks.some((item) => isObject(item) && isId(item.check_id));
-            if (usable) {
+            const reading = listReading(a.checks, 'check_id');
+            if (reading === 'items') {
               const first = screen.getAllByRole('button', { name: /Чек № / })[0];
               fireEvent.press(first);
               expect(first).toBeExpanded();
-            } else if (Array.isArray(a.checks)) {
+            } else if (reading === 'empty') {
               expect(screen.getByText('Пока нет покупок по карте лояльности')).toBeOnTheScreen();
             } else {
-              // not a list: no receipts came, so the empty text would be a false one
+              // no usable receipt came, so the empty text would be a false one
               expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
               expect(screen.queryByText('Пока нет покупок по карте лояльности')).toBeNull();
             }
@@ -173,7 +171,14 @@ describe('the login dialog', () => {
             expect(spinners()).toEqual({ large: 0, small: 0 });
             if (signsIn(a.login)) {
               expect(onClose).toHaveBeenCalledTimes(1);
-              expect(useAuthStore.getState().user).toEqual((a.login as { user: unknown }).user);
+              // Whole, but for the texts the profile shows, cut at a line's length.
+              const user = (a.login as { user: Record<string, unknown> }).user;
+              const shown = Object.fromEntries(
+                ['name', 'surname', 'phone']
+                  .filter((key) => typeof user[key] === 'string')
+                  .map((key) => [key, capText(user[key] as string, TEXT_LIMITS.field)]),
+              );
+              expect(useAuthStore.getState().user).toEqual({ ...user, ...shown });
             } else {
               expect(onClose).not.toHaveBeenCalled();
               expect(screen.getByText('Неизвестная ошибка')).toBeOnTheScreen();

@@ -3,11 +3,11 @@ import * as fc from 'fast-check';
 
 import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
-import { isId, isObject } from '@/api/shape';
+import { isObject } from '@/api/shape';
 import ReviewsScreen from '@/screens/reviews/ReviewsScreen';
 import { useAuthStore } from '@/store/AuthStore';
 
-import { answerAround, RUNS } from '@test/arbitraries';
+import { answerAround, listReading, RUNS } from '@test/arbitraries';
 import { flush, renderInTabs, spinners, watchConsoleErrors, withView } from '@test/renderScreen';
 import { servedBy } from '@test/served';
 
@@ -49,8 +49,6 @@ const answers = fc.record({
   mine: answerAround([REVIEWS[1]]),
 });
 
-const hasUsable = (list: unknown) =>
-  Array.isArray(list) && list.some((item) => isObject(item) && isId(item.id));
 const starRows = () => screen.queryAllByLabelText(/^Оценка \d из 5$/).length;
 
 beforeEach(() => {
@@ -77,13 +75,14 @@ test('any answers end the spinner with reviews, the empty fallback or the failur
           expect(spinners().large).toBe(0);
           expect(screen.getByRole('radio', { name: 'Все магазины' })).toBeOnTheScreen();
           // The list and its summary are only ever replaced together.
-          const replaced = Array.isArray(a.reviews) && isObject(a.summary);
+          const reviews = listReading(a.reviews, 'id');
+          const replaced = reviews !== 'unreadable' && isObject(a.summary);
           if (!replaced) {
             // an answer that cannot be read is no answer: no false empties
             expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
             expect(screen.queryByText('отзывов пока нет')).toBeNull();
             expect(screen.queryByText('Пока нет отзывов — станьте первым!')).toBeNull();
-          } else if (hasUsable(a.reviews)) expect(starRows()).toBeGreaterThan(1);
+          } else if (reviews === 'items') expect(starRows()).toBeGreaterThan(1);
           else expect(screen.getByText('Пока нет отзывов — станьте первым!')).toBeOnTheScreen();
 
           fireEvent.press(screen.getByRole('button', { name: 'Оставить отзыв' }));

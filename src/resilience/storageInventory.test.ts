@@ -4,6 +4,7 @@ import path from 'node:path';
 import { setToken } from '@/api/client';
 import { useAuthStore } from '@/store/AuthStore';
 
+import { settle } from '@test/async';
 import { fakeBackend, type Reply } from '@test/fakeBackend';
 import { kvMemory, secureMemory, type MemoryStore } from '@test/memoryStores';
 
@@ -61,11 +62,13 @@ async function startAndSignIn() {
   await useAuthStore.getState().refreshMe();
 }
 
-test('a whole session writes only "fenry_token" and "fenry_user", and only removes "fenry_server_url"', async () => {
+test('a whole session writes only "fenry_token", "fenry_user" and the drop mark, and only removes "fenry_server_url"', async () => {
   await startAndSignIn();
   await useAuthStore.getState().logout();
+  await settle();
   expect(keysWritten('secure')).toEqual(['fenry_token']);
-  expect(keysWritten('kv')).toEqual(['fenry_user']);
+  // The mark says that the push registration's drop has not gone through yet.
+  expect(keysWritten('kv')).toEqual(['fenry_push_drop_pending', 'fenry_user']);
   expect(ops).toContainEqual({ store: 'kv', op: 'delete', key: 'fenry_server_url' });
   expect(personalKeys()).toEqual([]);
 });
@@ -77,6 +80,7 @@ test.each([
   await startAndSignIn();
   expect(personalKeys().sort()).toEqual(['fenry_token', 'fenry_user']);
   await end();
+  await settle();
   expect(personalKeys()).toEqual([]);
   expect(useAuthStore.getState().user).toBeNull();
 });
@@ -89,13 +93,16 @@ test.each([401, 403])(
     meReply = { status, data: { detail: 'Войдите снова' } };
     ops = [];
     await useAuthStore.getState().init();
+    await settle();
     expect(useAuthStore.getState()).toMatchObject({ initialized: true, user: null });
     expect(personalKeys()).toEqual([]);
-    expect(ops.filter((o) => o.op === 'set')).toEqual([]);
+    expect(ops.filter((o) => o.op === 'set').map((o) => o.key)).toEqual([
+      'fenry_push_drop_pending',
+    ]);
   },
 );
 
-test('only the client, the customer cache and the saved public answers reach the stores', () => {
+test('only the client, the customer cache, the two marks and the saved public answers reach the stores', () => {
   const root = path.join(__dirname, '..');
   const users: string[] = [];
   const walk = (dir: string) => {
@@ -111,5 +118,11 @@ test('only the client, the customer cache and the saved public answers reach the
     }
   };
   walk(root);
-  expect(users.sort()).toEqual(['api/client.ts', 'queries/savedCopies.ts', 'store/userCache.ts']);
+  expect(users.sort()).toEqual([
+    'api/client.ts',
+    'platform/push.ts',
+    'queries/savedCopies.ts',
+    'store/signOutMark.ts',
+    'store/userCache.ts',
+  ]);
 });

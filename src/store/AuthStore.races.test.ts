@@ -195,6 +195,55 @@ describe('failing stores', () => {
     expect(state()).toEqual({ user: null, offline: false, token: null });
   });
 
+  test.each<[string, () => () => void]>([
+    [
+      'the key-value store is full at sign-in',
+      () => {
+        kvMemory.failing.add('set');
+        return () => kvMemory.failing.clear();
+      },
+    ],
+    [
+      'the record cannot be turned into JSON',
+      () => {
+        const spy = jest.spyOn(JSON, 'stringify').mockImplementation(() => {
+          throw new TypeError('cyclic');
+        });
+        return () => spy.mockRestore();
+      },
+    ],
+  ])('%s: after a restart the customer is still signed in', async (_case, breakCache) => {
+    await useAuthStore.getState().logout();
+    const mend = breakCache();
+    api.loginWithCode.mockResolvedValueOnce({ token: 'tok-a', user: ANNA });
+    await useAuthStore.getState().login('+79001234567', '1111');
+    expect(state()).toEqual({ user: ANNA, offline: false, token: 'tok-a' });
+    expect(kvMemory.data.has('fenry_user')).toBe(false);
+    expect(stored().token).toBe('tok-a');
+
+    // Offline at the next start: nobody shown, nobody signed out.
+    api.fetchMe.mockRejectedValue(noAnswerError());
+    await restart();
+    expect(state()).toEqual({ user: null, offline: true, token: 'tok-a' });
+    // Back online, and the store works again.
+    mend();
+    api.fetchMe.mockResolvedValue(ANNA);
+    await restart();
+    expect(state()).toEqual({ user: ANNA, offline: false, token: 'tok-a' });
+    expect(stored()).toEqual({ token: 'tok-a', record: ANNA });
+  });
+
+  test('the mark of a sign-out whose token stayed never drops the token of the next sign-in', async () => {
+    secureMemory.failing.add('delete');
+    await useAuthStore.getState().logout();
+    secureMemory.failing.clear();
+    api.loginWithCode.mockResolvedValueOnce({ token: 'tok-b', user: BORIS });
+    await useAuthStore.getState().login('+79007654321', '2222');
+    api.fetchMe.mockResolvedValue(BORIS);
+    await restart();
+    expect(state()).toEqual({ user: BORIS, offline: false, token: 'tok-b' });
+  });
+
   test('signing out with a key-value store that cannot remove still ends the session', async () => {
     kvMemory.failing.add('delete');
     await useAuthStore.getState().logout();
@@ -226,13 +275,44 @@ describe('a start with only one half of a session', () => {
     expect(api.fetchMe).not.toHaveBeenCalled();
   });
 
-  test('a token without its record signs nobody in and is deleted', async () => {
+  test.each<[string, () => void, ReturnType<typeof state>, string | null]>([
+    [
+      'the server knows the token: signed in',
+      () => api.fetchMe.mockResolvedValue(ANNA),
+      { user: ANNA, offline: false, token: 'tok-a' },
+      'tok-a',
+    ],
+    [
+      'no connection: a guest for now, the token kept for the next start',
+      () => api.fetchMe.mockRejectedValue(noAnswerError()),
+      { user: null, offline: true, token: 'tok-a' },
+      'tok-a',
+    ],
+    [
+      'a server error: the same',
+      () => api.fetchMe.mockRejectedValue(statusError(500, {})),
+      { user: null, offline: true, token: 'tok-a' },
+      'tok-a',
+    ],
+    [
+      'the token rejected with 401: signed out',
+      () => api.fetchMe.mockRejectedValue(statusError(401, {})),
+      { user: null, offline: false, token: null },
+      null,
+    ],
+    [
+      'the token rejected with 403: signed out',
+      () => api.fetchMe.mockRejectedValue(statusError(403, {})),
+      { user: null, offline: false, token: null },
+      null,
+    ],
+  ])('a token without its record asks the server; %s', async (_case, answer, after, kept) => {
     secureMemory.data.set('fenry_token', 'tok-a');
+    answer();
     await restart();
-    expect(useAuthStore.getState()).toMatchObject({ initialized: true, user: null });
-    expect(getToken()).toBeNull();
-    expect(secureMemory.data.has('fenry_token')).toBe(false);
-    expect(api.fetchMe).not.toHaveBeenCalled();
+    expect(api.fetchMe).toHaveBeenCalledTimes(1);
+    expect(state()).toEqual(after);
+    expect(stored().token).toBe(kept);
   });
 
   test('a record that is stored but unreadable still lets the token sign in', async () => {

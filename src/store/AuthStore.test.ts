@@ -146,14 +146,15 @@ describe('the note that a session ended', () => {
     expect(ended()).toBe(expected);
   });
 
-  test('a start without a token, or with a token but no record, ends no session', async () => {
+  test('a start without a token, or with a token but no record that the server knows, ends no session', async () => {
     await useAuthStore.getState().init();
     expect(ended()).toBe(false);
     secureMemory.data.set('fenry_token', 'tok');
     kvMemory.data.delete('fenry_user');
+    api.fetchMe.mockResolvedValue(anna);
     await useAuthStore.getState().init();
     expect(ended()).toBe(false);
-    expect(api.fetchMe).not.toHaveBeenCalled();
+    expect(state().user).toEqual(anna);
   });
 
   test('the note comes with the sign-out, never before the customer is gone', async () => {

@@ -9,6 +9,7 @@ import {
 } from '@/api/account';
 import { failureStatus, getToken, loadPersisted, setToken } from '@/api/client';
 import { dropPushRegistration } from '@/platform/push';
+import { clearSignedOutMark, markSignedOut, wasSignedOut } from '@/store/signOutMark';
 import { cacheUser, loadCachedUser } from '@/store/userCache';
 
 export type AuthState = {
@@ -75,12 +76,11 @@ export const useAuthStore = create<AuthState>()((set) => {
   }
 
   /**
-   * Signs out on screen at once, whatever the stores do. The record goes in every case:
-   * a token that the secure store failed to delete is, without it, not honoured at the
-   * next start (see `init`).
+   * Signs out on screen at once, whatever the stores do. A token that the secure store
+   * failed to delete leaves a mark, so that the next start does not honour it (see `init`).
    */
   async function signOutLocally(): Promise<void> {
-    const stores = Promise.allSettled([setToken(null), cacheUser(null)]);
+    const stores = Promise.allSettled([setToken(null).catch(markSignedOut), cacheUser(null)]);
     // The server keeps this phone's push token bound to the customer: the token itself goes.
     dropPushRegistration();
     tokenBy = 0;
@@ -102,17 +102,20 @@ export const useAuthStore = create<AuthState>()((set) => {
         set({ initialized: true, user: null });
         // A record whose token is gone (a key the system invalidated, an ended preview
         // session) belongs to nobody any more.
-        await cacheUser(null);
+        await Promise.all([cacheUser(null), clearSignedOutMark()]);
         return;
       }
-      const cached = await loadCachedUser();
-      if (!cached.found) {
-        // Sign-out removes the record first; a token left without one signs nobody in.
+      if (await wasSignedOut()) {
+        // The customer signed out, but the token stayed in the store: it goes now, or at
+        // the next start if the store still cannot delete it.
         set({ initialized: true, user: null });
-        await setToken(null).catch(() => {});
+        await cacheUser(null);
+        await setToken(null).then(clearSignedOutMark, () => {});
         return;
       }
-      set({ initialized: true, user: cached.user });
+      // No record (a store that could not write it) is only a missing cache: the server
+      // says who the token belongs to, and only its 401 or 403 signs out.
+      set({ initialized: true, user: await loadCachedUser() });
       await fetchRecord(async () => {
         set({ sessionEnded: true });
         await signOutLocally();
@@ -143,7 +146,8 @@ export const useAuthStore = create<AuthState>()((set) => {
       };
       const stored = setToken(answer.token);
       tokenBy = mine;
-      await stored;
+      // The mark of an earlier sign-out would make the next start drop this token.
+      await Promise.all([stored, clearSignedOutMark()]);
       if (mine !== signIns) return superseded();
       await cacheUser(user);
       if (mine !== signIns) return superseded();

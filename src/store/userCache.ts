@@ -12,23 +12,12 @@ export async function cacheUser(user: Customer | null | undefined): Promise<void
   }
 }
 
-/**
- * What the cache holds: `found` false when the key is missing (sign-out removes it); a
- * value that is empty, cannot be read or is not a record is still found, with `user` null.
- */
-export type CachedUser = { found: boolean; user: Customer | null };
-
-export async function loadCachedUser(): Promise<CachedUser> {
+/** The cached record; null when there is none, it cannot be read or is not a record. */
+export async function loadCachedUser(): Promise<Customer | null> {
   try {
     const text = await getItem(USER_KEY);
-    if (text === null || text === undefined) return { found: false, user: null };
-    if (text === '') return { found: true, user: null };
-    try {
-      return { found: true, user: readCustomer(JSON.parse(text)) };
-    } catch {
-      return { found: true, user: null };
-    }
+    return text ? readCustomer(JSON.parse(text)) : null;
   } catch {
-    return { found: true, user: null };
+    return null;
   }
 }

@@ -1,6 +1,15 @@
+import { deflateRawSync } from 'node:zlib';
+
 import { readApkIdentity } from '@/update/apkManifest';
 
-import { apkPackage, binaryManifest, type SparseFile, zipArchive } from '@test/apkWriter';
+import {
+  apkPackage,
+  binaryManifest,
+  rawStringPool,
+  type SparseFile,
+  zipArchive,
+} from '@test/apkWriter';
+import { MiB, peakMemoryDuring } from '@test/memoryPeak';
 
 const identity = (file: SparseFile) =>
   readApkIdentity(async (position, length) => file.read(position, length), file.size);
@@ -48,6 +57,88 @@ test.each<[string, SparseFile, typeof OURS | null]>([
   ['a file of zeros', zipArchive([]).truncated(0), null],
 ])('%s', async (_case, file, expected) => {
   await expect(identity(file)).resolves.toEqual(expected);
+});
+
+/** 8,000 offsets into one string of 32,000 UTF-16 units: 96 KB that deflate to a few bytes. */
+const bombPool = () => {
+  const text = Buffer.concat([
+    Buffer.from([0x00, 0x7d]),
+    Buffer.alloc(64000, 0x41),
+    Buffer.alloc(2),
+  ]);
+  // Its length is 32,000 (0x7d00), little-endian.
+  text.writeUInt16LE(32000, 0);
+  return rawStringPool(new Array(8000).fill(0), text);
+};
+
+// The string pool's offsets table: the package name is string 8, the version name string 7.
+const PACKAGE = 8;
+const VERSION = 7;
+const offsetOf = (pool: Buffer, at: number, index: number) => pool.readUInt32LE(at + index * 4);
+
+test.each<[string, SparseFile]>([
+  ['a pool whose offsets all point at one long string', apkPackage({ alterPool: bombPool })],
+  [
+    'two strings at one offset',
+    apkPackage({
+      alterPool: (pool, { offsetsAt }) => {
+        pool.writeUInt32LE(offsetOf(pool, offsetsAt, VERSION), offsetsAt + PACKAGE * 4);
+        return pool;
+      },
+    }),
+  ],
+  [
+    'a string that starts inside another',
+    apkPackage({
+      alterPool: (pool, { offsetsAt }) => {
+        pool.writeUInt32LE(offsetOf(pool, offsetsAt, VERSION) + 2, offsetsAt + PACKAGE * 4);
+        return pool;
+      },
+    }),
+  ],
+  [
+    'an offset past the pool',
+    apkPackage({
+      alterPool: (pool, { offsetsAt }) => {
+        pool.writeUInt32LE(0xffffff, offsetsAt + PACKAGE * 4);
+        return pool;
+      },
+    }),
+  ],
+  [
+    'a length past the pool',
+    apkPackage({
+      alterPool: (pool, { offsetsAt, dataAt }) => {
+        // 0xffff 0xffff: the longest length there is, 2^31 - 1 units.
+        const at = dataAt + offsetOf(pool, offsetsAt, PACKAGE);
+        pool.writeUInt32LE(0xffffffff, at);
+        return pool;
+      },
+    }),
+  ],
+  [
+    'two package names, another first',
+    apkPackage({ packageNames: ['com.evil.app', 'ru.fenrytea.app'] }),
+  ],
+  [
+    'two package names, ours first',
+    apkPackage({ packageNames: ['ru.fenrytea.app', 'com.evil.app'] }),
+  ],
+  ['two version names', apkPackage({ versionNames: ['1.5.0', '9.9.9'] })],
+  ['a second string pool before the elements', apkPackage({ secondPool: 'before' })],
+  ['a second string pool after the elements', apkPackage({ secondPool: 'after' })],
+  ['a second resource map', apkPackage({ secondMap: true })],
+  ['a raw version name other than the typed one', apkPackage({ rawVersionName: '9.9.9' })],
+])('%s is refused, with little memory', async (_case, file) => {
+  const { outcome, peak } = await peakMemoryDuring(() => identity(file));
+  expect(outcome).toEqual({ status: 'fulfilled', value: null });
+  expect(peak).toBeLessThan(8 * MiB);
+});
+
+test('the pool of offsets into one string is a bomb of a few hundred bytes', () => {
+  const manifest = binaryManifest({ ...OURS, alterPool: bombPool });
+  expect(manifest.length).toBeGreaterThan(96000);
+  expect(deflateRawSync(manifest, { level: 9 }).length).toBeLessThan(400);
 });
 
 test('a damaged byte in the manifest is caught by its checksum', async () => {

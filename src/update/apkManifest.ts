@@ -131,95 +131,200 @@ async function manifestBytes(read: RangeReader, fileSize: number): Promise<Uint8
   return bytes;
 }
 
-/** The strings of a string pool chunk, UTF-8 or UTF-16 as its flag says. */
-function readStrings(xml: Uint8Array, chunk: number): string[] {
-  const count = u32(xml, chunk + 8);
-  const utf8 = (u32(xml, chunk + 16) & 0x100) !== 0;
-  const stringsStart = chunk + u32(xml, chunk + 20);
+const NONE = 0xffffffff;
+const TYPE_STRING = 0x03;
+
+type StringPool = { text: (index: number) => string };
+
+/**
+ * A string pool chunk, decoded lazily: the manifest element uses a handful of its strings.
+ * Every string must lie inside the pool's data, end with its terminator and share no byte
+ * with another: offsets that point into each other could make a few kilobytes of pool
+ * stand for gigabytes of text.
+ */
+function stringPool(xml: Uint8Array, chunk: number): StringPool {
+  const headerSize = u16(xml, chunk + 2);
   const chunkEnd = chunk + u32(xml, chunk + 4);
-  if (count > (chunkEnd - chunk) / 4) throw new Malformed('bad string count');
-  const strings: string[] = [];
-  const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+  const count = u32(xml, chunk + 8);
+  const styleCount = u32(xml, chunk + 12);
+  const utf8 = (u32(xml, chunk + 16) & 0x100) !== 0;
+  const dataStart = chunk + u32(xml, chunk + 20);
+  const stylesStart = u32(xml, chunk + 24);
+  const dataEnd = stylesStart === 0 ? chunkEnd : chunk + stylesStart;
+  const offsets = chunk + headerSize;
+  if (
+    headerSize < 28 ||
+    count > (chunkEnd - chunk) / 4 ||
+    styleCount > (chunkEnd - chunk) / 4 ||
+    offsets + (count + styleCount) * 4 > dataStart ||
+    dataStart > dataEnd ||
+    dataEnd > chunkEnd
+  ) {
+    throw new Malformed('bad string pool');
+  }
+
+  // Where each string's text starts and how long it is (bytes or UTF-16 units); its extent
+  // runs to the end of its terminator.
+  const starts = new Uint32Array(count);
+  const lengths = new Uint32Array(count);
+  const extents: [number, number][] = [];
   for (let i = 0; i < count; i++) {
-    let at = stringsStart + u32(xml, chunk + u16(xml, chunk + 2) + i * 4);
-    if (at >= chunkEnd) throw new Malformed('string past its pool');
+    let at = dataStart + u32(xml, offsets + i * 4);
+    const from = at;
+    if (at >= dataEnd) throw new Malformed('string past its pool');
+    let end: number;
     if (utf8) {
       // Length in characters, then in bytes: one byte each, or two with the high bit set.
       at += xml[at] & 0x80 ? 2 : 1;
+      if (at >= dataEnd) throw new Malformed('string past its pool');
       let length = xml[at];
       if (length & 0x80) {
+        if (at + 1 >= dataEnd) throw new Malformed('string past its pool');
         length = ((length & 0x7f) << 8) | xml[at + 1];
         at += 2;
       } else at += 1;
-      if (at + length > chunkEnd) throw new Malformed('string past its pool');
-      try {
-        strings.push(utf8Decoder.decode(xml.subarray(at, at + length)));
-      } catch {
-        throw new Malformed('bad text');
-      }
+      end = at + length + 1;
+      if (end > dataEnd || xml[end - 1] !== 0) throw new Malformed('string past its pool');
+      lengths[i] = length;
     } else {
+      if (at + 2 > dataEnd) throw new Malformed('string past its pool');
       let length = u16(xml, at);
       if (length & 0x8000) {
+        if (at + 4 > dataEnd) throw new Malformed('string past its pool');
         length = ((length & 0x7fff) << 16) | u16(xml, at + 2);
         at += 4;
       } else at += 2;
-      if (at + length * 2 > chunkEnd) throw new Malformed('string past its pool');
-      let text = '';
-      for (let k = 0; k < length; k++) text += String.fromCharCode(u16(xml, at + k * 2));
-      strings.push(text);
+      end = at + length * 2 + 2;
+      if (end > dataEnd || u16(xml, end - 2) !== 0) throw new Malformed('string past its pool');
+      lengths[i] = length;
     }
+    starts[i] = at;
+    extents.push([from, end]);
   }
-  return strings;
+  extents.sort((a, b) => a[0] - b[0]);
+  for (let k = 1; k < extents.length; k++) {
+    if (extents[k][0] < extents[k - 1][1]) throw new Malformed('strings overlap');
+  }
+
+  const decoded = new Map<number, string>();
+  const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+  return {
+    text(index) {
+      if (index >= count) throw new Malformed('no such string');
+      const known = decoded.get(index);
+      if (known !== undefined) return known;
+      const at = starts[index];
+      let value: string;
+      if (utf8) {
+        try {
+          value = utf8Decoder.decode(xml.subarray(at, at + lengths[index]));
+        } catch {
+          throw new Malformed('bad text');
+        }
+      } else {
+        const parts: string[] = [];
+        const units = new Uint16Array(Math.min(lengths[index], 4096));
+        for (let done = 0; done < lengths[index]; done += units.length) {
+          const part = units.subarray(0, Math.min(units.length, lengths[index] - done));
+          for (let k = 0; k < part.length; k++) part[k] = u16(xml, at + (done + k) * 2);
+          parts.push(String.fromCharCode(...part));
+        }
+        value = parts.join('');
+      }
+      decoded.set(index, value);
+      return value;
+    },
+  };
 }
 
-/** `package` and `android:versionName` of the <manifest> element of a binary XML file. */
+/**
+ * An attribute's text: a typed string. The system reads some attributes by their raw string
+ * and others by their typed value; where the two say different things, or there is no
+ * typed string, nobody can tell what it takes.
+ */
+function attributeText(pool: StringPool, raw: number, dataType: number, data: number): string {
+  if (dataType !== TYPE_STRING) throw new Malformed('not a text');
+  const typed = pool.text(data);
+  if (raw !== NONE && pool.text(raw) !== typed) throw new Malformed('raw and typed values differ');
+  return typed;
+}
+
+/**
+ * `package` and `android:versionName` of the <manifest> element of a binary XML file. A
+ * file that leaves room for two readings (a second string pool or resource map, an
+ * attribute given twice) is refused: the system might read the other one.
+ */
 function readIdentity(xml: Uint8Array): ApkIdentity {
   if (u16(xml, 0) !== 0x0003 || u32(xml, 4) > xml.length) throw new Malformed('not binary XML');
   const fileEnd = u32(xml, 4);
-  let strings: string[] | null = null;
-  let resourceIds: number[] = [];
+  let pool: StringPool | null = null;
+  let resourceMap: { at: number; count: number } | null = null;
+  let identity: ApkIdentity | null = null;
   let at = u16(xml, 2);
+  // Every chunk is looked at, so that a second pool or map after the element is seen too.
   while (at + 8 <= fileEnd) {
     const type = u16(xml, at);
     const headerSize = u16(xml, at + 2);
     const size = u32(xml, at + 4);
-    if (size < 8 || at + size > fileEnd || headerSize > size) throw new Malformed('bad chunk');
-    if (type === 0x0001 && !strings) strings = readStrings(xml, at);
-    else if (type === 0x0180) {
-      resourceIds = [];
-      for (let p = at + headerSize; p + 4 <= at + size; p += 4) resourceIds.push(u32(xml, p));
-    } else if (type === 0x0102) {
-      if (!strings) throw new Malformed('element before strings');
-      const pool = strings;
-      const text = (index: number) => (index < pool.length ? pool[index] : null);
-      // The first element of a manifest is <manifest> itself.
-      if (text(u32(xml, at + 20)) !== 'manifest') throw new Malformed('not a manifest');
-      const attributesAt = at + 16 + u16(xml, at + 24);
-      const attributeSize = u16(xml, at + 26);
-      const attributeCount = u16(xml, at + 28);
-      if (attributeSize < 20) throw new Malformed('bad attributes');
-      let packageName: string | null = null;
-      let versionName: string | null = null;
-      for (let i = 0; i < attributeCount; i++) {
-        const a = attributesAt + i * attributeSize;
-        if (a + 20 > at + size) throw new Malformed('attribute past its element');
-        const ns = u32(xml, a);
-        const nameIndex = u32(xml, a + 4);
-        const raw = u32(xml, a + 8);
-        const dataType = xml[a + 15];
-        const data = u32(xml, a + 16);
-        // A literal text: its raw value, or a typed string value.
-        const value = raw !== 0xffffffff ? text(raw) : dataType === 0x03 ? text(data) : null;
-        const name = text(nameIndex);
-        if (ns === 0xffffffff && name === 'package') packageName = value;
-        if (ns !== 0xffffffff && resourceIds[nameIndex] === VERSION_NAME_ID) versionName = value;
-      }
-      if (packageName === null || versionName === null) throw new Malformed('no identity');
-      return { packageName, versionName };
+    if (size < 8 || at + size > fileEnd || headerSize < 8 || headerSize > size) {
+      throw new Malformed('bad chunk');
+    }
+    if (type === 0x0001) {
+      if (pool) throw new Malformed('two string pools');
+      pool = stringPool(xml, at);
+    } else if (type === 0x0180) {
+      if (resourceMap) throw new Malformed('two resource maps');
+      resourceMap = { at: at + headerSize, count: Math.floor((size - headerSize) / 4) };
+    } else if (type === 0x0102 && !identity) {
+      if (!pool) throw new Malformed('element before strings');
+      identity = manifestElement(xml, at, size, pool, resourceMap);
     }
     at += size;
   }
-  throw new Malformed('no element');
+  if (!identity) throw new Malformed('no element');
+  return identity;
+}
+
+/** The identity the first element, <manifest> itself, declares. */
+function manifestElement(
+  xml: Uint8Array,
+  at: number,
+  size: number,
+  pool: StringPool,
+  resourceMap: { at: number; count: number } | null,
+): ApkIdentity {
+  const resourceId = (index: number) =>
+    resourceMap && index < resourceMap.count ? u32(xml, resourceMap.at + index * 4) : 0;
+  if (pool.text(u32(xml, at + 20)) !== 'manifest') throw new Malformed('not a manifest');
+  const attributesAt = at + 16 + u16(xml, at + 24);
+  const attributeSize = u16(xml, at + 26);
+  const attributeCount = u16(xml, at + 28);
+  if (attributeSize < 20) throw new Malformed('bad attributes');
+  if (attributesAt + attributeCount * attributeSize > at + size) {
+    throw new Malformed('attribute past its element');
+  }
+  const seen = new Set<string>();
+  let packageName: string | null = null;
+  let versionName: string | null = null;
+  for (let i = 0; i < attributeCount; i++) {
+    const a = attributesAt + i * attributeSize;
+    const ns = u32(xml, a);
+    const nameIndex = u32(xml, a + 4);
+    // The system knows a framework attribute by its resource id, others by their names.
+    const id = resourceId(nameIndex);
+    const name = pool.text(nameIndex);
+    const key = id !== 0 ? `#${id}` : `${ns === NONE ? '' : pool.text(ns)}:${name}`;
+    if (seen.has(key)) throw new Malformed('attribute given twice');
+    seen.add(key);
+    const value = () => attributeText(pool, u32(xml, a + 8), xml[a + 15], u32(xml, a + 16));
+    if (ns === NONE && name === 'package') {
+      if (packageName !== null) throw new Malformed('attribute given twice');
+      packageName = value();
+    }
+    if (ns !== NONE && id === VERSION_NAME_ID) versionName = value();
+  }
+  if (packageName === null || versionName === null) throw new Malformed('no identity');
+  return { packageName, versionName };
 }
 
 /**

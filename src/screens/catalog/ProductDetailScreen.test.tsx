@@ -251,13 +251,20 @@ test.each([[null], [''], [{}], [[PUER]], [{ name: 'Пуэр' }], [{ product_id: 
   },
 );
 
-test('a stocking-shops answer that is not a list is a failed load, not «Нет в наличии»', async () => {
-  answer(PUER, { shops: [TVER] });
-  await openPage({ productId: 1, name: 'Пуэр' });
-  expect(screen.queryByText(OUT_OF_STOCK)).toBeNull();
-  expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
-});
+test.each<[string, unknown]>([
+  ['not a list', { shops: [TVER] }],
+  ['a list of shops without their ids', [{ id: 11, city: 'Тверь' }]],
+  ['a list of no shops at all', [null, 5]],
+])(
+  'a stocking-shops answer that is %s is a failed load, not «Нет в наличии»',
+  async (_case, shops) => {
+    answer(PUER, shops);
+    await openPage({ productId: 1, name: 'Пуэр' });
+    expect(screen.queryByText(OUT_OF_STOCK)).toBeNull();
+    expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
+  },
+);
 
 test('the meta line joins brand, category and charging, leaving out the empty ones', async () => {
   answer({ ...PUER, brand: 'Fenry', category: '', charging: 'Пачка 100 г' }, []);
