@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import Ionicons from '@/components/Ionicons';
-import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+import { Text } from '@/components/ui';
+import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 type Props = {
   /** What `apiError` said of the failure. */
@@ -64,9 +65,9 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
   },
   compact: { alignItems: 'center', gap: spacing.xs, padding: spacing.lg },
-  title: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  titleCompact: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'center' },
-  message: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
+  title: { color: colors.text, ...typeScale.heading, fontWeight: '700', textAlign: 'center' },
+  titleCompact: { color: colors.text, ...typeScale.body, fontWeight: '700', textAlign: 'center' },
+  message: { color: colors.textDim, ...typeScale.label, textAlign: 'center' },
   button: {
     minHeight: TOUCH_TARGET,
     minWidth: 140,
@@ -78,5 +79,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accent,
   },
-  buttonText: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.accentText, ...typeScale.body, fontWeight: '700' },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import Ionicons from '@/components/Ionicons';
-import { colors, formatDateTime, spacing, TOUCH_TARGET } from '@/theme';
+import { Text } from '@/components/ui';
+import { colors, formatDateTime, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 /** When a saved answer was fetched, as every other date and time of the app reads. */
 export const savedTime = (at: number) => formatDateTime(new Date(at).toISOString());
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  text: { flex: 1, color: colors.textDim, fontSize: 13 },
+  text: { flex: 1, color: colors.textDim, ...typeScale.note },
   button: {
     minHeight: TOUCH_TARGET,
     minWidth: TOUCH_TARGET,
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  buttonText: { color: colors.accentText, ...typeScale.label, fontWeight: '700' },
 });

@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LOGO } from '@/app/brandAssets';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import CodeStep from '@/login/CodeStep';
 import PhoneStep from '@/login/PhoneStep';
 import { useLoginSteps } from '@/login/useLoginSteps';
 import { useBrowserBack } from '@/platform/browserBack';
 import { useCoverApp } from '@/platform/inert';
 import { useReduceMotion } from '@/platform/reduceMotion';
-import { colors, spacing, TOUCH_TARGET } from '@/theme';
+import { colors, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -115,10 +116,16 @@ const styles = StyleSheet.create({
   headerSide: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   // 48×48 in the 32×32 it is laid out in
   close: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: -8 },
-  title: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 18, fontWeight: '700' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.text,
+    ...typeScale.subtitle,
+    fontWeight: '700',
+  },
   reason: {
     color: colors.textDim,
-    fontSize: 14,
+    ...typeScale.label,
     textAlign: 'center',
     paddingHorizontal: spacing.xl,
     marginTop: -spacing.xs,

@@ -1,9 +1,18 @@
 import type { RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '@/components/ui';
 import { isPhoneComplete } from '@/login/loginPhone';
 import { loginStyles } from '@/login/loginStyles';
-import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET, withAlpha } from '@/theme';
+import {
+  colors,
+  radius,
+  spacing,
+  TOUCH_TARGET,
+  WEB_FIELD_RESET,
+  withAlpha,
+  typeScale,
+} from '@/theme';
 
 type Props = {
   phone: string;
@@ -74,7 +83,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
-  errorText: { color: colors.errorText, fontSize: 14, textAlign: 'center' },
+  errorText: { color: colors.errorText, ...typeScale.label, textAlign: 'center' },
   phoneRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,13 +94,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     marginBottom: spacing.lg,
   },
-  prefix: { color: colors.text, fontSize: 18, fontWeight: '600', marginRight: spacing.sm },
+  prefix: { color: colors.text, ...typeScale.subtitle, fontWeight: '600', marginRight: spacing.sm },
   phoneInput: {
     ...WEB_FIELD_RESET,
     flex: 1,
     minHeight: TOUCH_TARGET,
     color: colors.text,
-    fontSize: 18,
+    ...typeScale.subtitle,
     paddingVertical: spacing.md,
   },
   primary: {
@@ -101,5 +110,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  primaryText: { color: colors.onAccent, ...typeScale.lead, fontWeight: '700' },
 });

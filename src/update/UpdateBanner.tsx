@@ -3,14 +3,14 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Ionicons from '@/components/Ionicons';
-import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+import { Text } from '@/components/ui';
+import { colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 import { publishBannerInset } from '@/update/bannerInset';
 import { useDownloadAnnouncements } from '@/update/downloadAnnouncements';
 import { useUpdateBanner } from '@/update/useUpdateBanner';
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     paddingVertical: spacing.md,
   },
-  text: { flex: 1, color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  text: { flex: 1, color: colors.white, ...typeScale.body, fontWeight: 'bold' },
   dismiss: {
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: colors.accentDark,
   },
-  dismissText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  dismissText: { color: colors.white, ...typeScale.label, fontWeight: '600' },
 });

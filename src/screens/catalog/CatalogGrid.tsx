@@ -42,7 +42,7 @@ type Props = GridHandlers & {
 const keyOf = (cell: Cell) => cell.key;
 const REFRESH_COLORS = [colors.accent];
 
-/** A virtualised two-column grid of fixed-size cards. */
+/** A virtualised two-column grid of cards as tall as their text; a row's two are equal. */
 export default function CatalogGrid(props: Props) {
   const { cells, metrics, categoryId, onCategory, onBrand, onNode, onProduct } = props;
 
@@ -84,22 +84,12 @@ export default function CatalogGrid(props: Props) {
     [metrics, categoryId, onCategory, onBrand, onNode, onProduct],
   );
 
-  const getItemLayout = useCallback(
-    (_: unknown, row: number) => ({
-      length: metrics.rowHeight,
-      offset: GRID_GAP + metrics.rowHeight * row,
-      index: row,
-    }),
-    [metrics.rowHeight],
-  );
-
   return (
     <FlatList
       data={cells}
       keyExtractor={keyOf}
       renderItem={renderItem}
       numColumns={2}
-      getItemLayout={getItemLayout}
       columnWrapperStyle={styles.row}
       contentContainerStyle={styles.content}
       initialNumToRender={6}

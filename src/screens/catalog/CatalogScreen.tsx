@@ -4,12 +4,10 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
-  Text,
   type TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogNode, ProductSummary } from '@/api/catalog';
 import { text } from '@/api/shape';
@@ -18,6 +16,7 @@ import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine from '@/components/SavedCopyLine';
+import { Screen, Text } from '@/components/ui';
 import { onHardwareBack } from '@/platform/backButton';
 import { useBrowserBackSteps } from '@/platform/browserBack';
 import { gridMetrics } from '@/screens/catalog/cards/cardLayout';
@@ -28,15 +27,11 @@ import Crumb from '@/screens/catalog/Crumb';
 import SearchRow from '@/screens/catalog/SearchRow';
 import ShopPickerSheet from '@/screens/catalog/ShopPickerSheet';
 import { useCatalogBrowser, type CatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
-import { colors, shopAddress, spacing } from '@/theme';
-import { useBannerInset } from '@/update/bannerInset';
+import { colors, shopAddress, spacing, typeScale } from '@/theme';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'Catalog'>;
 
 export default function CatalogScreen({ navigation, route }: Props) {
-  const insets = useSafeAreaInsets();
-  // The grid ends above the update banner, so no card ever lies under it.
-  const bannerRoom = useBannerInset();
   const { width } = useWindowDimensions();
   const metrics = useMemo(() => gridMetrics(width), [width]);
   const b = useCatalogBrowser();
@@ -113,7 +108,7 @@ export default function CatalogScreen({ navigation, route }: Props) {
   }
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: bannerRoom }]}>
+    <Screen top>
       <CatalogTopBar
         shopLabel={b.selectedShop ? shopAddress(b.selectedShop) : 'Все магазины'}
         onShopPress={b.openPicker}
@@ -137,7 +132,7 @@ export default function CatalogScreen({ navigation, route }: Props) {
         onPick={b.pickShop}
         onClose={b.closePicker}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -165,9 +160,8 @@ function emptyView(view: string) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingVertical: spacing.lg },
-  emptyText: { color: colors.textDim, fontSize: 15, marginTop: spacing.sm },
+  emptyText: { color: colors.textDim, ...typeScale.body, marginTop: spacing.sm },
 });

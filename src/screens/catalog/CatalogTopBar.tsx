@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { LOGO } from '@/app/brandAssets';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
-import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+import { Text } from '@/components/ui';
+import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 type Props = {
   /** The selected shop's address, or "Все магазины". */
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
     marginVertical: -spacing.sm,
     borderRadius: radius.sm,
   },
-  shopText: { flexShrink: 1, color: colors.text, fontSize: 13, fontWeight: '600' },
+  shopText: { flexShrink: 1, color: colors.text, ...typeScale.note, fontWeight: '600' },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import Ionicons from '@/components/Ionicons';
-import { ACCENT_RIPPLE, colors, spacing } from '@/theme';
+import { Text } from '@/components/ui';
+import { ACCENT_RIPPLE, colors, spacing, typeScale } from '@/theme';
 
 type Props = { name: string; onPress: () => void };
 
@@ -34,6 +35,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 6,
     marginTop: -6,
   },
-  name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
-  back: { color: colors.textDim, fontSize: 13 },
+  name: { flex: 1, color: colors.text, ...typeScale.lead, fontWeight: '700' },
+  back: { color: colors.textDim, ...typeScale.note },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
-import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET, typeScale } from '@/theme';
 
 type Props = {
   value: string;
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     color: colors.text,
-    fontSize: 15,
+    ...typeScale.body,
     paddingVertical: 0,
   },
 });

@@ -1,7 +1,6 @@
 import {
   Platform,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
@@ -9,6 +8,8 @@ import {
   type TextLayoutEventData,
   type TextStyle,
 } from 'react-native';
+
+import { Text } from '@/components/ui';
 
 type Props = {
   text: string;

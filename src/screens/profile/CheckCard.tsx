@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Check } from '@/api/checks';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import { animateNextLayout } from '@/platform/layoutAnimation';
 import { lineSale, lineSum, lineTitle, paymentSummary } from '@/screens/profile/checkText';
 import {
@@ -13,6 +14,7 @@ import {
   paymentLabel,
   radius,
   spacing,
+  typeScale,
 } from '@/theme';
 
 type Props = { check: Check };
@@ -110,11 +112,11 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   titleBox: { flex: 1, marginRight: spacing.sm },
-  title: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  date: { color: colors.textDim, fontSize: 13, marginTop: 2 },
+  title: { color: colors.text, ...typeScale.body, fontWeight: '600' },
+  date: { color: colors.textDim, ...typeScale.note, marginTop: 2 },
   totalBox: { maxWidth: '46%', alignItems: 'flex-end' },
-  total: { color: colors.accent, fontSize: 16, fontWeight: '700', textAlign: 'right' },
-  payment: { color: colors.textDim, fontSize: 12, marginTop: 2, textAlign: 'right' },
+  total: { color: colors.accentText, ...typeScale.lead, fontWeight: '700', textAlign: 'right' },
+  payment: { color: colors.textDim, ...typeScale.caption, marginTop: 2, textAlign: 'right' },
   chevron: { marginLeft: spacing.sm },
   details: {
     borderTopColor: colors.border,
@@ -128,9 +130,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingVertical: spacing.xs,
   },
-  lineTitle: { flex: 1, color: colors.text, fontSize: 14, marginRight: spacing.md },
-  lineSale: { color: colors.accent, fontWeight: '700' },
-  lineSum: { color: colors.text, fontSize: 14 },
+  lineTitle: { flex: 1, color: colors.text, ...typeScale.label, marginRight: spacing.md },
+  lineSale: { color: colors.accentText, fontWeight: '700' },
+  lineSum: { color: colors.text, ...typeScale.label },
   payments: {
     borderTopColor: colors.border,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -139,7 +141,7 @@ const styles = StyleSheet.create({
   },
   paymentsTitle: {
     color: colors.textDim,
-    fontSize: 12,
+    ...typeScale.caption,
     fontWeight: '700',
     letterSpacing: 0.5,
     textTransform: 'uppercase',

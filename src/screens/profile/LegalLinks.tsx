@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import { profileStyles } from '@/screens/profile/profileStyles';
 import { LEGAL_PAGES } from '@/screens/profile/profileText';
 import { colors } from '@/theme';

@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
 import Ionicons from '@/components/Ionicons';
 import SwitchRow from '@/components/SwitchRow';
+import { Text } from '@/components/ui';
 import { profileStyles } from '@/screens/profile/profileStyles';
 import type { PrefKey } from '@/screens/profile/useProfileData';
-import { colors, radius, spacing, withAlpha } from '@/theme';
+import { colors, radius, spacing, withAlpha, typeScale } from '@/theme';
 
 const PREF_ROWS: { key: PrefKey; label: string }[] = [
   { key: 'notify_points', label: 'О начислении и списании баллов' },
@@ -60,7 +61,7 @@ export default function NotificationChoices({ choices, onToggle, onConsent }: Pr
 }
 
 const styles = StyleSheet.create({
-  unknown: { color: colors.textDim, fontSize: 13, padding: spacing.md },
+  unknown: { color: colors.textDim, ...typeScale.note, padding: spacing.md },
   consent: {
     flexDirection: 'row',
     gap: spacing.md,
@@ -73,6 +74,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   consentText: { flex: 1 },
-  consentTitle: { color: colors.info, fontSize: 15, fontWeight: '700' },
-  consentBody: { color: colors.textDim, fontSize: 13, marginTop: 2 },
+  consentTitle: { color: colors.info, ...typeScale.body, fontWeight: '700' },
+  consentBody: { color: colors.textDim, ...typeScale.note, marginTop: 2 },
 });

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import Stars from '@/screens/reviews/Stars';
 import {
   averageText,
@@ -12,7 +13,7 @@ import {
   roundedStars,
   type SummaryStats,
 } from '@/screens/reviews/summary';
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typeScale } from '@/theme';
 
 type Props = { summary: SummaryStats | null };
 
@@ -55,8 +56,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   left: { alignItems: 'center', gap: spacing.xs, minWidth: 96 },
-  average: { color: colors.text, fontSize: 34, fontWeight: '800' },
-  count: { color: colors.textDim, fontSize: 12 },
+  average: { color: colors.text, ...typeScale.figure, fontWeight: '800' },
+  count: { color: colors.textDim, ...typeScale.caption },
   divider: {
     width: StyleSheet.hairlineWidth,
     alignSelf: 'stretch',
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
   },
   bars: { flex: 1, gap: spacing.xs },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  digit: { color: colors.textDim, fontSize: 12, width: 10, textAlign: 'center' },
+  digit: { color: colors.textDim, ...typeScale.caption, width: 10, textAlign: 'center' },
   track: {
     flex: 1,
     height: 6,

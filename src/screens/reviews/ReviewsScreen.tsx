@@ -5,7 +5,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine from '@/components/SavedCopyLine';
+import { Screen, Text } from '@/components/ui';
 import LoginModal from '@/login/LoginModal';
 import ReviewCard from '@/screens/reviews/ReviewCard';
 import ReviewEditorSheet from '@/screens/reviews/ReviewEditorSheet';
@@ -28,7 +28,7 @@ import SortChips from '@/screens/reviews/SortChips';
 import { useReviewEditor, type SavedKind } from '@/screens/reviews/useReviewEditor';
 import { useReviews } from '@/screens/reviews/useReviews';
 import { useSaveToast } from '@/screens/reviews/useSaveToast';
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typeScale } from '@/theme';
 import { useBannerInset } from '@/update/bannerInset';
 
 /** Room under the last card, so the fixed footer never covers it. */
@@ -119,18 +119,8 @@ export default function ReviewsScreen() {
   );
 
   return (
-    <View
-      style={[
-        styles.root,
-        {
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-          // the list ends above the update banner, so no card ever lies under it
-          paddingBottom: bannerRoom,
-        },
-      ]}
-    >
+    // the list ends above the update banner, so no card ever lies under it
+    <Screen top sides>
       <Text style={styles.title}>Отзывы</Text>
       {screen.savedAt !== null ? (
         <SavedCopyLine at={screen.savedAt} onRetry={screen.retry} retrying={screen.retrying} />
@@ -198,15 +188,14 @@ export default function ReviewsScreen() {
         onLoggedIn={editor.onLoggedIn}
         reason="Войдите, чтобы оставить отзыв"
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
   title: {
     color: colors.text,
-    fontSize: 26,
+    ...typeScale.screenTitle,
     fontWeight: '800',
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
@@ -217,7 +206,7 @@ const styles = StyleSheet.create({
   header: { paddingBottom: spacing.md + 1 },
   sorts: { marginTop: spacing.sm },
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl * 2 },
-  emptyText: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
+  emptyText: { color: colors.textDim, ...typeScale.label, textAlign: 'center' },
   footer: {
     position: 'absolute',
     left: 0,
@@ -238,5 +227,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingVertical: 14,
   },
-  writeLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  writeLabel: { color: colors.white, ...typeScale.body, fontWeight: '700' },
 });

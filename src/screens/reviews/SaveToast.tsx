@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import type { ToastMessage } from '@/screens/reviews/useSaveToast';
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typeScale } from '@/theme';
 
 type Props = { message: ToastMessage | null };
 
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: colors.backdrop }],
   },
-  text: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  text: { color: colors.text, ...typeScale.body, fontWeight: '600' },
 });

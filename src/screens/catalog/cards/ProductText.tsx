@@ -1,5 +1,4 @@
-import { Text } from 'react-native';
-
+import { Text } from '@/components/ui';
 import { cardText } from '@/screens/catalog/cards/CardFrame';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Text } from 'react-native';
 
+import { Text } from '@/components/ui';
 import { CardFrame, CardPhoto, cardText, type Glyph } from '@/screens/catalog/cards/CardFrame';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { pluralRu } from '@/theme';
