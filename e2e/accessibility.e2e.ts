@@ -338,7 +338,7 @@ step('the catalog, its search, the shop picker, a level and a product page', asy
   await shown(button(page, BRAND));
   await checkScrolled('Каталог: категория');
   await button(page, BRAND).click();
-  await button(page, GROUP).click();
+  await productCard(page, GROUP).first().click();
   await checkScrolled('Каталог: вкусы');
   // a product card reads its name and its price
   reads('Каталог: вкусы', /- button "[^"]+, \d[\d\u00a0]* ₽(, акция [^"]+)?"/);

@@ -20,6 +20,7 @@ import {
   shown,
   waitForRequests,
   type Logged,
+  shopChoice,
 } from './ui';
 
 type Ref = { id: number; name: string; product_count: number };
@@ -72,19 +73,22 @@ async function chosenShop() {
   return { shop, label: shopLabel(shop) };
 }
 
-const marked = (page: Page, label: string) => choice(page, label).getAttribute('aria-checked');
+const marked = (page: Page, label: string) =>
+  (label === 'Все магазины' ? choice(page, label) : shopChoice(page, label)).getAttribute(
+    'aria-checked',
+  );
 
 async function pickShop(page: Page, label: string) {
   await button(page, 'Выбрать магазин').click();
   await shown(seen(page, 'Выберите магазин'));
   assert.equal(await marked(page, 'Все магазины'), 'true');
   assert.equal(await marked(page, label), 'false');
-  await choice(page, label).click();
+  await shopChoice(page, label).click();
   await hidden(seen(page, 'Выберите магазин'));
-  // the top bar names the chosen shop instead of "Все магазины"
+  // the top bar names the chosen shop instead of "Все магазины", and so does its button
   await shown(seen(page, label));
   // opened again, the picker marks the chosen row only
-  await button(page, 'Выбрать магазин').click();
+  await button(page, `Магазин: ${label}`).click();
   await shown(seen(page, 'Выберите магазин'));
   assert.equal(await marked(page, label), 'true');
   assert.equal(await marked(page, 'Все магазины'), 'false');

@@ -7,7 +7,6 @@ import type { Locator, Page } from 'playwright-core';
 import { backend, startJourney, type Journey } from './browser';
 import {
   button,
-  choice,
   clearRequests,
   hidden,
   openApp,
@@ -15,6 +14,8 @@ import {
   requests,
   seen,
   shown,
+  shopButton,
+  shopChoice,
 } from './ui';
 
 type Shop = { shop_id: number; city?: string; street?: string; house?: string; work_mode?: string };
@@ -69,16 +70,16 @@ async function firstProduct() {
 }
 
 async function pickShop(page: Page, label: string) {
-  await button(page, 'Выбрать магазин').click();
+  await shopButton(page).click();
   await shown(seen(page, 'Выберите магазин'));
-  await choice(page, label).click();
+  await shopChoice(page, label).click();
   await hidden(seen(page, 'Выберите магазин'));
 }
 
 async function openProduct(page: Page) {
   await button(page, CATEGORY).click();
   await button(page, BRAND).click();
-  await button(page, GROUP).click();
+  await productCard(page, GROUP).first().click();
   await productCard(page, product.name).click();
   await shown(seen(page, /^(Есть|Нет) в наличии$/));
 }

@@ -104,17 +104,28 @@ export const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
 /**
- * A product's card or feed row by the product's name: it is spoken as it shows, the name
- * first and then, after a comma, the price and what stands beside it.
+ * A product's card or feed row by the product's name: it is spoken as it shows, the brand or
+ * group line above the name first (on a card), then the name and, after a comma, the price
+ * and what stands beside it.
  */
 export const productCard = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', {
-    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
+    name: new RegExp(`^([^,]+, )?${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
   });
 
 /** One of a row of choices (a chip, a picker's row, a star of the editor), by its name. */
 export const choice = (scope: Page | Locator, name: string) =>
   scope.getByRole('radio', { name, exact: true });
+
+/** The catalog's shop button: «Выбрать магазин», or «Магазин: {адрес}» once one is chosen. */
+export const shopButton = (scope: Page | Locator) =>
+  scope.getByRole('button', { name: /^(Выбрать магазин|Магазин: .+)$/ });
+
+/** A shop row of a picker by its address: spoken with its hours or closed notice after it. */
+export const shopChoice = (scope: Page | Locator, address: string) =>
+  scope.getByRole('radio', {
+    name: new RegExp(`^${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
+  });
 
 /** "1 товар", "3 товара", "11 товаров". */
 export function productCount(n: number): string {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { Text } from '@/components/ui';
 import { isPhoneComplete } from '@/login/loginPhone';
 import { loginStyles } from '@/login/loginStyles';
+import { scaledText } from '@/platform/scaledText';
 import {
   colors,
   radius,
@@ -55,7 +56,7 @@ export default function PhoneStep({
           returnKeyType="done"
           autoComplete="tel"
           accessibilityLabel="Номер телефона"
-          style={styles.phoneInput}
+          style={scaledText(styles.phoneInput)}
         />
       </View>
       <Pressable

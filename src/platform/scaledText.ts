@@ -7,3 +7,8 @@ import type { StyleProp, TextStyle } from 'react-native';
 export function scaledText<S extends StyleProp<TextStyle>>(style: S): S {
   return style;
 }
+
+/** How much larger than written text is drawn, where the app must measure it itself. */
+export function textScale(): number {
+  return 1;
+}

@@ -20,3 +20,10 @@ export function scaledText<S extends StyleProp<TextStyle>>(style: S): S {
     ...(typeof lineHeight === 'number' ? { lineHeight: rem(lineHeight) } : null),
   } as S;
 }
+
+/** The browser's root size against its default: what rem-sized text is scaled by. */
+export function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root / ROOT_PX : 1;
+}

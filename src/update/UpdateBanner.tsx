@@ -60,13 +60,12 @@ export default function UpdateBanner() {
         onPress={press}
         disabled={downloading}
         accessibilityRole="button"
-        accessibilityLabel={phase === 'ready' ? 'Установить обновление' : 'Обновить приложение'}
+        // what the banner does, then what it shows: the version or how far the download is
+        accessibilityLabel={`${phase === 'ready' ? 'Установить обновление' : 'Обновить приложение'}. ${label}`}
         accessibilityState={{ busy: downloading }}
       >
         <Ionicons name="cloud-download-outline" size={22} color={colors.white} />
-        <Text style={styles.text} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={styles.text}>{label}</Text>
         {downloading ? (
           <ActivityIndicator size="small" color={colors.white} />
         ) : (

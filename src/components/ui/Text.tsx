@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { Text as NativeText, type TextProps } from 'react-native';
+import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
 import { scaledText } from '@/platform/scaledText';
 import { colors, typeScale, type TypeRole } from '@/theme';
@@ -36,10 +36,17 @@ export const Text = forwardRef<NativeText, Props>(function Text(
       maxFontSizeMultiplier={MAX_FONT_SCALE}
       {...rest}
       style={scaledText([
+        styles.base,
         role !== undefined && typeScale[role],
         tone !== undefined && { color: TONES[tone] },
         style,
       ])}
     />
   );
+});
+
+const styles = StyleSheet.create({
+  // Yoga lets a flex child shrink below its longest word, and the phone then breaks the word;
+  // the browser would keep the word whole and push its neighbours out, unless told the same.
+  base: { minWidth: 0 },
 });

@@ -110,7 +110,7 @@ export default function CatalogScreen({ navigation, route }: Props) {
   return (
     <Screen top>
       <CatalogTopBar
-        shopLabel={b.selectedShop ? shopAddress(b.selectedShop) : 'Все магазины'}
+        shop={b.selectedShop ? shopAddress(b.selectedShop) : null}
         onShopPress={b.openPicker}
       />
       <SearchRow

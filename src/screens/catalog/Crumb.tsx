@@ -17,7 +17,7 @@ export default function Crumb({ name, onPress }: Props) {
       style={styles.row}
     >
       <Ionicons name="chevron-back" size={18} color={colors.accent} />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
       <Text style={styles.back}>Назад</Text>

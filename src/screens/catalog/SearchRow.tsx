@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { scaledText } from '@/platform/scaledText';
 import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET, typeScale } from '@/theme';
 
 type Props = {
@@ -36,7 +37,7 @@ export default function SearchRow({ value, onChangeText, onClear, inputRef }: Pr
           placeholderTextColor={colors.textDim}
           returnKeyType="search"
           autoCorrect={false}
-          style={styles.input}
+          style={scaledText(styles.input)}
         />
       </Pressable>
       {value !== '' ? (

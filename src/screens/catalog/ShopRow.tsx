@@ -31,7 +31,8 @@ function ShopRow(props: Props) {
       {...(selected === undefined
         ? { accessibilityRole: 'button' as const }
         : choiceState(selected))}
-      accessibilityLabel={title}
+      // the hours or a closed notice are part of what the row says; a choice's state follows
+      accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
       onPress={onPress}
       android_ripple={ACCENT_RIPPLE}
       style={styles.row}

@@ -146,10 +146,13 @@ export default function FeedScreen() {
 }
 
 const styles = StyleSheet.create({
+  // at a large font size the order goes under the title rather than off the screen
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,

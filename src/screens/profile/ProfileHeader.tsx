@@ -64,7 +64,7 @@ function ProfileHeader(props: Props) {
           <Text style={styles.avatarLetter}>{card.avatarLetter}</Text>
         </View>
         <View style={styles.customerText}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {card.displayName}
           </Text>
           {card.phone !== '' ? <Text style={styles.phone}>{card.phone}</Text> : null}

@@ -40,7 +40,7 @@ function ReviewCard({ review, isMine, about, onEdit, onDelete }: Props) {
       </View>
       {review.text ? <Text style={styles.body}>{review.text}</Text> : null}
       <View style={styles.footer}>
-        <Text style={styles.meta} numberOfLines={1}>
+        <Text style={styles.meta} numberOfLines={2}>
           <Text style={styles.author}>{review.author ? review.author : 'Аноним'}</Text>
           {`  ·  ${date ? formatDayMonthYear(date) : '—'}`}
         </Text>
@@ -72,7 +72,7 @@ function ReviewCard({ review, isMine, about, onEdit, onDelete }: Props) {
           size={12}
           color={colors.textDim}
         />
-        <Text style={styles.tagText} numberOfLines={1}>
+        <Text style={styles.tagText} numberOfLines={2}>
           {review.shop_name ? review.shop_name : 'Все магазины FENRY Чай'}
         </Text>
       </View>

@@ -6,6 +6,7 @@ import { choiceGroup, choiceState } from '@/components/choiceState';
 import Ionicons from '@/components/Ionicons';
 import SwitchRow from '@/components/SwitchRow';
 import { Sheet, Text } from '@/components/ui';
+import { scaledText } from '@/platform/scaledText';
 import ShopChips from '@/screens/reviews/ShopChips';
 import { MAX_REVIEW_LENGTH } from '@/screens/reviews/useReviewEditor';
 import { colors, radius, spacing, WEB_FIELD_RESET, TOUCH_TARGET, typeScale } from '@/theme';
@@ -75,7 +76,7 @@ export default function ReviewEditorSheet(props: Props) {
           <Text style={styles.hint}>У вас уже есть отзыв на эту цель — он будет обновлён.</Text>
         ) : null}
         <TextInput
-          style={styles.input}
+          style={scaledText(styles.input)}
           value={props.text}
           onChangeText={props.onChangeText}
           maxLength={MAX_REVIEW_LENGTH}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
@@ -11,6 +11,7 @@ import {
   barPercent,
   countLine,
   roundedStars,
+  spokenSummary,
   type SummaryStats,
 } from '@/screens/reviews/summary';
 import { colors, radius, spacing, typeScale } from '@/theme';
@@ -18,8 +19,18 @@ import { colors, radius, spacing, typeScale } from '@/theme';
 type Props = { summary: SummaryStats | null };
 
 function ReviewSummaryCard({ summary }: Props) {
+  // One stop for the reader with the whole summary in words; the digits and bars beneath it
+  // are not read one by one. The browser has no such group but a picture with a name.
   return (
-    <View style={styles.card}>
+    <View
+      style={styles.card}
+      accessible
+      accessibilityLabel={spokenSummary(summary)}
+      {...Platform.select({
+        web: { role: 'img' } as const,
+        default: { accessibilityRole: 'summary' } as const,
+      })}
+    >
       <View style={styles.left}>
         <Text style={styles.average}>{averageText(summary)}</Text>
         <Stars rating={roundedStars(summary)} size={16} />

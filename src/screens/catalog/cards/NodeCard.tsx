@@ -6,7 +6,7 @@ import { CardFrame, CardPhoto } from '@/screens/catalog/cards/CardFrame';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { ProductText } from '@/screens/catalog/cards/ProductText';
 import { isGroup } from '@/screens/catalog/catalogCells';
-import { formatPrice, saleLabel, spokenProduct, spokenSale } from '@/theme';
+import { formatPrice, saleLabel, spokenCard, spokenSale } from '@/theme';
 
 type Props = {
   node: CatalogNode;
@@ -24,7 +24,9 @@ function NodeCard({ node, metrics, onPress }: Props) {
   return (
     <CardFrame
       // a group leads to its flavours and has no price of its own
-      label={group ? name : spokenProduct(name, price, spokenSale(sale))}
+      label={
+        group ? spokenCard(brand, name, 'вкусы') : spokenCard(brand, name, price, spokenSale(sale))
+      }
       metrics={metrics}
       onPress={() => onPress(node)}
       photo={

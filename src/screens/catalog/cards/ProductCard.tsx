@@ -5,7 +5,7 @@ import { text } from '@/api/shape';
 import { CardFrame, CardPhoto } from '@/screens/catalog/cards/CardFrame';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { ProductText } from '@/screens/catalog/cards/ProductText';
-import { formatPrice, saleLabel, spokenProduct, spokenSale } from '@/theme';
+import { formatPrice, saleLabel, spokenCard, spokenSale } from '@/theme';
 
 type Props = {
   product: ProductSummary;
@@ -21,7 +21,7 @@ function ProductCard({ product, metrics, onPress }: Props) {
   const sale = saleLabel(product.sale);
   return (
     <CardFrame
-      label={spokenProduct(name, price, spokenSale(sale))}
+      label={spokenCard(over, name, price, spokenSale(sale))}
       metrics={metrics}
       onPress={() => onPress(product)}
       photo={

@@ -27,7 +27,7 @@ function RefCard<T>({ value, name, count, photoUrl, glyph, metrics, onPress }: P
       <Text style={cardText.name} numberOfLines={2}>
         {name}
       </Text>
-      <Text style={cardText.under} numberOfLines={1}>
+      <Text style={cardText.under}>
         {count} {pluralRu(count, 'товар', 'товара', 'товаров')}
       </Text>
     </CardFrame>
