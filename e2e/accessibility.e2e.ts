@@ -329,7 +329,7 @@ step('the catalog, its search, the shop picker, a level and a product page', asy
   await shown(page.getByText('Все магазины', { exact: true }).first());
   await check('Каталог: выбор магазина');
   reads('Каталог: выбор магазина', /- radio "Все магазины" \[checked\]/);
-  reads('Каталог: выбор магазина', /- radio "Москва, ул\. Тверская, 12"(?! \[checked\])/);
+  reads('Каталог: выбор магазина', /- radio "Москва, ул\. Тверская, 12, [^"]+"(?! \[checked\])/);
   assert.equal(await page.evaluate(() => document.getElementById('root')?.inert), true);
   await tabWalk('Каталог: выбор магазина');
   await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });

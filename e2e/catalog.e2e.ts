@@ -21,6 +21,7 @@ import {
   waitForRequests,
   type Logged,
   shopChoice,
+  shopEntry,
 } from './ui';
 
 type Ref = { id: number; name: string; product_count: number };
@@ -123,14 +124,14 @@ test('categories → a brand → a group → a product page, and the crumb steps
   await shown(button(page, `Назад: ${category.name}`).getByText('Назад', { exact: true }));
 
   await button(page, brand.name).click();
-  await shown(button(page, group.name!).getByText('Вкусы →', { exact: true }));
+  await shown(productCard(page, group.name!).getByText('Вкусы →', { exact: true }));
   for (const node of nodes.filter((n) => n.kind !== 'group' && n.name).slice(0, 5)) {
     await shown(productCard(page, node.name!).getByText(priceText(node.price), { exact: true }));
   }
   await shown(button(page, `Назад: ${brand.name}`));
   await hidden(button(page, `Назад: ${category.name}`));
 
-  await button(page, group.name!).click();
+  await productCard(page, group.name!).click();
   for (const p of products.slice(0, 6)) {
     await shown(productCard(page, p.name!).getByText(priceText(p.price), { exact: true }));
   }
@@ -173,11 +174,11 @@ test('categories → a brand → a group → a product page, and the crumb steps
   await shown(productCard(page, product.name));
   assert.ok(await gridCard!.evaluate((el) => el.isConnected), 'the same card, not a new one');
   await button(page, `Назад: ${group.name}`).click();
-  await shown(button(page, group.name!));
+  await shown(productCard(page, group.name!));
   await hidden(productCard(page, product.name));
   await button(page, `Назад: ${brand.name}`).click();
   await shown(button(page, brand.name).getByText(productCount(brand.product_count)));
-  await hidden(button(page, group.name!));
+  await hidden(productCard(page, group.name!));
   await button(page, `Назад: ${category.name}`).click();
   await shown(button(page, category.name));
   await hidden(button(page, brand.name));
@@ -254,7 +255,7 @@ test('a chosen shop narrows brands and products to what it stocks', async () => 
   }
   for (const b of absent) assert.equal(await button(page, b.name).count(), 0, b.name);
   await button(page, brand.name).click();
-  await button(page, picked.group.name!).click();
+  await productCard(page, picked.group.name!).click();
   for (const p of picked.stocked) {
     await shown(productCard(page, p.name!).getByText(priceText(p.price), { exact: true }));
   }
@@ -322,8 +323,8 @@ test('"Такой же товар в другом магазине" opens the pr
   await clearRequests();
   await button(page, 'Такой же товар в другом магазине').click();
   await shown(seen(page, 'В наличии в магазинах'));
-  for (const s of shops) await shown(button(page, shopLabel(s)));
-  await button(page, shopLabel(shops[0])).click();
+  for (const s of shops) await shown(shopEntry(page, shopLabel(s)));
+  await shopEntry(page, shopLabel(shops[0])).click();
 
   await hidden(seen(page, 'В наличии в магазинах'));
   await shown(seen(page, 'Есть в наличии'));
@@ -358,7 +359,7 @@ test(`«${GROUP}» pages on while scrolling: all 41 cards, the second page from 
   await button(page, category.name).click();
   await button(page, brand.name).click();
   await clearRequests();
-  await button(page, group.name!).click();
+  await productCard(page, group.name!).click();
   await shown(productCard(page, expected[0]));
 
   // Product cards are the buttons ending in a price; the list keeps only a window of them.

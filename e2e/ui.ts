@@ -127,6 +127,12 @@ export const shopChoice = (scope: Page | Locator, address: string) =>
     name: new RegExp(`^${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
   });
 
+/** A shop row of the product page's sheet (a plain button), by its address. */
+export const shopEntry = (scope: Page | Locator, address: string) =>
+  scope.getByRole('button', {
+    name: new RegExp(`^${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
+  });
+
 /** "1 товар", "3 товара", "11 товаров". */
 export function productCount(n: number): string {
   const tens = n % 100;

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import { Text } from '@/components/ui';
 import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
@@ -27,10 +28,10 @@ export default function LoadFailure({
   return (
     <View style={compact ? styles.compact : styles.full} testID={testID}>
       <Ionicons
+        {...HIDDEN_FROM_READER}
         name="cloud-offline-outline"
         size={compact ? 28 : 48}
         color={colors.textDim}
-        accessible={false}
       />
       <Text style={compact ? styles.titleCompact : styles.title} accessibilityRole="header">
         Не удалось загрузить

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import { Text } from '@/components/ui';
 import { colors, formatDateTime, spacing, TOUCH_TARGET, typeScale } from '@/theme';
@@ -13,7 +14,12 @@ type Props = { at: number; onRetry: () => void; retrying?: boolean };
 export default function SavedCopyLine({ at, onRetry, retrying = false }: Props) {
   return (
     <View style={styles.row}>
-      <Ionicons name="cloud-offline-outline" size={16} color={colors.textDim} accessible={false} />
+      <Ionicons
+        {...HIDDEN_FROM_READER}
+        name="cloud-offline-outline"
+        size={16}
+        color={colors.textDim}
+      />
       <Text style={styles.text}>Нет соединения — показано сохранённое {savedTime(at)}</Text>
       <Pressable
         accessibilityRole="button"

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, Switch, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Switch,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { pressedOnSwitch } from '@/platform/switchRow';
 import { colors, SWITCH_THUMB_ON } from '@/theme';
@@ -7,6 +15,8 @@ import { colors, SWITCH_THUMB_ON } from '@/theme';
 type Props = {
   /** The switch's name for the reader: the row's title. */
   label: string;
+  /** A line the row shows under its title, said after the switch's name. */
+  hint?: string;
   value: boolean;
   onChange: (value: boolean) => void;
   /** The value is not known: the row and the switch take no taps. */
@@ -19,6 +29,7 @@ type Props = {
 /** A switch whose whole row is its target; the reader meets the switch, named by the row. */
 export default function SwitchRow({
   label,
+  hint,
   value,
   onChange,
   disabled = false,
@@ -38,9 +49,13 @@ export default function SwitchRow({
       testID="switch-row"
       style={style}
     >
-      {children}
+      {/* the texts are what the switch's name and hint say: read once, by the switch */}
+      <View style={styles.texts} {...HIDDEN_TEXTS}>
+        {children}
+      </View>
       <Switch
         accessibilityLabel={label}
+        accessibilityHint={hint}
         value={value}
         disabled={disabled}
         onValueChange={onChange}
@@ -51,3 +66,13 @@ export default function SwitchRow({
     </Pressable>
   );
 }
+
+const HIDDEN_TEXTS = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  ...Platform.select({ web: { 'aria-hidden': true }, default: {} }),
+} as const;
+
+const styles = StyleSheet.create({
+  texts: { flex: 1 },
+});

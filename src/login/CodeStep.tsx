@@ -13,6 +13,7 @@ import { Text } from '@/components/ui';
 import { CODE_LENGTH, codeSubtitle } from '@/login/loginPhone';
 import { loginStyles } from '@/login/loginStyles';
 import { useCountdownAnnouncements } from '@/login/useCountdownAnnouncements';
+import { useErrorAnnouncement } from '@/login/useErrorAnnouncement';
 import { colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 const CELL_INDEXES = Array.from({ length: CODE_LENGTH }, (_, index) => index);
@@ -44,6 +45,7 @@ export default function CodeStep({
   onResend,
   onChangeNumber,
 }: Props) {
+  useErrorAnnouncement(error);
   useCountdownAnnouncements(countdown);
   return (
     <>

@@ -213,6 +213,31 @@ describe('code step', () => {
     expect(screen.queryByText('Неверный код')).toBeNull();
   });
 
+  test.each([
+    ['a wrong code', () => login.mockRejectedValue(rejected('Неверный код')), 'Неверный код'],
+    [
+      'no answer',
+      () =>
+        login.mockRejectedValue(
+          rejected('Нет связи с сервером. Проверьте адрес сервера и интернет.', 0),
+        ),
+      'Нет связи с сервером. Проверьте адрес сервера и интернет.',
+    ],
+  ])('the error of %s is said, and said again at the next failure', async (_, fail, said) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    fail();
+    renderModal();
+    await toCodeStep();
+    announce.mockClear();
+    fireEvent.changeText(cell(1), '9999');
+    await flush();
+    expect(announce.mock.calls).toEqual([[said]]);
+    fireEvent.changeText(cell(1), '1111');
+    await flush();
+    expect(announce.mock.calls).toEqual([[said], [said]]);
+    announce.mockRestore();
+  });
+
   test('the cells are locked while the code is checked', async () => {
     login.mockReturnValue(new Promise(() => {}));
     renderModal();

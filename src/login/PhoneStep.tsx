@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { Text } from '@/components/ui';
 import { isPhoneComplete } from '@/login/loginPhone';
 import { loginStyles } from '@/login/loginStyles';
+import { useErrorAnnouncement } from '@/login/useErrorAnnouncement';
 import { scaledText } from '@/platform/scaledText';
 import {
   colors,
@@ -32,6 +33,7 @@ export default function PhoneStep({
   onPhoneChange,
   onGetCode,
 }: Props) {
+  useErrorAnnouncement(error);
   const disabled = !isPhoneComplete(phone) || busy;
   return (
     <>

@@ -1,5 +1,5 @@
-import { useCallback, type ReactElement } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
+import { useCallback, type ReactElement, type Ref } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, type View } from 'react-native';
 
 import {
   brandPhotoUrl,
@@ -37,6 +37,8 @@ type Props = GridHandlers & {
   onEndReached?: () => void;
   empty?: ReactElement | null;
   footer?: ReactElement | null;
+  /** Given the first card, for the reader's focus. */
+  firstRef?: Ref<View>;
 };
 
 const keyOf = (cell: Cell) => cell.key;
@@ -44,10 +46,11 @@ const REFRESH_COLORS = [colors.accent];
 
 /** A virtualised two-column grid of cards as tall as their text; a row's two are equal. */
 export default function CatalogGrid(props: Props) {
-  const { cells, metrics, categoryId, onCategory, onBrand, onNode, onProduct } = props;
+  const { cells, metrics, categoryId, onCategory, onBrand, onNode, onProduct, firstRef } = props;
 
   const renderItem = useCallback(
-    ({ item }: { item: Cell }) => {
+    ({ item, index }: { item: Cell; index: number }) => {
+      const frameRef = index === 0 ? firstRef : undefined;
       switch (item.type) {
         case 'category':
           return (
@@ -58,6 +61,7 @@ export default function CatalogGrid(props: Props) {
               photoUrl={categoryPhotoUrl(item.category.id)}
               glyph="albums-outline"
               metrics={metrics}
+              frameRef={frameRef}
               onPress={onCategory}
             />
           );
@@ -70,18 +74,28 @@ export default function CatalogGrid(props: Props) {
               photoUrl={brandPhotoUrl(item.brand.id, categoryId)}
               glyph="pricetags-outline"
               metrics={metrics}
+              frameRef={frameRef}
               onPress={onBrand}
             />
           );
         case 'node':
-          return <NodeCard node={item.node} metrics={metrics} onPress={onNode} />;
+          return (
+            <NodeCard node={item.node} metrics={metrics} frameRef={frameRef} onPress={onNode} />
+          );
         case 'product':
-          return <ProductCard product={item.product} metrics={metrics} onPress={onProduct} />;
+          return (
+            <ProductCard
+              product={item.product}
+              metrics={metrics}
+              frameRef={frameRef}
+              onPress={onProduct}
+            />
+          );
         default:
           return <Ghost metrics={metrics} />;
       }
     },
-    [metrics, categoryId, onCategory, onBrand, onNode, onProduct],
+    [metrics, categoryId, onCategory, onBrand, onNode, onProduct, firstRef],
   );
 
   return (

@@ -27,6 +27,8 @@ import Crumb from '@/screens/catalog/Crumb';
 import SearchRow from '@/screens/catalog/SearchRow';
 import ShopPickerSheet from '@/screens/catalog/ShopPickerSheet';
 import { useCatalogBrowser, type CatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
+import { useLevelFocus } from '@/screens/catalog/useLevelFocus';
+import { useSearchAnnouncement } from '@/screens/catalog/useSearchAnnouncement';
 import { colors, shopAddress, spacing, typeScale } from '@/theme';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'Catalog'>;
@@ -35,7 +37,25 @@ export default function CatalogScreen({ navigation, route }: Props) {
   const { width } = useWindowDimensions();
   const metrics = useMemo(() => gridMetrics(width), [width]);
   const b = useCatalogBrowser();
-  const { pickerOpen, handleBack, openGroup } = b;
+  const { pickerOpen, handleBack } = b;
+  const { crumbRef, firstCardRef, after } = useLevelFocus({
+    view: b.view,
+    loading: b.loading,
+    cellCount: b.cells.length,
+    crumb: b.crumb,
+  });
+  useSearchAnnouncement({
+    search: b.searchText,
+    loading: b.loading,
+    view: b.view,
+    count: b.products.length,
+    atEnd: b.atEnd,
+  });
+  const openCategory = useMemo(() => after(b.openCategory), [after, b.openCategory]);
+  const openBrand = useMemo(() => after(b.openBrand), [after, b.openBrand]);
+  const openGroup = useMemo(() => after(b.openGroup), [after, b.openGroup]);
+  const popPath = useMemo(() => after(b.popPath), [after, b.popPath]);
+  const clearSearch = useMemo(() => after(b.clearSearch), [after, b.clearSearch]);
 
   // In the browser each level of the path is an entry of the history, so back steps out of it.
   useBrowserBackSteps(b.path.length, b.popPath);
@@ -84,8 +104,8 @@ export default function CatalogScreen({ navigation, route }: Props) {
         cells={b.cells}
         metrics={metrics}
         categoryId={b.categoryId}
-        onCategory={b.openCategory}
-        onBrand={b.openBrand}
+        onCategory={openCategory}
+        onBrand={openBrand}
         onNode={openNode}
         onProduct={openProduct}
         refreshing={b.refreshing}
@@ -103,6 +123,7 @@ export default function CatalogScreen({ navigation, route }: Props) {
           )
         }
         footer={footer(b)}
+        firstRef={firstCardRef}
       />
     );
   }
@@ -116,10 +137,10 @@ export default function CatalogScreen({ navigation, route }: Props) {
       <SearchRow
         value={b.searchText}
         onChangeText={b.setSearchText}
-        onClear={b.clearSearch}
+        onClear={clearSearch}
         inputRef={searchInput}
       />
-      {b.crumb !== null ? <Crumb name={b.crumb} onPress={b.popPath} /> : null}
+      {b.crumb !== null ? <Crumb ref={crumbRef} name={b.crumb} onPress={popPath} /> : null}
       {b.savedAt !== null ? (
         <SavedCopyLine at={b.savedAt} onRetry={b.retrySaved} retrying={b.savedRetrying} />
       ) : null}

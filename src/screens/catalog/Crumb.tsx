@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import Ionicons from '@/components/Ionicons';
 import { Text } from '@/components/ui';
@@ -7,9 +8,10 @@ import { ACCENT_RIPPLE, colors, spacing, typeScale } from '@/theme';
 type Props = { name: string; onPress: () => void };
 
 /** The level on screen; a tap steps out of it. */
-export default function Crumb({ name, onPress }: Props) {
+export default forwardRef<View, Props>(function Crumb({ name, onPress }, ref) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={`Назад: ${name}`}
       onPress={onPress}
@@ -23,7 +25,7 @@ export default function Crumb({ name, onPress }: Props) {
       <Text style={styles.back}>Назад</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -108,7 +108,9 @@ function FeedCard({ item, onOpenProduct }: Props) {
           </View>
           <Text style={styles.date}>{feedDateLine(item, new Date())}</Text>
         </View>
-        <Text style={styles.title}>{item.title ?? ''}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {item.title ?? ''}
+        </Text>
         {item.body ? <FeedBody text={item.body} /> : null}
         {item.products.length > 0 && (
           <View>

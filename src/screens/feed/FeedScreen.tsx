@@ -82,7 +82,9 @@ export default function FeedScreen() {
   return (
     <Screen top sides>
       <View style={styles.header}>
-        <Text style={styles.title}>Новости</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Новости
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={sortLabel}

@@ -23,7 +23,9 @@ const LEGAL_ROWS: { glyph: Glyph; label: string; url: string }[] = [
 export default function LegalLinks({ onOpenPage }: { onOpenPage: (url: string) => void }) {
   return (
     <>
-      <Text style={profileStyles.section}>Конфиденциальность и данные</Text>
+      <Text style={profileStyles.section} accessibilityRole="header">
+        Конфиденциальность и данные
+      </Text>
       <View style={profileStyles.card}>
         {LEGAL_ROWS.map(({ glyph, label, url }, index) => (
           <Pressable

@@ -24,7 +24,9 @@ type Props = {
 export default function NotificationChoices({ choices, onToggle, onConsent }: Props) {
   return (
     <>
-      <Text style={profileStyles.section}>Уведомления</Text>
+      <Text style={profileStyles.section} accessibilityRole="header">
+        Уведомления
+      </Text>
       <View style={profileStyles.card}>
         {PREF_ROWS.map(({ key, label }, index) => (
           <SwitchRow

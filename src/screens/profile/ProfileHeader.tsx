@@ -60,7 +60,8 @@ function ProfileHeader(props: Props) {
       ) : null}
 
       <View style={[profileStyles.card, styles.customer]}>
-        <View style={styles.avatar}>
+        {/* the name beside it says who; the letter or glyph only decorates */}
+        <View style={styles.avatar} {...HIDDEN_FROM_READER}>
           <Text style={styles.avatarLetter}>{card.avatarLetter}</Text>
         </View>
         <View style={styles.customerText}>
@@ -98,7 +99,9 @@ function ProfileHeader(props: Props) {
         onDelete={props.onDelete}
       />
 
-      <Text style={profileStyles.section}>История покупок</Text>
+      <Text style={profileStyles.section} accessibilityRole="header">
+        История покупок
+      </Text>
       {historyFailure ? (
         <LoadFailure
           compact

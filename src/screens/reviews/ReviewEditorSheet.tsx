@@ -88,6 +88,7 @@ export default function ReviewEditorSheet(props: Props) {
         />
         <SwitchRow
           label="Анонимно"
+          hint="Ваше имя не будет показано другим"
           value={props.anonymous}
           onChange={props.onChangeAnonymous}
           style={styles.anonRow}

@@ -121,7 +121,9 @@ export default function ReviewsScreen() {
   return (
     // the list ends above the update banner, so no card ever lies under it
     <Screen top sides>
-      <Text style={styles.title}>Отзывы</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Отзывы
+      </Text>
       {screen.savedAt !== null ? (
         <SavedCopyLine at={screen.savedAt} onRetry={screen.retry} retrying={screen.retrying} />
       ) : null}

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Ionicons from '@/components/Ionicons';
@@ -16,12 +16,15 @@ type FrameProps = {
   onPress: () => void;
   photo: ReactNode;
   children: ReactNode;
+  /** The grid's first card, which takes the reader's focus when a level opens. */
+  frameRef?: Ref<View>;
 };
 
 /** The tappable card: a square photo area on top, the text block under it, as tall as its text. */
-export function CardFrame({ label, metrics, onPress, photo, children }: FrameProps) {
+export function CardFrame({ label, metrics, onPress, photo, children, frameRef }: FrameProps) {
   return (
     <Pressable
+      ref={frameRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
+import type { View } from 'react-native';
 
 import { productPhotoUrl, type CatalogNode } from '@/api/catalog';
 import { text } from '@/api/shape';
@@ -11,11 +12,12 @@ import { formatPrice, saleLabel, spokenCard, spokenSale } from '@/theme';
 type Props = {
   node: CatalogNode;
   metrics: GridMetrics;
+  frameRef?: Ref<View>;
   onPress: (node: CatalogNode) => void;
 };
 
 /** A sub-brand group (leads to its flavours) or a single product of the node level. */
-function NodeCard({ node, metrics, onPress }: Props) {
+function NodeCard({ node, metrics, onPress, frameRef }: Props) {
   const group = isGroup(node);
   const brand = text(node.brand);
   const name = text(node.name) || 'Без названия';
@@ -28,6 +30,7 @@ function NodeCard({ node, metrics, onPress }: Props) {
         group ? spokenCard(brand, name, 'вкусы') : spokenCard(brand, name, price, spokenSale(sale))
       }
       metrics={metrics}
+      frameRef={frameRef}
       onPress={() => onPress(node)}
       photo={
         <CardPhoto

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
+import type { View } from 'react-native';
 
 import { productPhotoUrl, type ProductSummary } from '@/api/catalog';
 import { text } from '@/api/shape';
@@ -10,11 +11,12 @@ import { formatPrice, saleLabel, spokenCard, spokenSale } from '@/theme';
 type Props = {
   product: ProductSummary;
   metrics: GridMetrics;
+  frameRef?: Ref<View>;
   onPress: (product: ProductSummary) => void;
 };
 
 /** A product of a list: browse products and search hits. */
-function ProductCard({ product, metrics, onPress }: Props) {
+function ProductCard({ product, metrics, onPress, frameRef }: Props) {
   const over = text(product.parent_name) || text(product.brand);
   const name = text(product.name) || 'Без названия';
   const price = formatPrice(product.price);
@@ -23,6 +25,7 @@ function ProductCard({ product, metrics, onPress }: Props) {
     <CardFrame
       label={spokenCard(over, name, price, spokenSale(sale))}
       metrics={metrics}
+      frameRef={frameRef}
       onPress={() => onPress(product)}
       photo={
         <CardPhoto

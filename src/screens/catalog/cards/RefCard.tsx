@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
+import type { View } from 'react-native';
 
 import { Text } from '@/components/ui';
 import { CardFrame, CardPhoto, cardText, type Glyph } from '@/screens/catalog/cards/CardFrame';
@@ -12,15 +13,17 @@ type Props<T> = {
   photoUrl: string;
   glyph: Glyph;
   metrics: GridMetrics;
+  frameRef?: Ref<View>;
   onPress: (value: T) => void;
 };
 
 /** A category or a brand: its photo (always tried), name and product count. */
-function RefCard<T>({ value, name, count, photoUrl, glyph, metrics, onPress }: Props<T>) {
+function RefCard<T>({ value, name, count, photoUrl, glyph, metrics, frameRef, onPress }: Props<T>) {
   return (
     <CardFrame
       label={name}
       metrics={metrics}
+      frameRef={frameRef}
       onPress={() => onPress(value)}
       photo={<CardPhoto uri={photoUrl} glyph={glyph} tinted />}
     >
