@@ -371,8 +371,10 @@ test(`«${GROUP}» pages on while scrolling: all 41 cards, the second page from 
   for (let step = 0; step < 80 && seenCards.size < 41; step++) {
     const labels = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     assert.equal(new Set(labels).size, labels.length, `no card twice: ${labels}`);
-    // a card is named by its product, then its price and sale badge
-    labels.forEach((l) => seenCards.add((l ?? '').replace(/(, [\d\u00a0]+ ₽)?(, акция.*)?$/, '')));
+    // a card is named by its group line, its product, then its price and sale badge
+    const named = (l: string) =>
+      l.replace(`${group.name}, `, '').replace(/(, [\d\u00a0]+ ₽)?(, акция.*)?$/, '');
+    labels.forEach((l) => seenCards.add(named(l ?? '')));
     await page.mouse.wheel(0, 450);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   }

@@ -16,6 +16,7 @@ import {
   shown,
   shopButton,
   shopChoice,
+  shopEntry,
 } from './ui';
 
 type Shop = { shop_id: number; city?: string; street?: string; house?: string; work_mode?: string };
@@ -167,7 +168,7 @@ test('a page without a chosen shop names none; a shop picked in its sheet is nam
 
   await button(page, 'В каких магазинах есть').click();
   await shown(seen(page, 'В наличии в магазинах'));
-  await button(page, address(nevsky)).click();
+  await shopEntry(page, address(nevsky)).click();
   await hidden(seen(page, 'В наличии в магазинах'));
   await shown(seen(page, nevsky.work_mode!));
   const pushed = seen(page, IN_STOCK);

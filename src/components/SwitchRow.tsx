@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Switch,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { HIDDEN_WITH_CONTENTS } from '@/components/hiddenFromReader';
 import { pressedOnSwitch } from '@/platform/switchRow';
 import { colors, SWITCH_THUMB_ON } from '@/theme';
 
@@ -50,7 +43,7 @@ export default function SwitchRow({
       style={style}
     >
       {/* the texts are what the switch's name and hint say: read once, by the switch */}
-      <View style={styles.texts} {...HIDDEN_TEXTS}>
+      <View style={styles.texts} {...HIDDEN_WITH_CONTENTS}>
         {children}
       </View>
       <Switch
@@ -66,12 +59,6 @@ export default function SwitchRow({
     </Pressable>
   );
 }
-
-const HIDDEN_TEXTS = {
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
-  ...Platform.select({ web: { 'aria-hidden': true }, default: {} }),
-} as const;
 
 const styles = StyleSheet.create({
   texts: { flex: 1 },

@@ -116,10 +116,13 @@ describe('phone step', () => {
 
 describe('code step', () => {
   test.each([
-    ['flashcall', 'Звоним на +7 900 123-45-67 — введите последние 4 цифры входящего номера'],
-    ['voicecode', 'Звоним на +7 900 123-45-67 — робот продиктует код голосом'],
-    ['sms', 'Отправили SMS с кодом на +7 900 123-45-67'],
-    [undefined, 'Код отправлен на номер +7 900 123-45-67'],
+    [
+      'flashcall',
+      'Звоним на +7\u00a0900\u00a0123\u201145\u201167 — введите последние 4 цифры входящего номера',
+    ],
+    ['voicecode', 'Звоним на +7\u00a0900\u00a0123\u201145\u201167 — робот продиктует код голосом'],
+    ['sms', 'Отправили SMS с кодом на +7\u00a0900\u00a0123\u201145\u201167'],
+    [undefined, 'Код отправлен на номер +7\u00a0900\u00a0123\u201145\u201167'],
   ])('the %p channel shows its subtitle', async (channel, subtitle) => {
     requestCode.mockResolvedValue(channel);
     renderModal();
@@ -310,7 +313,9 @@ describe('resend', () => {
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9117654321');
     await act(async () => answer('sms'));
     expect(requestCode).toHaveBeenCalledWith('+79001234567');
-    expect(screen.getByText('Отправили SMS с кодом на +7 911 765-43-21')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Отправили SMS с кодом на +7\u00a0911\u00a0765\u201143\u201121'),
+    ).toBeOnTheScreen();
     fireEvent.changeText(cell(1), '1234');
     expect(login).toHaveBeenCalledWith('+79117654321', '1234');
     await flush();

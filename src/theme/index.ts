@@ -20,3 +20,4 @@ export { SWITCH_THUMB_ON } from './switches';
 export { TOUCH_TARGET } from './touch';
 export { spokenCard, spokenDiscount, spokenProduct, spokenSale } from './spoken';
 export { typeScale, isLargeText, type TypeRole } from './type';
+export { noBreak } from './noBreak';

@@ -13,7 +13,7 @@ import { codeScreenLayout } from '@/screens/profile/codeScreenLayout';
 import { payloadGroups } from '@/screens/profile/payloadGroups';
 import { pointsWords, type ProfileCard } from '@/screens/profile/profileText';
 import { useBrightScreen } from '@/screens/profile/useBrightScreen';
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, noBreak, spacing, typeScale } from '@/theme';
 
 type Props = { card: ProfileCard & { qrPayload: string }; onClose: () => void };
 
@@ -64,7 +64,7 @@ function Bright({ card, onClose }: Props) {
         <View style={styles.groups} accessible accessibilityLabel={card.qrPayload}>
           {groups.map((group, index) => (
             <Text key={index} style={styles.group} selectable>
-              {group}
+              {noBreak(group)}
             </Text>
           ))}
         </View>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import { HIDDEN_FROM_READER, HIDDEN_WITH_CONTENTS } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import { Text } from '@/components/ui';
@@ -61,8 +61,12 @@ function ProfileHeader(props: Props) {
 
       <View style={[profileStyles.card, styles.customer]}>
         {/* the name beside it says who; the letter or glyph only decorates */}
-        <View style={styles.avatar} {...HIDDEN_FROM_READER}>
-          <Text style={styles.avatarLetter}>{card.avatarLetter}</Text>
+        <View style={styles.avatar} {...HIDDEN_WITH_CONTENTS}>
+          {card.avatarLetter !== '' ? (
+            <Text style={styles.avatarLetter}>{card.avatarLetter}</Text>
+          ) : (
+            <Ionicons name="person" size={24} color={colors.accentText} />
+          )}
         </View>
         <View style={styles.customerText}>
           <Text style={styles.name} numberOfLines={2}>
