@@ -8,7 +8,6 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Shop } from '@/api/catalog';
 import type { Review } from '@/api/reviews';
@@ -29,10 +28,6 @@ import { useReviewEditor, type SavedKind } from '@/screens/reviews/useReviewEdit
 import { useReviews } from '@/screens/reviews/useReviews';
 import { useSaveToast } from '@/screens/reviews/useSaveToast';
 import { colors, radius, spacing, typeScale } from '@/theme';
-import { useBannerInset } from '@/update/bannerInset';
-
-/** Room under the last card, so the fixed footer never covers it. */
-const FOOTER_ROOM = 90;
 
 const keyOf = (review: Review) => `rev${review.id}`;
 
@@ -78,8 +73,6 @@ function EmptyReviews() {
 }
 
 export default function ReviewsScreen() {
-  const insets = useSafeAreaInsets();
-  const bannerRoom = useBannerInset();
   const toast = useSaveToast();
   const { show: showToast } = toast;
   const onDeleted = useCallback(() => showToast('Отзыв удалён'), [showToast]);
@@ -144,7 +137,7 @@ export default function ReviewsScreen() {
               <LoadFailure message={failure} onRetry={screen.retry} retrying={screen.retrying} />
             )
           }
-          contentContainerStyle={{ paddingBottom: FOOTER_ROOM + insets.bottom }}
+          contentContainerStyle={styles.listEnd}
           refreshControl={
             <RefreshControl
               refreshing={screen.refreshing}
@@ -155,8 +148,9 @@ export default function ReviewsScreen() {
           }
         />
       )}
-      {/* The banner, when it shows, floats in the footer's lower padding, under the button. */}
-      <View style={[styles.footer, { paddingBottom: spacing.md + bannerRoom }]}>
+      {/* Under the list, not over it: the list ends where the footer begins, so neither the
+          button nor a confirmation above it ever covers a review (the one just written, say). */}
+      <View style={styles.footer}>
         <SaveToast message={toast.message} />
         <Pressable
           accessibilityRole="button"
@@ -209,11 +203,8 @@ const styles = StyleSheet.create({
   sorts: { marginTop: spacing.sm },
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl * 2 },
   emptyText: { color: colors.textDim, ...typeScale.label, textAlign: 'center' },
+  listEnd: { paddingBottom: spacing.md },
   footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.surface,
     borderTopColor: colors.border,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -9,8 +9,8 @@ import { colors, radius, spacing, typeScale } from '@/theme';
 type Props = { message: ToastMessage | null };
 
 /**
- * A confirmation over the bottom of the list. The live region stays in place while empty,
- * so a reader announces each message that appears in it; it takes no touches.
+ * A confirmation above the reviews button, in the footer's own room. The live region stays
+ * in place while empty, so a reader announces each message that appears in it.
  */
 export default function SaveToast({ message }: Props) {
   return (
@@ -31,16 +31,9 @@ export default function SaveToast({ message }: Props) {
 }
 
 const styles = StyleSheet.create({
-  region: {
-    position: 'absolute',
-    left: spacing.lg,
-    right: spacing.lg,
-    bottom: '100%',
-    marginBottom: spacing.sm,
-    alignItems: 'center',
-    pointerEvents: 'none',
-  },
+  region: { alignItems: 'center', pointerEvents: 'none' },
   toast: {
+    marginBottom: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
