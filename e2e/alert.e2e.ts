@@ -50,7 +50,11 @@ test('the deletion question takes the focus, keeps it, and Escape answers «От
     assert.equal((await focused(journey)).inDialog, true, `Tab ${i + 1} stays in the dialog`);
   }
   assert.equal(await page.locator('#root').evaluate((el) => (el as HTMLElement).inert), true);
-  assert.equal(await page.getByRole('tab').count(), 0, 'the tabs are out of the tree');
+  // a tap on a tab beneath reaches nothing: the question stays, the profile too
+  const bar = (await page.getByRole('tablist').boundingBox())!;
+  await page.mouse.click(bar.x + bar.width / 8, bar.y + bar.height / 2);
+  await page.waitForTimeout(300);
+  assert.equal(await dialog.count(), 1, 'the dialog stays');
 
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });

@@ -99,9 +99,14 @@ export function seen(scope: Page | Locator, text: string | RegExp): Locator {
   return scope.getByText(text, { exact: true }).and(page.locator(LIVE));
 }
 
-/** A card, row or chip by its accessible name, exactly. */
+/** A catalog card of a category or brand says its count after its name: «Чай, 3 товара». */
+export const COUNT_AFTER = '(, \\d+ товар(а|ов)?)?';
+
+/** A card, row or chip by its accessible name, exactly (a card's count after it allowed). */
 export const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
+  scope.getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${COUNT_AFTER}$`),
+  });
 
 /**
  * A product's card or feed row by the product's name: it is spoken as it shows, the brand or

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LOGO } from '@/app/brandAssets';
@@ -43,13 +43,21 @@ export default function LoginModal({ visible, onClose, onLoggedIn, reason }: Pro
   useCoverApp(visible);
 
   return (
-    <Modal animationType={still ? 'none' : 'slide'} visible={visible} onRequestClose={onClose}>
+    <Modal
+      animationType={still ? 'none' : 'slide'}
+      visible={visible}
+      onRequestClose={onClose}
+      // in the browser the modal itself is the dialog: it is named by the step's title
+      {...Platform.select({ web: { 'aria-labelledby': TITLE_ID } as object, default: {} })}
+    >
       <SafeAreaView style={styles.root}>
         <LoginSteps key={opening.count} onClose={onClose} onSignedIn={finish} reason={reason} />
       </SafeAreaView>
     </Modal>
   );
 }
+
+const TITLE_ID = 'login-dialog-title';
 
 type StepsProps = { onClose: () => void; onSignedIn: () => void; reason?: string };
 
@@ -68,7 +76,7 @@ function LoginSteps({ onClose, onSignedIn, reason }: StepsProps) {
         >
           <Ionicons name="close" size={26} color={colors.text} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" nativeID={TITLE_ID}>
           {steps.step === 1 ? 'Вход' : 'Подтверждение'}
         </Text>
         <View style={styles.headerSide} />

@@ -66,6 +66,20 @@ test('a button runs its action once and closes the dialog; other keys do nothing
   expect(onCancel).not.toHaveBeenCalled();
 });
 
+test('Tab and Shift+Tab go round the buttons and never leave the dialog', () => {
+  askDeletion();
+  const tab = (shiftKey = false) =>
+    document.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true }),
+    );
+  tab();
+  expect(document.activeElement).toBe(buttonOf('Удалить навсегда'));
+  tab();
+  expect(document.activeElement).toBe(buttonOf('Отмена'));
+  tab(true);
+  expect(document.activeElement).toBe(buttonOf('Удалить навсегда'));
+});
+
 test('a dialog without buttons offers «ОК», focused', () => {
   showAlert('Не удалось обновить');
   expect(document.activeElement).toBe(buttonOf('ОК'));

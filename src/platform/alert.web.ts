@@ -106,13 +106,21 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   };
   const cancel = list.find((button) => button.style === 'cancel');
   function onKey(event: KeyboardEvent) {
+    if (event.key === 'Tab') {
+      // Tab goes round the dialog's buttons, never out to the page or the browser
+      event.preventDefault();
+      const at = nodes.indexOf(document.activeElement as HTMLButtonElement);
+      const step = event.shiftKey ? -1 : 1;
+      nodes[(at + step + nodes.length) % nodes.length].focus();
+      return;
+    }
     if (event.key !== 'Escape') return;
     event.preventDefault();
     event.stopPropagation();
     close();
     cancel?.onPress?.();
   }
-  const nodes = list.map((button) => {
+  const nodes: HTMLButtonElement[] = list.map((button) => {
     const node = el(
       'button',
       {

@@ -36,6 +36,8 @@ export function Sheet({ visible, title, onClose, tall = false, children }: Props
       animationType={still ? 'none' : 'slide'}
       statusBarTranslucent
       onRequestClose={onClose}
+      // in the browser the modal itself is the dialog: it is named by the title
+      {...Platform.select({ web: { 'aria-labelledby': titleId } as object, default: {} })}
     >
       <View style={styles.fill}>
         <Pressable
@@ -45,10 +47,6 @@ export function Sheet({ visible, title, onClose, tall = false, children }: Props
           accessibilityLabel="Закрыть"
         />
         <View
-          {...Platform.select({
-            web: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId } as const,
-            default: {},
-          })}
           style={[
             styles.sheet,
             tall

@@ -32,7 +32,8 @@ export default function CatalogTopBar({ shop, onShopPress }: Props) {
         style={styles.shop}
       >
         <Ionicons name="location-outline" size={16} color={colors.accent} />
-        <Text style={styles.shopText} numberOfLines={2}>
+        {/* the label names the shop; «Все магазины» is what «Выбрать магазин» offers */}
+        <Text style={styles.shopText} numberOfLines={2} {...HIDDEN_FROM_READER}>
           {shop ?? 'Все магазины'}
         </Text>
         <Ionicons name="chevron-down" size={14} color={colors.textDim} />

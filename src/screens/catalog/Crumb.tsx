@@ -1,6 +1,7 @@
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
 
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import { Text } from '@/components/ui';
 import { ACCENT_RIPPLE, colors, spacing, typeScale } from '@/theme';
@@ -22,7 +23,10 @@ export default forwardRef<View, Props>(function Crumb({ name, onPress }, ref) {
       <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
-      <Text style={styles.back}>Назад</Text>
+      {/* the label says it first: «Назад: Чёрный чай» */}
+      <Text style={styles.back} {...HIDDEN_FROM_READER}>
+        Назад
+      </Text>
     </Pressable>
   );
 });

@@ -77,7 +77,7 @@ test('opening a level puts the focus on its title; stepping back to the top, on 
   fireEvent.press(button('Назад: Чай'));
   await advance(100);
   await advance(100);
-  expect(focused()).toEqual(['Назад: Чай', 'Чай']);
+  expect(focused()).toEqual(['Назад: Чай', 'Чай, 12 товаров']);
 });
 
 test('clearing the search puts the focus on the first card of what shows again', async () => {
@@ -92,7 +92,7 @@ test('clearing the search puts the focus on the first card of what shows again',
   fireEvent.press(button('Очистить поиск'));
   await advance(100);
   await advance(100);
-  expect(focused()).toEqual(['Чай']);
+  expect(focused()).toEqual(['Чай, 12 товаров']);
 });
 
 test.each([

@@ -19,9 +19,10 @@ type Props<T> = {
 
 /** A category or a brand: its photo (always tried), name and product count. */
 function RefCard<T>({ value, name, count, photoUrl, glyph, metrics, frameRef, onPress }: Props<T>) {
+  const countText = `${count} ${pluralRu(count, 'товар', 'товара', 'товаров')}`;
   return (
     <CardFrame
-      label={name}
+      label={`${name}, ${countText}`}
       metrics={metrics}
       frameRef={frameRef}
       onPress={() => onPress(value)}
@@ -30,9 +31,7 @@ function RefCard<T>({ value, name, count, photoUrl, glyph, metrics, frameRef, on
       <Text style={cardText.name} numberOfLines={2}>
         {name}
       </Text>
-      <Text style={cardText.under}>
-        {count} {pluralRu(count, 'товар', 'товара', 'товаров')}
-      </Text>
+      <Text style={cardText.under}>{countText}</Text>
     </CardFrame>
   );
 }
