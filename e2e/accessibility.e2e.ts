@@ -14,7 +14,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, backend, startJourney, type Journey } from './browser';
-import { openApp, productCard, shown } from './ui';
+import { openApp, productCard, settles, shown } from './ui';
 import { asCustomer, button, openLoginFromProfile, requireAppToken, tab } from './ui-account';
 
 const MIN = 48;
@@ -407,7 +407,11 @@ step('the catalog, its search, the shop picker, a level and a product page', asy
   await check('Каталог: выбор магазина');
   reads('Каталог: выбор магазина', /- radio "Все магазины" \[checked\]/);
   reads('Каталог: выбор магазина', /- radio "Москва, ул\. Тверская, 12, [^"]+"(?! \[checked\])/);
-  assert.equal(await page.evaluate(() => document.getElementById('root')?.inert), true);
+  await settles(
+    'the app under the picker is out of reach',
+    () => page.evaluate(() => document.getElementById('root')?.inert),
+    true,
+  );
   await tabWalk('Каталог: выбор магазина');
   await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });
 
@@ -547,17 +551,45 @@ async function splashCourse(): Promise<string[]> {
   return seen;
 }
 
-/** Whether the shop picker's sheet is still moving just after it was opened. */
-async function sheetSlides(): Promise<boolean> {
+/**
+ * Installs a sampler that reads every frame, from now until 1 s after the picker's title first
+ * shows (5 s at most for it to show), whether the sheet holding the title is animating. One
+ * read right after the tap says nothing: on a busy machine the slide starts frames later.
+ */
+const SAMPLE_SHEET = `void (window.__sheetSamples = new Promise((resolve) => {
+  const TITLE = 'Выберите магазин';
+  const started = performance.now();
+  const result = { frames: 0, framesShown: 0, moving: 0 };
+  let shownAt = null;
+  const frame = () => {
+    const now = performance.now();
+    result.frames++;
+    if ((document.body.textContent || '').includes(TITLE)) {
+      if (shownAt === null) shownAt = now;
+      result.framesShown++;
+    }
+    // the sheet's own slide: a running animation on a box that holds the title
+    const sliding = document.getAnimations().some((a) => a.playState === 'running' &&
+      a.effect && a.effect.target && (a.effect.target.textContent || '').includes(TITLE));
+    if (sliding) result.moving++;
+    if (shownAt !== null ? now - shownAt >= 1000 : now - started >= 5000) resolve(result);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}))`;
+
+type SheetSamples = { frames: number; framesShown: number; moving: number };
+
+/** How the shop picker's sheet came in: sampled every frame from the tap on. */
+async function sheetCourse(): Promise<SheetSamples> {
+  // started, not awaited: the samples are read once the tap is done
+  await page.evaluate(SAMPLE_SHEET);
   await button(page, 'Выбрать магазин').click();
-  // a spinner's turn is no slide: only what moves outside a progress indicator counts
-  const moving = (await page.evaluate(
-    `document.getAnimations().some((a) => a.playState === 'running' &&
-      !(a.effect && a.effect.target && a.effect.target.closest('[role="progressbar"]')))`,
-  )) as boolean;
+  const samples = (await page.evaluate('window.__sheetSamples')) as SheetSamples;
   await shown(page.getByText('Выберите магазин', { exact: true }));
   await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });
-  return moving;
+  assert.ok(samples.framesShown > 0, `the picker was seen: ${JSON.stringify(samples)}`);
+  return samples;
 }
 
 step(
@@ -567,14 +599,20 @@ step(
     const moving = await splashCourse();
     assert.ok(new Set(moving).size > 1, `the splash moves by default: ${moving.join('; ')}`);
     await openApp(page);
-    assert.ok(await sheetSlides(), 'the picker slides up by default');
+    const slide = await sheetCourse();
+    assert.ok(slide.moving > 0, `the picker slides up by default: ${JSON.stringify(slide)}`);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const still = await splashCourse();
     assert.ok(still.length >= 3, 'the splash was seen');
     assert.equal(new Set(still).size, 1, `the ring and the glow stand still: ${still.join('; ')}`);
     await openApp(page);
-    assert.equal(await sheetSlides(), false, 'the picker appears without sliding');
+    const inPlace = await sheetCourse();
+    assert.equal(
+      inPlace.moving,
+      0,
+      `the picker appears without sliding: ${JSON.stringify(inPlace)}`,
+    );
     await check('Каталог: меньше движения');
     await page.emulateMedia({ reducedMotion: 'no-preference' });
   },

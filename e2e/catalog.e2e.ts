@@ -17,6 +17,7 @@ import {
   requests,
   rub,
   seen,
+  settles,
   shown,
   waitForRequests,
   type Logged,
@@ -82,8 +83,8 @@ const marked = (page: Page, label: string) =>
 async function pickShop(page: Page, label: string) {
   await button(page, 'Выбрать магазин').click();
   await shown(seen(page, 'Выберите магазин'));
-  assert.equal(await marked(page, 'Все магазины'), 'true');
-  assert.equal(await marked(page, label), 'false');
+  await settles('«Все магазины» is marked', () => marked(page, 'Все магазины'), 'true');
+  await settles(`${label} is not marked`, () => marked(page, label), 'false');
   await shopChoice(page, label).click();
   await hidden(seen(page, 'Выберите магазин'));
   // the top bar names the chosen shop instead of "Все магазины", and so does its button
@@ -91,8 +92,8 @@ async function pickShop(page: Page, label: string) {
   // opened again, the picker marks the chosen row only
   await button(page, `Магазин: ${label}`).click();
   await shown(seen(page, 'Выберите магазин'));
-  assert.equal(await marked(page, label), 'true');
-  assert.equal(await marked(page, 'Все магазины'), 'false');
+  await settles(`${label} is marked`, () => marked(page, label), 'true');
+  await settles('«Все магазины» is not marked', () => marked(page, 'Все магазины'), 'false');
   // the backdrop, above the sheet
   await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });
   await hidden(seen(page, 'Выберите магазин'));

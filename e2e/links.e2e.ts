@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { backend, BASE_URL, startJourney, type Journey } from './browser';
-import { SPLASH_TEXT, seen, shown, tab } from './ui';
+import { SPLASH_TEXT, seen, settles, shown, tab } from './ui';
 import { button, glyphed, waitSplashGone } from './ui-account';
 
 const SIZES = [
@@ -177,13 +177,13 @@ for (const size of SIZES) {
       await page.waitForURL(`${BASE_URL}/app/feed`);
       await selectedTab(page, 'Новости');
       await page.getByRole('button', { name: 'Назад', exact: true }).waitFor({ state: 'detached' });
-      assert.equal(await scrollOf(), before, 'the feed keeps its scroll');
+      await settles('the feed keeps its scroll', scrollOf, before);
 
       await target.click();
       await page.waitForURL(/\/app\/product\//);
       await page.getByRole('button', { name: 'Назад', exact: true }).click();
       await page.waitForURL(`${BASE_URL}/app/feed`);
-      assert.equal(await scrollOf(), before, 'the feed keeps its scroll after the header back');
+      await settles('the feed keeps its scroll after the header back', scrollOf, before);
     });
   });
 
@@ -219,7 +219,7 @@ test('browser back closes the shop picker, then steps out of the catalog a level
     await page.goto(`${BASE_URL}/app/catalog`);
     await waitSplashGone(page);
     await catalogShown(page);
-    assert.equal(await page.title(), 'Каталог — FENRY Чай');
+    await settles('the page title', () => page.title(), 'Каталог — FENRY Чай');
 
     await button(page, 'Выбрать магазин').click();
     await shown(seen(page, 'Выберите магазин').first());

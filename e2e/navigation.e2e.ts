@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { backend, startJourney, type Journey } from './browser';
-import { button, hidden, openApp, seen, shown, tab, tabBar } from './ui';
+import { button, hidden, openApp, seen, settles, shown, tab, tabBar } from './ui';
 
 let journey: Journey;
 before(async () => {
@@ -32,15 +32,16 @@ test('the tab bar holds the four tabs, and each tab shows its own screen', async
   ];
   // the app opens on the catalog
   await shown(screens[3].marker);
-  assert.equal(await tab(page, 'Каталог').getAttribute('aria-selected'), 'true');
+  const selected = (title: string) => () => tab(page, title).getAttribute('aria-selected');
+  await settles('the catalog tab is selected', selected('Каталог'), 'true');
 
   for (const screen of screens) {
     await tab(page, screen.title).click();
     await shown(screen.marker);
-    assert.equal(await tab(page, screen.title).getAttribute('aria-selected'), 'true');
+    await settles(`${screen.title} is selected`, selected(screen.title), 'true');
     for (const other of screens.filter((s) => s !== screen)) {
       await hidden(other.marker);
-      assert.equal(await tab(page, other.title).getAttribute('aria-selected'), 'false');
+      await settles(`${other.title} is not selected`, selected(other.title), 'false');
     }
   }
   // back on the catalog, every category is there

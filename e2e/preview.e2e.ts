@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './browser';
-import { openApp, productCard, seen, shown } from './ui';
+import { openApp, productCard, seen, settles, shown } from './ui';
 import { button, openLoginFromProfile, tab } from './ui-account';
 
 const PHONE = '8 900 123 45 67';
@@ -97,7 +97,7 @@ test('a switch row toggles its switch, and a switched-on thumb is white', async 
     ['О новостях, акциях и новинках', before] as const,
   );
   const on = page.getByRole('switch', { checked: true }).first();
-  assert.equal(await thumbColour(on), WHITE);
+  await settles('a switched-on thumb is white', () => thumbColour(on), WHITE);
 });
 
 test('the review editor: no focus rectangle in its text, a white thumb on «Анонимно»', async () => {
@@ -118,7 +118,7 @@ test('the review editor: no focus rectangle in its text, a white thumb on «Ан
   await page.waitForFunction(
     () => (document.querySelector('[aria-label="Анонимно"]') as HTMLInputElement | null)?.checked,
   );
-  assert.equal(await thumbColour(anonymous), WHITE);
+  await settles('the switched-on thumb is white', () => thumbColour(anonymous), WHITE);
 });
 
 test('the web alert shares the body font', async () => {

@@ -65,6 +65,13 @@ function journeys(): string[] {
     .map((f) => path.join(__dirname, f));
 }
 
+/** Prints the journeys' count, and leaves it for the run's summary when E2E_TOTALS_FILE asks. */
+function report(passed: number, failed: number) {
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  const file = process.env.E2E_TOTALS_FILE;
+  if (file) fs.writeFileSync(path.resolve(root, file), JSON.stringify({ passed, failed }));
+}
+
 async function main(): Promise<number> {
   const reuse =
     process.env.E2E_SKIP_BUILD === '1' &&
@@ -112,7 +119,7 @@ async function main(): Promise<number> {
     const { passed, failed } = fs.existsSync(countsFile)
       ? (JSON.parse(fs.readFileSync(countsFile, 'utf8')) as { passed: number; failed: number })
       : { passed: 0, failed: 1 };
-    console.log(`e2e: ${passed} passed, ${failed} failed`);
+    report(passed, failed);
     return code === 0 && failed === 0 && passed > 0 ? 0 : 1;
   } finally {
     fs.rmSync(countsFile, { force: true });
@@ -124,7 +131,7 @@ main().then(
   (code) => process.exit(code),
   (error) => {
     console.error(error);
-    console.log('e2e: 0 passed, 1 failed');
+    report(0, 1);
     process.exit(1);
   },
 );

@@ -13,6 +13,7 @@ import {
   productCard,
   requests,
   seen,
+  settles,
   shown,
   shopButton,
   shopChoice,
@@ -120,7 +121,11 @@ test('a page for a chosen shop names it under the stock row, its hours dim', asy
 
   const status = seen(page, IN_STOCK);
   await shown(status);
-  assert.deepEqual(await underStock(page, status), [address(kazan), kazan.work_mode]);
+  // the chosen shop's lines come with the shops' answer, which may land after the stock
+  await settles('the shop under the stock', () => underStock(page, status), [
+    address(kazan),
+    kazan.work_mode,
+  ]);
   const hours = seen(page, kazan.work_mode!);
   assert.equal(await hours.evaluate((el) => getComputedStyle(el).color), TEXT_DIM);
   const addressColor = await seen(page, address(kazan)).evaluate(

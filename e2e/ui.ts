@@ -1,5 +1,6 @@
 /** Small helpers shared by the journeys: the request log, the splash, finding what is shown. */
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -69,6 +70,26 @@ export function watchSplash({ splash, target }: { splash: string; target: string
 /** What `watchSplash` has recorded in the page so far. */
 export const splashMarks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __marks: SplashMarks }).__marks);
+
+/**
+ * Reads `read` until it gives `expected` (deeply equal), then returns; after `timeout` fails with
+ * the last value read. For state the app sets a frame or a timer after the action that asks for
+ * it, where one read taken at once would race the app.
+ */
+export async function settles<T>(
+  what: string,
+  read: () => Promise<T>,
+  expected: T,
+  timeout = WAIT_MS,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const last = await read();
+    if (isDeepStrictEqual(last, expected)) return;
+    if (Date.now() > deadline) assert.deepEqual(last, expected, what);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /** Loads the app afresh and waits for its splash to come and go. */
 export async function openApp(page: Page): Promise<void> {
