@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setAppCovered } from '@/app/appCover';
 import type MainAppView from '@/app/MainApp';
 import { isCardPath, WEB_BASE } from '@/app/navigation/linkState';
 import SplashScreen from '@/app/SplashScreen';
@@ -102,6 +103,8 @@ export default function App() {
     const timer = setTimeout(() => setMinTimePassed(true), SPLASH_MIN_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  useLayoutEffect(() => setAppCovered(!splashDone), [splashDone]);
 
   useEffect(() => {
     if (!initialized || !minTimePassed || splashDone || fadeStarted.current) return;

@@ -11,6 +11,7 @@ import {
 
 import type { CatalogNode, ProductSummary } from '@/api/catalog';
 import { text } from '@/api/shape';
+import { useAppCovered } from '@/app/appCover';
 import type { CatalogStackParamList } from '@/app/navigation/types';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
@@ -63,11 +64,13 @@ export default function CatalogScreen({ navigation, route }: Props) {
   // The search link puts the cursor in the field once; the request then leaves the route.
   const searchInput = useRef<TextInput>(null);
   const focusAsked = route.params?.focus === 'search';
+  // under the splash the field takes no focus: it is asked for once the splash lifts
+  const covered = useAppCovered();
   useEffect(() => {
-    if (!focusAsked) return;
+    if (!focusAsked || covered) return;
     searchInput.current?.focus();
     navigation.setParams({ focus: undefined });
-  }, [focusAsked, navigation]);
+  }, [focusAsked, covered, navigation]);
 
   // The back button steps out of the search and the path, but only while this screen shows;
   // with the picker open the sheet takes the press itself.

@@ -32,8 +32,7 @@ export default function CatalogTopBar({ shop, onShopPress }: Props) {
         style={styles.shop}
       >
         <Ionicons name="location-outline" size={16} color={colors.accent} />
-        {/* the label names the shop; «Все магазины» is what «Выбрать магазин» offers */}
-        <Text style={styles.shopText} numberOfLines={2} {...HIDDEN_FROM_READER}>
+        <Text style={styles.shopText} numberOfLines={2}>
           {shop ?? 'Все магазины'}
         </Text>
         <Ionicons name="chevron-down" size={14} color={colors.textDim} />
