@@ -38,7 +38,15 @@ const OUTSIDE_APP = {
   message: 'App code never imports test helpers, journeys, the bench or the local backend.',
 };
 
-const restrict = (...patterns) => ['error', { patterns }];
+// Text comes from the kit, which gives it the type scale and lets it follow the font size.
+const NATIVE_TEXT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Use Text from @/components/ui: it follows the font size with the type scale.',
+};
+
+const restrict = (...patterns) => ['error', { paths: [NATIVE_TEXT], patterns }];
+const restrictBut = (...patterns) => ['error', { patterns }];
 
 module.exports = defineConfig([
   expoConfig,
@@ -94,12 +102,19 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict(NATIVE_MODULES, ICON_FONT, OUTSIDE_APP) },
   },
   {
+    files: ['src/components/ui/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': restrictBut(NATIVE_MODULES, ICON_FONT, STORES, OUTSIDE_APP),
+    },
+  },
+  {
     files: ['src/app/App.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [],
+          paths: [NATIVE_TEXT],
           patterns: [
             { ...NATIVE_MODULES, group: [...NATIVE_MODULES.group, '!expo-status-bar'] },
             ICON_FONT,

@@ -180,7 +180,7 @@ test('no control of any tab lies under the banner, at any scroll position', asyn
       'a group of 41 products',
       async () => {
         await button(page, 'FENRY Selection').click();
-        await button(page, 'Ароматизированный').click();
+        await productCard(page, 'Ароматизированный').first().click();
         await shown(button(page, 'Назад: Ароматизированный'));
       },
     ],

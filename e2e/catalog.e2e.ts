@@ -21,6 +21,8 @@ import {
   shown,
   waitForRequests,
   type Logged,
+  shopChoice,
+  shopEntry,
 } from './ui';
 
 type Ref = { id: number; name: string; product_count: number };
@@ -73,19 +75,22 @@ async function chosenShop() {
   return { shop, label: shopLabel(shop) };
 }
 
-const marked = (page: Page, label: string) => choice(page, label).getAttribute('aria-checked');
+const marked = (page: Page, label: string) =>
+  (label === 'Все магазины' ? choice(page, label) : shopChoice(page, label)).getAttribute(
+    'aria-checked',
+  );
 
 async function pickShop(page: Page, label: string) {
   await button(page, 'Выбрать магазин').click();
   await shown(seen(page, 'Выберите магазин'));
   await settles('«Все магазины» is marked', () => marked(page, 'Все магазины'), 'true');
   await settles(`${label} is not marked`, () => marked(page, label), 'false');
-  await choice(page, label).click();
+  await shopChoice(page, label).click();
   await hidden(seen(page, 'Выберите магазин'));
-  // the top bar names the chosen shop instead of "Все магазины"
+  // the top bar names the chosen shop instead of "Все магазины", and so does its button
   await shown(seen(page, label));
   // opened again, the picker marks the chosen row only
-  await button(page, 'Выбрать магазин').click();
+  await button(page, `Магазин: ${label}`).click();
   await shown(seen(page, 'Выберите магазин'));
   await settles(`${label} is marked`, () => marked(page, label), 'true');
   await settles('«Все магазины» is not marked', () => marked(page, 'Все магазины'), 'false');
@@ -120,14 +125,14 @@ test('categories → a brand → a group → a product page, and the crumb steps
   await shown(button(page, `Назад: ${category.name}`).getByText('Назад', { exact: true }));
 
   await button(page, brand.name).click();
-  await shown(button(page, group.name!).getByText('Вкусы →', { exact: true }));
+  await shown(productCard(page, group.name!).getByText('Вкусы →', { exact: true }));
   for (const node of nodes.filter((n) => n.kind !== 'group' && n.name).slice(0, 5)) {
     await shown(productCard(page, node.name!).getByText(priceText(node.price), { exact: true }));
   }
   await shown(button(page, `Назад: ${brand.name}`));
   await hidden(button(page, `Назад: ${category.name}`));
 
-  await button(page, group.name!).click();
+  await productCard(page, group.name!).click();
   for (const p of products.slice(0, 6)) {
     await shown(productCard(page, p.name!).getByText(priceText(p.price), { exact: true }));
   }
@@ -170,11 +175,11 @@ test('categories → a brand → a group → a product page, and the crumb steps
   await shown(productCard(page, product.name));
   assert.ok(await gridCard!.evaluate((el) => el.isConnected), 'the same card, not a new one');
   await button(page, `Назад: ${group.name}`).click();
-  await shown(button(page, group.name!));
+  await shown(productCard(page, group.name!));
   await hidden(productCard(page, product.name));
   await button(page, `Назад: ${brand.name}`).click();
   await shown(button(page, brand.name).getByText(productCount(brand.product_count)));
-  await hidden(button(page, group.name!));
+  await hidden(productCard(page, group.name!));
   await button(page, `Назад: ${category.name}`).click();
   await shown(button(page, category.name));
   await hidden(button(page, brand.name));
@@ -251,7 +256,7 @@ test('a chosen shop narrows brands and products to what it stocks', async () => 
   }
   for (const b of absent) assert.equal(await button(page, b.name).count(), 0, b.name);
   await button(page, brand.name).click();
-  await button(page, picked.group.name!).click();
+  await productCard(page, picked.group.name!).click();
   for (const p of picked.stocked) {
     await shown(productCard(page, p.name!).getByText(priceText(p.price), { exact: true }));
   }
@@ -319,8 +324,8 @@ test('"Такой же товар в другом магазине" opens the pr
   await clearRequests();
   await button(page, 'Такой же товар в другом магазине').click();
   await shown(seen(page, 'В наличии в магазинах'));
-  for (const s of shops) await shown(button(page, shopLabel(s)));
-  await button(page, shopLabel(shops[0])).click();
+  for (const s of shops) await shown(shopEntry(page, shopLabel(s)));
+  await shopEntry(page, shopLabel(shops[0])).click();
 
   await hidden(seen(page, 'В наличии в магазинах'));
   await shown(seen(page, 'Есть в наличии'));
@@ -355,7 +360,7 @@ test(`«${GROUP}» pages on while scrolling: all 41 cards, the second page from 
   await button(page, category.name).click();
   await button(page, brand.name).click();
   await clearRequests();
-  await button(page, group.name!).click();
+  await productCard(page, group.name!).click();
   await shown(productCard(page, expected[0]));
 
   // Product cards are the buttons ending in a price; the list keeps only a window of them.
@@ -367,8 +372,10 @@ test(`«${GROUP}» pages on while scrolling: all 41 cards, the second page from 
   for (let step = 0; step < 80 && seenCards.size < 41; step++) {
     const labels = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     assert.equal(new Set(labels).size, labels.length, `no card twice: ${labels}`);
-    // a card is named by its product, then its price and sale badge
-    labels.forEach((l) => seenCards.add((l ?? '').replace(/(, [\d\u00a0]+ ₽)?(, акция.*)?$/, '')));
+    // a card is named by its group line, its product, then its price and sale badge
+    const named = (l: string) =>
+      l.replace(`${group.name}, `, '').replace(/(, [\d\u00a0]+ ₽)?(, акция.*)?$/, '');
+    labels.forEach((l) => seenCards.add(named(l ?? '')));
     await page.mouse.wheel(0, 450);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   }

@@ -185,7 +185,8 @@ test('a dropped request for the code says there is no connection', async () => {
   const phone = await openLoginWithPhone();
   await button(page, 'Получить код').click();
 
-  await page.getByText(NO_LINK, { exact: true }).waitFor({ timeout: 10_000 });
+  // in the dialog, not in the announcer that says it too
+  await page.getByRole('dialog').getByText(NO_LINK, { exact: true }).waitFor({ timeout: 10_000 });
   assert.ok(await phone.isVisible(), 'the dialog stays on the phone step');
   assert.equal(await page.getByTestId('code-cell-1').count(), 0);
 
@@ -209,7 +210,11 @@ test('an answer past 20 s ends in "Сервер не отвечает" and the b
   const started = Date.now();
   await eventually('the button to be busy', () => getCode.isDisabled());
 
-  await page.getByText('Сервер не отвечает', { exact: true }).waitFor({ timeout: 30_000 });
+  // in the dialog, not in the announcer that says it too
+  await page
+    .getByRole('dialog')
+    .getByText('Сервер не отвечает', { exact: true })
+    .waitFor({ timeout: 30_000 });
   const waited = Date.now() - started;
   assert.ok(waited >= 19_000, `gave up after ${waited} ms, before its 20 s deadline`);
   assert.equal(await getCode.isDisabled(), false);

@@ -19,6 +19,7 @@ import {
   seen,
   shown,
   waitForRequests,
+  shopChoice,
 } from './ui';
 import { addFault, clearFaults } from './ui-account';
 
@@ -79,7 +80,7 @@ test('the first show without categories and shops says so; «Повторить�
   assert.deepEqual(statuses(log, '/public/categories'), [503, 200]);
   await button(page, 'Выбрать магазин').click();
   const label = [shops[0].city, shops[0].street, shops[0].house].filter(Boolean).join(', ');
-  await shown(choice(page, label));
+  await shown(shopChoice(page, label));
   await choice(page, 'Все магазины').first().click();
   await hidden(seen(page, 'Выберите магазин'));
 });

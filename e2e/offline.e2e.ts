@@ -93,7 +93,7 @@ test('a category and a brand seen before show their saved copies offline; anothe
   const { brands: otherBrands = [] } = await browse(`category_id=${unvisited.id}`);
   const otherBrand = otherBrands.find((b) => b.name)!;
   const card = (name: string) =>
-    inFront(page.getByRole('button', { name: new RegExp(`^${name}(, .*)?$`) })).first();
+    inFront(page.getByRole('button', { name: new RegExp(`^([^,]+, )?${name}(, .*)?$`) })).first();
 
   await openApp(page);
   await card(category.name).click();

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { BASE_URL, startJourney, type Journey } from './browser';
-import { openApp, seen, settles, shown } from './ui';
+import { openApp, productCard, seen, settles, shown } from './ui';
 import { button, openLoginFromProfile, tab } from './ui-account';
 
 const PHONE = '8 900 123 45 67';
@@ -84,7 +84,7 @@ test('the page is in Russian, and headers, tabs and alerts share the body font',
 
   await button(page, CATEGORY).click();
   await button(page, 'FENRY Selection').click();
-  await button(page, 'Ароматизированный').click();
+  await productCard(page, 'Ароматизированный').first().click();
   await page.getByRole('button').filter({ hasText: '₽' }).first().click();
   await shown(button(page, 'Назад'));
   // the stack header's title and the page's own

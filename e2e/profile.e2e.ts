@@ -66,10 +66,12 @@ async function readQr(): Promise<string | null> {
   return found?.data ?? null;
 }
 
+/** A receipt's card: its button (the head) and the lines it opens beneath it. */
 function receipt(checkId: number): Locator {
   return page
     .getByRole('button')
-    .filter({ has: page.getByText(`Чек № ${checkId}`, { exact: true }) });
+    .filter({ has: page.getByText(`Чек № ${checkId}`, { exact: true }) })
+    .locator('xpath=..');
 }
 
 test('signing in from the profile shows the points and a QR code of the customer', async () => {

@@ -53,12 +53,17 @@ async function assertAbove(toast: Locator) {
   assert.ok(box.y + box.height <= write.y, `the toast ends at ${box.y + box.height}`);
   assert.ok(write.y + write.height <= banner.y, 'the button ends above the banner');
   assert.ok(banner.y + banner.height <= bar.y, 'the banner ends above the tab bar');
-  // it takes no touches: a tap on it reaches what lies beneath
-  const hit = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-live]') === null,
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
-  assert.ok(hit, 'the toast passes touches through');
+  // it lies over no review: the list of reviews ends above it
+  const listEnd = await page.evaluate(() => {
+    const card = [...document.querySelectorAll('[aria-label^="Изменить отзыв"]')].at(0);
+    let scroller = card?.parentElement ?? null;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    return scroller ? scroller.getBoundingClientRect().bottom : null;
+  });
+  assert.ok(listEnd !== null, 'the new review is in the list');
+  assert.ok(listEnd <= box.y + 0.5, `the list ends at ${listEnd}, the toast starts at ${box.y}`);
 }
 
 /** Gone after about three seconds, not at once. */

@@ -7,7 +7,6 @@ import type { Locator, Page } from 'playwright-core';
 import { backend, startJourney, type Journey } from './browser';
 import {
   button,
-  choice,
   clearRequests,
   hidden,
   openApp,
@@ -16,6 +15,9 @@ import {
   seen,
   settles,
   shown,
+  shopButton,
+  shopChoice,
+  shopEntry,
 } from './ui';
 
 type Shop = { shop_id: number; city?: string; street?: string; house?: string; work_mode?: string };
@@ -70,16 +72,16 @@ async function firstProduct() {
 }
 
 async function pickShop(page: Page, label: string) {
-  await button(page, 'Выбрать магазин').click();
+  await shopButton(page).click();
   await shown(seen(page, 'Выберите магазин'));
-  await choice(page, label).click();
+  await shopChoice(page, label).click();
   await hidden(seen(page, 'Выберите магазин'));
 }
 
 async function openProduct(page: Page) {
   await button(page, CATEGORY).click();
   await button(page, BRAND).click();
-  await button(page, GROUP).click();
+  await productCard(page, GROUP).first().click();
   await productCard(page, product.name).click();
   await shown(seen(page, /^(Есть|Нет) в наличии$/));
 }
@@ -172,7 +174,7 @@ test('a page without a chosen shop names none; a shop picked in its sheet is nam
 
   await button(page, 'В каких магазинах есть').click();
   await shown(seen(page, 'В наличии в магазинах'));
-  await button(page, address(nevsky)).click();
+  await shopEntry(page, address(nevsky)).click();
   await hidden(seen(page, 'В наличии в магазинах'));
   await shown(seen(page, nevsky.work_mode!));
   const pushed = seen(page, IN_STOCK);

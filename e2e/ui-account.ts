@@ -22,7 +22,8 @@ export async function waitSplashGone(page: Page): Promise<void> {
  */
 export function glyphed(label: string): RegExp {
   const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^[\\s\\uE000-\\uF8FF]*${escaped}$`);
+  // a catalog card of a category or brand says its count after its name
+  return new RegExp(`^[\\s\\uE000-\\uF8FF]*${escaped}(, \\d+ товар(а|ов)?)?$`);
 }
 
 /** A button by its text or label, icons or not. */

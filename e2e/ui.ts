@@ -120,22 +120,44 @@ export function seen(scope: Page | Locator, text: string | RegExp): Locator {
   return scope.getByText(text, { exact: true }).and(page.locator(LIVE));
 }
 
-/** A card, row or chip by its accessible name, exactly. */
+/** A catalog card of a category or brand says its count after its name: «Чай, 3 товара». */
+export const COUNT_AFTER = '(, \\d+ товар(а|ов)?)?';
+
+/** A card, row or chip by its accessible name, exactly (a card's count after it allowed). */
 export const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
+  scope.getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${COUNT_AFTER}$`),
+  });
 
 /**
- * A product's card or feed row by the product's name: it is spoken as it shows, the name
- * first and then, after a comma, the price and what stands beside it.
+ * A product's card or feed row by the product's name: it is spoken as it shows, the brand or
+ * group line above the name first (on a card), then the name and, after a comma, the price
+ * and what stands beside it.
  */
 export const productCard = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', {
-    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
+    name: new RegExp(`^([^,]+, )?${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
   });
 
 /** One of a row of choices (a chip, a picker's row, a star of the editor), by its name. */
 export const choice = (scope: Page | Locator, name: string) =>
   scope.getByRole('radio', { name, exact: true });
+
+/** The catalog's shop button: «Выбрать магазин», or «Магазин: {адрес}» once one is chosen. */
+export const shopButton = (scope: Page | Locator) =>
+  scope.getByRole('button', { name: /^(Выбрать магазин|Магазин: .+)$/ });
+
+/** A shop row of a picker by its address: spoken with its hours or closed notice after it. */
+export const shopChoice = (scope: Page | Locator, address: string) =>
+  scope.getByRole('radio', {
+    name: new RegExp(`^${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
+  });
+
+/** A shop row of the product page's sheet (a plain button), by its address. */
+export const shopEntry = (scope: Page | Locator, address: string) =>
+  scope.getByRole('button', {
+    name: new RegExp(`^${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
+  });
 
 /** "1 товар", "3 товара", "11 товаров". */
 export function productCount(n: number): string {

@@ -58,7 +58,7 @@ test('a newer version shows the banner after the splash, above the tab bar', asy
     `the banner showed at ${marks.targetShown} ms, the splash lifted at ${marks.splashGone} ms`,
   );
 
-  const banner = button(page, 'Обновить приложение');
+  const banner = button(page, `Обновить приложение. ${BANNER_TEXT}`);
   await shown(banner.getByText(BANNER_TEXT, { exact: true }));
   const bannerBox = (await banner.boundingBox())!;
   const barBox = (await tabBar(page).boundingBox())!;
@@ -99,7 +99,7 @@ test('without a newer version no banner follows the splash', async () => {
   );
   const marks = await splashMarks(page);
   assert.equal(marks.targetShown, undefined, JSON.stringify(marks));
-  assert.equal(await button(page, 'Обновить приложение').count(), 0);
+  assert.equal(await page.getByRole('button', { name: /^Обновить приложение/ }).count(), 0);
   assert.equal(await page.getByText(/^Доступна версия/).count(), 0);
 });
 

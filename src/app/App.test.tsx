@@ -87,7 +87,9 @@ test('holds the splash for 1700 ms, fades for 450 ms, then places the banner', a
   const timing = jest.spyOn(Animated, 'timing');
   await renderApp();
   expect(init).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('экран каталога')).toBeTruthy();
+  // the catalog is drawn beneath the splash, but out of the reader's reach until it lifts
+  expect(screen.getByText('экран каталога', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('экран каталога')).toBeNull();
   act(() => useAuthStore.setState({ initialized: true }));
   advance(1699 - FRAME_MS);
   const fades = () => timing.mock.calls.filter(([, c]) => c.toValue === 0 && c.duration === 450);
@@ -103,6 +105,7 @@ test('holds the splash for 1700 ms, fades for 450 ms, then places the banner', a
   advance(500);
   expect(overlay()).toBeNull();
   expect(screen.getByText('баннер обновления')).toBeTruthy();
+  expect(screen.getByText('экран каталога')).toBeTruthy();
   timing.mockRestore();
 });
 

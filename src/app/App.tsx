@@ -3,10 +3,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setAppCovered } from '@/app/appCover';
 import type MainAppView from '@/app/MainApp';
 import { isCardPath, WEB_BASE } from '@/app/navigation/linkState';
 import SplashScreen from '@/app/SplashScreen';
 import { Animated, USE_NATIVE_DRIVER } from '@/platform/animation';
+import { InertView } from '@/platform/inert';
 import { launchPath } from '@/platform/launchPath';
 import { initialWindowMetrics } from '@/platform/windowMetrics';
 import { showTillCode } from '@/screens/profile/tillCode';
@@ -102,6 +104,8 @@ export default function App() {
     return () => clearTimeout(timer);
   }, []);
 
+  useLayoutEffect(() => setAppCovered(!splashDone), [splashDone]);
+
   useEffect(() => {
     if (!initialized || !minTimePassed || splashDone || fadeStarted.current) return;
     fadeStarted.current = true;
@@ -117,7 +121,10 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
       <View style={styles.root}>
-        {mainMounted ? <Main splashDone={splashDone} /> : null}
+        {/* under the splash the app is drawn but out of reach of Tab, touch and the reader */}
+        <InertView inert={!splashDone} style={styles.main}>
+          {mainMounted ? <Main splashDone={splashDone} /> : null}
+        </InertView>
         {splashDone ? null : (
           <Animated.View style={[styles.overlay, { opacity }]} testID="splash-overlay">
             <SplashScreen />
@@ -131,5 +138,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
+  main: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Easing, Image, StyleSheet, View } from 'react-native';
 
 import { LOGO } from '@/app/brandAssets';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import { Text } from '@/components/ui';
 import { Animated, USE_NATIVE_DRIVER } from '@/platform/animation';
 import { useReduceMotion } from '@/platform/reduceMotion';
-import { colors } from '@/theme';
+import { colors, typeScale } from '@/theme';
 
 const ICON = require('../../assets/icon.webp');
 
@@ -151,5 +152,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: '100%', height: '100%' },
   logo: { width: 232, height: 61, marginTop: 28 },
-  loading: { marginTop: 8, color: colors.textDim, fontSize: 14 },
+  loading: { marginTop: 8, color: colors.textDim, ...typeScale.label },
 });

@@ -1,7 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
-import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+import { Text } from '@/components/ui';
+import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 type Props = {
   /** What `apiError` said of the failure. */
@@ -26,10 +28,10 @@ export default function LoadFailure({
   return (
     <View style={compact ? styles.compact : styles.full} testID={testID}>
       <Ionicons
+        {...HIDDEN_FROM_READER}
         name="cloud-offline-outline"
         size={compact ? 28 : 48}
         color={colors.textDim}
-        accessible={false}
       />
       <Text style={compact ? styles.titleCompact : styles.title} accessibilityRole="header">
         Не удалось загрузить
@@ -64,9 +66,9 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
   },
   compact: { alignItems: 'center', gap: spacing.xs, padding: spacing.lg },
-  title: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  titleCompact: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'center' },
-  message: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
+  title: { color: colors.text, ...typeScale.heading, fontWeight: '700', textAlign: 'center' },
+  titleCompact: { color: colors.text, ...typeScale.body, fontWeight: '700', textAlign: 'center' },
+  message: { color: colors.textDim, ...typeScale.label, textAlign: 'center' },
   button: {
     minHeight: TOUCH_TARGET,
     minWidth: 140,
@@ -78,5 +80,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accent,
   },
-  buttonText: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.accentText, ...typeScale.body, fontWeight: '700' },
 });

@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { encodeQr, qrLayout } from '@/components/qrMatrix';
+import { Text } from '@/components/ui';
 import { Rect, Surface } from '@/platform/vectorShapes';
-import { colors, spacing } from '@/theme';
+import { colors, spacing, typeScale } from '@/theme';
 
 type Props = {
   value: string;
@@ -54,5 +55,5 @@ function QrCode({ value, size = 200, quietZone = 0 }: Props) {
 export default memo(QrCode);
 
 const styles = StyleSheet.create({
-  failed: { color: colors.bg, fontSize: 14, textAlign: 'center', padding: spacing.lg },
+  failed: { color: colors.bg, ...typeScale.label, textAlign: 'center', padding: spacing.lg },
 });

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import type { SavedCause } from '@/queries/savedCopies';
-import { colors, formatDateTime, spacing, TOUCH_TARGET } from '@/theme';
+import { colors, formatDateTime, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 /** When a saved answer was fetched, as every other date and time of the app reads. */
 export const savedTime = (at: number) => formatDateTime(new Date(at).toISOString());
@@ -19,7 +21,12 @@ const LEAD: Record<SavedCause, string> = {
 export default function SavedCopyLine({ at, cause, onRetry, retrying = false }: Props) {
   return (
     <View style={styles.row}>
-      <Ionicons name="cloud-offline-outline" size={16} color={colors.textDim} accessible={false} />
+      <Ionicons
+        {...HIDDEN_FROM_READER}
+        name="cloud-offline-outline"
+        size={16}
+        color={colors.textDim}
+      />
       <Text style={styles.text}>
         {LEAD[cause]} — показано сохранённое {savedTime(at)}
       </Text>
@@ -48,7 +55,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  text: { flex: 1, color: colors.textDim, fontSize: 13 },
+  text: { flex: 1, color: colors.textDim, ...typeScale.note },
   button: {
     minHeight: TOUCH_TARGET,
     minWidth: TOUCH_TARGET,
@@ -56,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  buttonText: { color: colors.accentText, ...typeScale.label, fontWeight: '700' },
 });

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
-import { Pressable, Switch, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { HIDDEN_WITH_CONTENTS } from '@/components/hiddenFromReader';
 import { pressedOnSwitch } from '@/platform/switchRow';
 import { colors, SWITCH_THUMB_ON } from '@/theme';
 
 type Props = {
   /** The switch's name for the reader: the row's title. */
   label: string;
+  /** A line the row shows under its title, said after the switch's name. */
+  hint?: string;
   value: boolean;
   onChange: (value: boolean) => void;
   /** The value is not known: the row and the switch take no taps. */
@@ -19,6 +22,7 @@ type Props = {
 /** A switch whose whole row is its target; the reader meets the switch, named by the row. */
 export default function SwitchRow({
   label,
+  hint,
   value,
   onChange,
   disabled = false,
@@ -38,9 +42,13 @@ export default function SwitchRow({
       testID="switch-row"
       style={style}
     >
-      {children}
+      {/* the texts are what the switch's name and hint say: read once, by the switch */}
+      <View style={styles.texts} {...HIDDEN_WITH_CONTENTS}>
+        {children}
+      </View>
       <Switch
         accessibilityLabel={label}
+        accessibilityHint={hint}
         value={value}
         disabled={disabled}
         onValueChange={onChange}
@@ -51,3 +59,7 @@ export default function SwitchRow({
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  texts: { flex: 1 },
+});

@@ -3,17 +3,18 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type TextInputInstance,
   type TextInputKeyPressEvent,
 } from 'react-native';
 
+import { Text } from '@/components/ui';
 import { CODE_LENGTH, codeSubtitle } from '@/login/loginPhone';
 import { loginStyles } from '@/login/loginStyles';
 import { useCountdownAnnouncements } from '@/login/useCountdownAnnouncements';
-import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+import { useErrorAnnouncement } from '@/login/useErrorAnnouncement';
+import { colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 const CELL_INDEXES = Array.from({ length: CODE_LENGTH }, (_, index) => index);
 
@@ -44,6 +45,7 @@ export default function CodeStep({
   onResend,
   onChangeNumber,
 }: Props) {
+  useErrorAnnouncement(error);
   useCountdownAnnouncements(countdown);
   return (
     <>
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     backgroundColor: colors.surface,
     color: colors.text,
-    fontSize: 26,
+    ...typeScale.screenTitle,
     fontWeight: '700',
     // the style, not the prop: react-native-web reads only the style
     textAlign: 'center',
@@ -121,16 +123,21 @@ const styles = StyleSheet.create({
   cellEmpty: { borderColor: colors.border },
   cellFilled: { borderColor: colors.accent },
   cellError: { borderColor: colors.danger },
-  codeError: { color: colors.errorText, fontSize: 14, textAlign: 'center', marginTop: spacing.md },
+  codeError: {
+    color: colors.errorText,
+    ...typeScale.label,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
   spinner: { marginTop: spacing.lg },
-  hint: { color: colors.textDim, fontSize: 14, textAlign: 'center', marginTop: spacing.xl },
+  hint: { color: colors.textDim, ...typeScale.label, textAlign: 'center', marginTop: spacing.xl },
   resend: {
     alignSelf: 'center',
     marginTop: spacing.xl,
     padding: spacing.sm,
     minHeight: TOUCH_TARGET,
   },
-  resendText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  resendText: { color: colors.accentText, ...typeScale.body, fontWeight: '600' },
   // 48 high, laid out in the 33 it had
   back: {
     alignSelf: 'center',
@@ -139,5 +146,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm + 7.5,
   },
-  backText: { color: colors.textDim, fontSize: 15 },
+  backText: { color: colors.textDim, ...typeScale.body },
 });

@@ -118,10 +118,13 @@ describe('phone step', () => {
 
 describe('code step', () => {
   test.each([
-    ['flashcall', 'Звоним на +7 900 123-45-67 — введите последние 4 цифры входящего номера'],
-    ['voicecode', 'Звоним на +7 900 123-45-67 — робот продиктует код голосом'],
-    ['sms', 'Отправили SMS с кодом на +7 900 123-45-67'],
-    [undefined, 'Код отправлен на номер +7 900 123-45-67'],
+    [
+      'flashcall',
+      'Звоним на +7\u00a0900\u00a0123\u201145\u201167 — введите последние 4 цифры входящего номера',
+    ],
+    ['voicecode', 'Звоним на +7\u00a0900\u00a0123\u201145\u201167 — робот продиктует код голосом'],
+    ['sms', 'Отправили SMS с кодом на +7\u00a0900\u00a0123\u201145\u201167'],
+    [undefined, 'Код отправлен на номер +7\u00a0900\u00a0123\u201145\u201167'],
   ])('the %p channel shows its subtitle', async (channel, subtitle) => {
     requestCode.mockResolvedValue(channel);
     await renderModal();
@@ -215,6 +218,31 @@ describe('code step', () => {
     expect(screen.queryByText('Неверный код')).toBeNull();
   });
 
+  test.each([
+    ['a wrong code', () => login.mockRejectedValue(rejected('Неверный код')), 'Неверный код'],
+    [
+      'no answer',
+      () =>
+        login.mockRejectedValue(
+          rejected('Нет связи с сервером. Проверьте адрес сервера и интернет.', 0),
+        ),
+      'Нет связи с сервером. Проверьте адрес сервера и интернет.',
+    ],
+  ])('the error of %s is said, and said again at the next failure', async (_, fail, said) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    fail();
+    renderModal();
+    await toCodeStep();
+    announce.mockClear();
+    fireEvent.changeText(cell(1), '9999');
+    await flush();
+    expect(announce.mock.calls).toEqual([[said]]);
+    fireEvent.changeText(cell(1), '1111');
+    await flush();
+    expect(announce.mock.calls).toEqual([[said], [said]]);
+    announce.mockRestore();
+  });
+
   test('the cells are locked while the code is checked', async () => {
     login.mockReturnValue(new Promise(() => {}));
     await renderModal();
@@ -287,7 +315,9 @@ describe('resend', () => {
     fireEvent.changeText(screen.getByLabelText('Номер телефона'), '9117654321');
     await act(async () => answer('sms'));
     expect(requestCode).toHaveBeenCalledWith('+79001234567');
-    expect(screen.getByText('Отправили SMS с кодом на +7 911 765-43-21')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Отправили SMS с кодом на +7\u00a0911\u00a0765\u201143\u201121'),
+    ).toBeOnTheScreen();
     fireEvent.changeText(cell(1), '1234');
     expect(login).toHaveBeenCalledWith('+79117654321', '1234');
     await flush();

@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LOGO } from '@/app/brandAssets';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import CodeStep from '@/login/CodeStep';
 import PhoneStep from '@/login/PhoneStep';
 import { useLoginSteps } from '@/login/useLoginSteps';
 import { useBrowserBack } from '@/platform/browserBack';
 import { useCoverApp } from '@/platform/inert';
 import { useReduceMotion } from '@/platform/reduceMotion';
-import { colors, spacing, TOUCH_TARGET } from '@/theme';
+import { colors, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -42,13 +43,21 @@ export default function LoginModal({ visible, onClose, onLoggedIn, reason }: Pro
   useCoverApp(visible);
 
   return (
-    <Modal animationType={still ? 'none' : 'slide'} visible={visible} onRequestClose={onClose}>
+    <Modal
+      animationType={still ? 'none' : 'slide'}
+      visible={visible}
+      onRequestClose={onClose}
+      // in the browser the modal itself is the dialog: it is named by the step's title
+      {...Platform.select({ web: { 'aria-labelledby': TITLE_ID } as object, default: {} })}
+    >
       <SafeAreaView style={styles.root}>
         <LoginSteps key={opening.count} onClose={onClose} onSignedIn={finish} reason={reason} />
       </SafeAreaView>
     </Modal>
   );
 }
+
+const TITLE_ID = 'login-dialog-title';
 
 type StepsProps = { onClose: () => void; onSignedIn: () => void; reason?: string };
 
@@ -67,7 +76,7 @@ function LoginSteps({ onClose, onSignedIn, reason }: StepsProps) {
         >
           <Ionicons name="close" size={26} color={colors.text} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" nativeID={TITLE_ID}>
           {steps.step === 1 ? 'Вход' : 'Подтверждение'}
         </Text>
         <View style={styles.headerSide} />
@@ -115,10 +124,16 @@ const styles = StyleSheet.create({
   headerSide: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   // 48×48 in the 32×32 it is laid out in
   close: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: -8 },
-  title: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 18, fontWeight: '700' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.text,
+    ...typeScale.subtitle,
+    fontWeight: '700',
+  },
   reason: {
     color: colors.textDim,
-    fontSize: 14,
+    ...typeScale.label,
     textAlign: 'center',
     paddingHorizontal: spacing.xl,
     marginTop: -spacing.xs,

@@ -3,15 +3,25 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type TextInputInstance,
 } from 'react-native';
 
+import { Text } from '@/components/ui';
 import { isPhoneComplete } from '@/login/loginPhone';
 import { loginStyles } from '@/login/loginStyles';
-import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET, withAlpha } from '@/theme';
+import { useErrorAnnouncement } from '@/login/useErrorAnnouncement';
+import { scaledText } from '@/platform/scaledText';
+import {
+  colors,
+  radius,
+  spacing,
+  TOUCH_TARGET,
+  WEB_FIELD_RESET,
+  withAlpha,
+  typeScale,
+} from '@/theme';
 
 type Props = {
   phone: string;
@@ -30,6 +40,7 @@ export default function PhoneStep({
   onPhoneChange,
   onGetCode,
 }: Props) {
+  useErrorAnnouncement(error);
   const disabled = !isPhoneComplete(phone) || busy;
   return (
     <>
@@ -54,7 +65,7 @@ export default function PhoneStep({
           returnKeyType="done"
           autoComplete="tel"
           accessibilityLabel="Номер телефона"
-          style={styles.phoneInput}
+          style={scaledText(styles.phoneInput)}
         />
       </View>
       <Pressable
@@ -82,7 +93,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
-  errorText: { color: colors.errorText, fontSize: 14, textAlign: 'center' },
+  errorText: { color: colors.errorText, ...typeScale.label, textAlign: 'center' },
   phoneRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -93,13 +104,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     marginBottom: spacing.lg,
   },
-  prefix: { color: colors.text, fontSize: 18, fontWeight: '600', marginRight: spacing.sm },
+  prefix: { color: colors.text, ...typeScale.subtitle, fontWeight: '600', marginRight: spacing.sm },
   phoneInput: {
     ...WEB_FIELD_RESET,
     flex: 1,
     minHeight: TOUCH_TARGET,
     color: colors.text,
-    fontSize: 18,
+    ...typeScale.subtitle,
     paddingVertical: spacing.md,
   },
   primary: {
@@ -109,5 +120,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  primaryText: { color: colors.onAccent, ...typeScale.lead, fontWeight: '700' },
 });

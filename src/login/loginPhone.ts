@@ -1,3 +1,5 @@
+import { noBreak } from '@/theme';
+
 /**
  * The national number as the phone field keeps it: digits only, a leading 7 or 8 of a
  * full eleven-digit number dropped, at most ten digits.
@@ -20,7 +22,8 @@ export function formatPhone(phone: string): string {
 
 /** What the code step says about how the code reaches the customer. */
 export function codeSubtitle(channel: string | undefined, phone: string): string {
-  const shown = formatPhone(phone);
+  // the number never breaks across lines
+  const shown = noBreak(formatPhone(phone));
   switch (channel) {
     case 'flashcall':
       return `Звоним на ${shown} — введите последние 4 цифры входящего номера`;

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, spacing } from '@/theme';
+import { colors, spacing, typeScale } from '@/theme';
 
 /** What both steps of the dialog draw alike. */
 export const loginStyles = StyleSheet.create({
   subtitle: {
     color: colors.textDim,
-    fontSize: 15,
+    ...typeScale.body,
     lineHeight: 21,
     textAlign: 'center',
     marginTop: spacing.xl,

@@ -20,13 +20,28 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
-/** Says a short text through the browser's screen reader. */
+/** How long a said text stays in the region: long enough to be read, then it goes. */
+export const ANNOUNCE_CLEAR_MS = 3000;
+
+let pending: ReturnType<typeof setTimeout>[] = [];
+
+/**
+ * Says a short text through the browser's screen reader. The region empties itself after,
+ * so a reader walking the page later does not meet a stale message (a countdown left from
+ * the login dialog, say).
+ */
 export function announce(text: string): void {
   if (typeof document === 'undefined') return;
   const live = liveRegion();
+  pending.forEach(clearTimeout);
   // a text equal to the last one is a change too only once the region was emptied
   live.textContent = '';
-  setTimeout(() => {
-    live.textContent = text;
-  }, 50);
+  pending = [
+    setTimeout(() => {
+      live.textContent = text;
+    }, 50),
+    setTimeout(() => {
+      live.textContent = '';
+    }, 50 + ANNOUNCE_CLEAR_MS),
+  ];
 }

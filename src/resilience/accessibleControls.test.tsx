@@ -209,7 +209,7 @@ function renderApp() {
 test('the catalog: grid, search, shop picker, a level and the product page with its sheet', async () => {
   renderApp();
   await flush();
-  walk('каталог', ['Каталог', 'Новости', 'Отзывы', 'Войти', 'Выбрать магазин', 'Чай']);
+  walk('каталог', ['Каталог', 'Новости', 'Отзывы', 'Войти', 'Выбрать магазин', 'Чай, 12 товаров']);
 
   fireEvent.changeText(screen.getByLabelText('Поиск товаров по всему каталогу'), 'пуэр');
   await flush(400);
@@ -223,8 +223,8 @@ test('the catalog: grid, search, shop picker, a level and the product page with 
   expect(screen.getByRole('radio', { name: 'Тверь, Советская' })).not.toBeChecked();
   await press('Закрыть');
 
-  await press('Чай');
-  walk('категория', ['Назад: Чай', 'Ассам']);
+  await press('Чай, 12 товаров');
+  walk('категория', ['Назад: Чай', 'Ассам, 2 товара']);
 
   await act(async () =>
     navigationRef.navigate('CatalogTab', {
@@ -333,5 +333,5 @@ test('the update banner', async () => {
   );
   await flush();
   await flush();
-  walk('баннер', ['Обновить приложение']);
+  walk('баннер', ['Обновить приложение. Доступна версия 99.0.0']);
 });

@@ -164,7 +164,7 @@ describe('the login dialog', () => {
             fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
             await flush();
             expect(screen.getByText('Подтверждение')).toBeOnTheScreen();
-            expect(screen.getByText(/(\+7 900 123-45-67)/)).toBeOnTheScreen();
+            expect(screen.getByText(/(\+7 900 123\u201145\u201167)/)).toBeOnTheScreen();
 
             fireEvent.changeText(screen.getByTestId('code-cell-1'), '1234');
             await flush();

@@ -39,7 +39,7 @@ const consoleErrors = watchConsoleErrors();
 
 const APK_URL = `${DEFAULT_SERVER_URL}/app/fenry-1.5.0.apk`;
 // The banner's own row, not its «Скрыть».
-const BANNER_ROW = { name: /^(Обновить приложение|Установить обновление)$/ };
+const BANNER_ROW = { name: /^(Обновить приложение|Установить обновление)\. / };
 const OFFER = { latest_version: '1.5.0', apk_url: APK_URL };
 
 /** What the file system may report: a file or none, of any size or of none given. */

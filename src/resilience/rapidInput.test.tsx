@@ -106,9 +106,9 @@ describe('rapid taps start one request each', () => {
     jest.mocked(fileSystem.downloadFile).mockReturnValue(never());
     render(<UpdateBanner />);
     await flush();
-    tapInOneTurn(4, () => fireEvent.press(button('Обновить приложение')));
+    tapInOneTurn(4, () => fireEvent.press(button(/^Обновить приложение\. /)));
     await flush();
-    fireEvent.press(button('Обновить приложение'));
+    fireEvent.press(button(/^Обновить приложение\. /));
     await flush();
     expect(fileSystem.downloadFile).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Загрузка обновления: 0%')).toBeOnTheScreen();

@@ -198,7 +198,7 @@ test('the update package is fetched without the token, and its failure names no 
   jest.mocked(fileSystem.downloadFile).mockRejectedValue(new Error('Download failed (404)'));
   render(<UpdateBanner />);
   await flush();
-  fireEvent.press(screen.getByRole('button', { name: 'Обновить приложение' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Обновить приложение\. / }));
   await flush();
   const [url, fileUri] = jest.mocked(fileSystem.downloadFile).mock.calls[0];
   expectNoCanary('the download', `${url} ${fileUri}`);

@@ -7,9 +7,13 @@ export const colors = {
   textDim: '#9a9aa5',
   accent: '#E11D2A',
   accentDark: '#B5141F',
+  /** The brand red lightened for text below large size on dark surfaces: 4.5:1 and more. */
+  accentText: '#FF7A80',
   onAccent: '#ffffff',
   success: '#37c871',
   danger: '#ef5350',
+  /** The fill of the sign-out button: white on it reads at 4.5:1, on `danger` it would not. */
+  dangerFill: '#C62828',
   info: '#42a5f5',
   stockOk: '#4ade80',
   stockNo: '#f87171',

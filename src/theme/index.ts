@@ -18,4 +18,6 @@ export {
 export { WEB_BODY_FONT, WEB_FIELD_RESET } from './fonts';
 export { SWITCH_THUMB_ON } from './switches';
 export { TOUCH_TARGET } from './touch';
-export { spokenDiscount, spokenProduct, spokenSale } from './spoken';
+export { spokenCard, spokenDiscount, spokenProduct, spokenSale } from './spoken';
+export { typeScale, isLargeText, type TypeRole } from './type';
+export { noBreak } from './noBreak';

@@ -7,6 +7,15 @@ export function spokenProduct(name: string, ...shown: (string | null | undefined
   return [name, ...shown].filter((part) => part != null && part !== '' && part !== '—').join(', ');
 }
 
+/**
+ * A catalog card as TalkBack says it: the brand or group line drawn above the name first,
+ * then the name and what stands under it.
+ */
+export function spokenCard(over: string, name: string, ...shown: (string | null | undefined)[]) {
+  const product = spokenProduct(name, ...shown);
+  return over === '' ? product : `${over}, ${product}`;
+}
+
 /** The sale badge of a catalog card, as a reader hears it: "акция −10%", or just "акция". */
 export function spokenSale(sale: string | null): string | null {
   if (sale === null) return null;

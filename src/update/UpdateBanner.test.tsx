@@ -51,7 +51,7 @@ const HTML = [0x3c, 0x21, 0x44, 0x4f];
 const MB = 1000000;
 
 // The banner's own row, not its «Скрыть».
-const OFFER = { name: /^(Обновить приложение|Установить обновление)$/ };
+const OFFER = { name: /^(Обновить приложение|Установить обновление)\. / };
 
 type CachedFile = { size?: number; text?: string; file?: SparseFile };
 
@@ -175,7 +175,7 @@ beforeEach(() => {
 describe('start-up check', () => {
   test('offers a newer version at a trusted address', async () => {
     await showBanner();
-    const button = screen.getByRole('button', { name: 'Обновить приложение' });
+    const button = screen.getByRole('button', { name: /^Обновить приложение\. / });
     expect(button).toHaveTextContent('Доступна версия 1.5.0');
     expect(button).toBeEnabled();
     expect(fetchAppVersion).toHaveBeenCalledTimes(1);
@@ -213,7 +213,7 @@ describe('start-up check', () => {
     files.set(APK, apk(5000000));
     files.set(MARKER, { text: '1.5.0' });
     await showBanner();
-    const button = screen.getByRole('button', { name: 'Установить обновление' });
+    const button = screen.getByRole('button', { name: /^Установить обновление\. / });
     expect(button).toHaveTextContent('Установить версию 1.5.0');
     expect(fs.getFileInfo).toHaveBeenCalledWith(APK);
     expect(fs.getFileInfo).toHaveBeenCalledWith(MARKER);
@@ -228,7 +228,7 @@ describe('start-up check', () => {
     files.set(APK, cached);
     if (marked) files.set(MARKER, { text: '1.5.0' });
     await showBanner();
-    expect(screen.getByRole('button', { name: 'Обновить приложение' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: /^Обновить приложение\. / })).toHaveTextContent(
       'Доступна версия 1.5.0',
     );
   });
@@ -241,7 +241,7 @@ describe('start-up check', () => {
     files.set(APK, apk(6 * MB, head));
     files.set(MARKER, { text: '1.5.0' });
     await showBanner();
-    expect(screen.getByRole('button', { name: 'Обновить приложение' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: /^Обновить приложение\. / })).toHaveTextContent(
       'Доступна версия 1.5.0',
     );
     expect(files.has(APK)).toBe(false);
@@ -328,7 +328,7 @@ describe('download', () => {
     expect(fs.downloadFile.mock.calls[0].slice(0, 2)).toEqual([APK_URL, APK]);
     expect(files.has(APK)).toBe(false);
     expect(files.has(MARKER)).toBe(false);
-    const button = screen.getByRole('button', { name: 'Обновить приложение' });
+    const button = screen.getByRole('button', { name: /^Обновить приложение\. / });
     expect(button).toHaveTextContent('Загрузка обновления: 0%');
     expect(button).toBeDisabled();
 
@@ -340,7 +340,7 @@ describe('download', () => {
       type: 'application/vnd.android.package-archive',
       flags: 268435457,
     });
-    expect(screen.getByRole('button', { name: 'Установить обновление' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: /^Установить обновление\. / })).toHaveTextContent(
       'Установить версию 1.5.0',
     );
     expect(alert).not.toHaveBeenCalled();
@@ -361,6 +361,12 @@ describe('download', () => {
     for (const [written, expected, shown] of steps) {
       downloads[0].progress(written, expected);
       expect(screen.getByRole('button', OFFER)).toHaveTextContent(`Загрузка обновления: ${shown}`);
+      // and the reader hears the same figure in the button's name
+      expect(
+        screen.getByRole('button', {
+          name: `Обновить приложение. Загрузка обновления: ${shown}`,
+        }),
+      ).toBeOnTheScreen();
     }
   });
 
@@ -578,7 +584,7 @@ describe('download', () => {
       title: 'Не удалось обновить',
       message: 'Нет приложения для установки',
     });
-    expect(screen.getByRole('button', { name: 'Обновить приложение' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: /^Обновить приложение\. / })).toHaveTextContent(
       'Доступна версия 1.5.0',
     );
 
@@ -674,7 +680,7 @@ describe('a cached package that changed after the start', () => {
     });
     expect(files.has(APK)).toBe(false);
     expect(files.has(MARKER)).toBe(false);
-    expect(screen.getByRole('button', { name: 'Обновить приложение' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: /^Обновить приложение\. / })).toHaveTextContent(
       'Доступна версия 1.5.0',
     );
 
@@ -715,7 +721,7 @@ describe('while the installer is open', () => {
     expect(openUrl).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
     expect(fs.downloadFile).not.toHaveBeenCalled();
-    const button = screen.getByRole('button', { name: 'Установить обновление' });
+    const button = screen.getByRole('button', { name: /^Установить обновление\. / });
     expect(button).toHaveTextContent('Установить версию 1.5.0');
     expect(button).toBeEnabled();
 

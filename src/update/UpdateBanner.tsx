@@ -3,14 +3,14 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Ionicons from '@/components/Ionicons';
-import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+import { Text } from '@/components/ui';
+import { colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 import { publishBannerInset } from '@/update/bannerInset';
 import { useDownloadAnnouncements } from '@/update/downloadAnnouncements';
 import { useUpdateBanner } from '@/update/useUpdateBanner';
@@ -60,13 +60,12 @@ export default function UpdateBanner() {
         onPress={press}
         disabled={downloading}
         accessibilityRole="button"
-        accessibilityLabel={phase === 'ready' ? 'Установить обновление' : 'Обновить приложение'}
+        // what the banner does, then what it shows: the version or how far the download is
+        accessibilityLabel={`${phase === 'ready' ? 'Установить обновление' : 'Обновить приложение'}. ${label}`}
         accessibilityState={{ busy: downloading }}
       >
         <Ionicons name="cloud-download-outline" size={22} color={colors.white} />
-        <Text style={styles.text} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={styles.text}>{label}</Text>
         {downloading ? (
           <ActivityIndicator size="small" color={colors.white} />
         ) : (
@@ -110,7 +109,7 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     paddingVertical: spacing.md,
   },
-  text: { flex: 1, color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  text: { flex: 1, color: colors.white, ...typeScale.body, fontWeight: 'bold' },
   dismiss: {
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
@@ -120,5 +119,5 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: colors.accentDark,
   },
-  dismissText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  dismissText: { color: colors.white, ...typeScale.label, fontWeight: '600' },
 });

@@ -9,7 +9,7 @@ import { hiddenUnlessFocused } from '@/app/navigation/HiddenUnlessFocused';
 import type { RootTabParamList } from '@/app/navigation/types';
 import Ionicons from '@/components/Ionicons';
 import { useAuth } from '@/store/AuthStore';
-import { colors } from '@/theme';
+import { colors, typeScale } from '@/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -48,14 +48,14 @@ export default function RootNavigator() {
       screenLayout={hiddenUnlessFocused}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: colors.accent,
+        tabBarActiveTintColor: colors.accentText,
         tabBarInactiveTintColor: colors.textDim,
         tabBarStyle: {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
           height: TAB_BAR_HEIGHT + insets.bottom,
         },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarLabelStyle: { ...typeScale.badge, fontWeight: '600' },
         tabBarAllowFontScaling: false,
       }}
     >

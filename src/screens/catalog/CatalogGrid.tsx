@@ -1,5 +1,5 @@
-import { useCallback, type ReactElement } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
+import { useCallback, type ReactElement, type Ref } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, type ViewInstance } from 'react-native';
 
 import {
   brandPhotoUrl,
@@ -37,17 +37,20 @@ type Props = GridHandlers & {
   onEndReached?: () => void;
   empty?: ReactElement;
   footer?: ReactElement;
+  /** Given the first card, for the reader's focus. */
+  firstRef?: Ref<ViewInstance>;
 };
 
 const keyOf = (cell: Cell) => cell.key;
 const REFRESH_COLORS = [colors.accent];
 
-/** A virtualised two-column grid of fixed-size cards. */
+/** A virtualised two-column grid of cards as tall as their text; a row's two are equal. */
 export default function CatalogGrid(props: Props) {
-  const { cells, metrics, categoryId, onCategory, onBrand, onNode, onProduct } = props;
+  const { cells, metrics, categoryId, onCategory, onBrand, onNode, onProduct, firstRef } = props;
 
   const renderItem = useCallback(
-    ({ item }: { item: Cell }) => {
+    ({ item, index }: { item: Cell; index: number }) => {
+      const frameRef = index === 0 ? firstRef : undefined;
       switch (item.type) {
         case 'category':
           return (
@@ -58,6 +61,7 @@ export default function CatalogGrid(props: Props) {
               photoUrl={categoryPhotoUrl(item.category.id)}
               glyph="albums-outline"
               metrics={metrics}
+              frameRef={frameRef}
               onPress={onCategory}
             />
           );
@@ -70,27 +74,28 @@ export default function CatalogGrid(props: Props) {
               photoUrl={brandPhotoUrl(item.brand.id, categoryId)}
               glyph="pricetags-outline"
               metrics={metrics}
+              frameRef={frameRef}
               onPress={onBrand}
             />
           );
         case 'node':
-          return <NodeCard node={item.node} metrics={metrics} onPress={onNode} />;
+          return (
+            <NodeCard node={item.node} metrics={metrics} frameRef={frameRef} onPress={onNode} />
+          );
         case 'product':
-          return <ProductCard product={item.product} metrics={metrics} onPress={onProduct} />;
+          return (
+            <ProductCard
+              product={item.product}
+              metrics={metrics}
+              frameRef={frameRef}
+              onPress={onProduct}
+            />
+          );
         default:
           return <Ghost metrics={metrics} />;
       }
     },
-    [metrics, categoryId, onCategory, onBrand, onNode, onProduct],
-  );
-
-  const getItemLayout = useCallback(
-    (_: unknown, row: number) => ({
-      length: metrics.rowHeight,
-      offset: GRID_GAP + metrics.rowHeight * row,
-      index: row,
-    }),
-    [metrics.rowHeight],
+    [metrics, categoryId, onCategory, onBrand, onNode, onProduct, firstRef],
   );
 
   return (
@@ -99,7 +104,6 @@ export default function CatalogGrid(props: Props) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       numColumns={2}
-      getItemLayout={getItemLayout}
       columnWrapperStyle={styles.row}
       contentContainerStyle={styles.content}
       initialNumToRender={6}

@@ -113,6 +113,10 @@ test('a hit of the search opens the product page with the selected shop, and the
   fireEvent.press(screen.getByRole('radio', { name: 'Тверь, Советская, 1' }));
   expect(screen.getByText('Тверь, Советская, 1')).toBeOnTheScreen();
   expect(screen.queryByText('Все магазины')).toBeNull();
+  // the shop button now says which shop filters the stock
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toContain(
+    'Магазин: Тверь, Советская, 1',
+  );
   expect(mockBackListeners).toHaveLength(1);
 
   api.fetchProducts.mockResolvedValue(page(products(['Пуэр', 'Улун'])));

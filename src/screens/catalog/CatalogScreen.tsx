@@ -4,20 +4,20 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
-  Text,
   type TextInputInstance,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogNode, ProductSummary } from '@/api/catalog';
 import { text } from '@/api/shape';
+import { useAppCovered } from '@/app/appCover';
 import type { CatalogStackParamList } from '@/app/navigation/types';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine from '@/components/SavedCopyLine';
+import { Screen, Text } from '@/components/ui';
 import { onHardwareBack } from '@/platform/backButton';
 import { useBrowserBackSteps } from '@/platform/browserBack';
 import { gridMetrics } from '@/screens/catalog/cards/cardLayout';
@@ -28,19 +28,35 @@ import Crumb from '@/screens/catalog/Crumb';
 import SearchRow from '@/screens/catalog/SearchRow';
 import ShopPickerSheet from '@/screens/catalog/ShopPickerSheet';
 import { useCatalogBrowser, type CatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
-import { colors, shopAddress, spacing } from '@/theme';
-import { useBannerInset } from '@/update/bannerInset';
+import { useLevelFocus } from '@/screens/catalog/useLevelFocus';
+import { useSearchAnnouncement } from '@/screens/catalog/useSearchAnnouncement';
+import { colors, shopAddress, spacing, typeScale } from '@/theme';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'Catalog'>;
 
 export default function CatalogScreen({ navigation, route }: Props) {
-  const insets = useSafeAreaInsets();
-  // The grid ends above the update banner, so no card ever lies under it.
-  const bannerRoom = useBannerInset();
   const { width } = useWindowDimensions();
   const metrics = useMemo(() => gridMetrics(width), [width]);
   const b = useCatalogBrowser();
-  const { pickerOpen, handleBack, openGroup } = b;
+  const { pickerOpen, handleBack } = b;
+  const { crumbRef, firstCardRef, after } = useLevelFocus({
+    view: b.view,
+    loading: b.loading,
+    cellCount: b.cells.length,
+    crumb: b.crumb,
+  });
+  useSearchAnnouncement({
+    search: b.searchText,
+    loading: b.loading,
+    view: b.view,
+    count: b.products.length,
+    atEnd: b.atEnd,
+  });
+  const openCategory = useMemo(() => after(b.openCategory), [after, b.openCategory]);
+  const openBrand = useMemo(() => after(b.openBrand), [after, b.openBrand]);
+  const openGroup = useMemo(() => after(b.openGroup), [after, b.openGroup]);
+  const popPath = useMemo(() => after(b.popPath), [after, b.popPath]);
+  const clearSearch = useMemo(() => after(b.clearSearch), [after, b.clearSearch]);
 
   // In the browser each level of the path is an entry of the history, so back steps out of it.
   useBrowserBackSteps(b.path.length, b.popPath);
@@ -48,11 +64,13 @@ export default function CatalogScreen({ navigation, route }: Props) {
   // The search link puts the cursor in the field once; the request then leaves the route.
   const searchInput = useRef<TextInputInstance>(null);
   const focusAsked = route.params?.focus === 'search';
+  // under the splash the field takes no focus: it is asked for once the splash lifts
+  const covered = useAppCovered();
   useEffect(() => {
-    if (!focusAsked) return;
+    if (!focusAsked || covered) return;
     searchInput.current?.focus();
     navigation.setParams({ focus: undefined });
-  }, [focusAsked, navigation]);
+  }, [focusAsked, covered, navigation]);
 
   // The back button steps out of the search and the path, but only while this screen shows;
   // with the picker open the sheet takes the press itself.
@@ -89,8 +107,8 @@ export default function CatalogScreen({ navigation, route }: Props) {
         cells={b.cells}
         metrics={metrics}
         categoryId={b.categoryId}
-        onCategory={b.openCategory}
-        onBrand={b.openBrand}
+        onCategory={openCategory}
+        onBrand={openBrand}
         onNode={openNode}
         onProduct={openProduct}
         refreshing={b.refreshing}
@@ -108,23 +126,24 @@ export default function CatalogScreen({ navigation, route }: Props) {
           )
         }
         footer={footer(b)}
+        firstRef={firstCardRef}
       />
     );
   }
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: bannerRoom }]}>
+    <Screen top>
       <CatalogTopBar
-        shopLabel={b.selectedShop ? shopAddress(b.selectedShop) : 'Все магазины'}
+        shop={b.selectedShop ? shopAddress(b.selectedShop) : null}
         onShopPress={b.openPicker}
       />
       <SearchRow
         value={b.searchText}
         onChangeText={b.setSearchText}
-        onClear={b.clearSearch}
+        onClear={clearSearch}
         inputRef={searchInput}
       />
-      {b.crumb !== null ? <Crumb name={b.crumb} onPress={b.popPath} /> : null}
+      {b.crumb !== null ? <Crumb ref={crumbRef} name={b.crumb} onPress={popPath} /> : null}
       {b.saved !== null ? (
         <SavedCopyLine
           at={b.saved.at}
@@ -142,7 +161,7 @@ export default function CatalogScreen({ navigation, route }: Props) {
         onPick={b.pickShop}
         onClose={b.closePicker}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -170,9 +189,8 @@ function emptyView(view: string) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingVertical: spacing.lg },
-  emptyText: { color: colors.textDim, fontSize: 15, marginTop: spacing.sm },
+  emptyText: { color: colors.textDim, ...typeScale.body, marginTop: spacing.sm },
 });

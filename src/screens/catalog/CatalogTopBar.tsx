@@ -1,17 +1,19 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { LOGO } from '@/app/brandAssets';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
-import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+import { Text } from '@/components/ui';
+import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 type Props = {
   /** The selected shop's address, or "Все магазины". */
-  shopLabel: string;
+  /** The chosen shop's address; null for all shops. */
+  shop: string | null;
   onShopPress: () => void;
 };
 
-export default function CatalogTopBar({ shopLabel, onShopPress }: Props) {
+export default function CatalogTopBar({ shop, onShopPress }: Props) {
   return (
     <View style={styles.bar}>
       <Image
@@ -23,14 +25,15 @@ export default function CatalogTopBar({ shopLabel, onShopPress }: Props) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Выбрать магазин"
+        // once a shop is chosen, the button says which one filters the stock
+        accessibilityLabel={shop === null ? 'Выбрать магазин' : `Магазин: ${shop}`}
         onPress={onShopPress}
         android_ripple={ACCENT_RIPPLE}
         style={styles.shop}
       >
         <Ionicons name="location-outline" size={16} color={colors.accent} />
-        <Text style={styles.shopText} numberOfLines={1}>
-          {shopLabel}
+        <Text style={styles.shopText} numberOfLines={2}>
+          {shop ?? 'Все магазины'}
         </Text>
         <Ionicons name="chevron-down" size={14} color={colors.textDim} />
       </Pressable>
@@ -59,5 +62,5 @@ const styles = StyleSheet.create({
     marginVertical: -spacing.sm,
     borderRadius: radius.sm,
   },
-  shopText: { flexShrink: 1, color: colors.text, fontSize: 13, fontWeight: '600' },
+  shopText: { flexShrink: 1, color: colors.text, ...typeScale.note, fontWeight: '600' },
 });

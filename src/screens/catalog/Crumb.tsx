@@ -1,14 +1,18 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, type ViewInstance } from 'react-native';
 
+import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
-import { ACCENT_RIPPLE, colors, spacing } from '@/theme';
+import { Text } from '@/components/ui';
+import { ACCENT_RIPPLE, colors, spacing, typeScale } from '@/theme';
 
 type Props = { name: string; onPress: () => void };
 
 /** The level on screen; a tap steps out of it. */
-export default function Crumb({ name, onPress }: Props) {
+export default forwardRef<ViewInstance, Props>(function Crumb({ name, onPress }, ref) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={`Назад: ${name}`}
       onPress={onPress}
@@ -16,13 +20,16 @@ export default function Crumb({ name, onPress }: Props) {
       style={styles.row}
     >
       <Ionicons name="chevron-back" size={18} color={colors.accent} />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
-      <Text style={styles.back}>Назад</Text>
+      {/* the label says it first: «Назад: Чёрный чай» */}
+      <Text style={styles.back} {...HIDDEN_FROM_READER}>
+        Назад
+      </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -34,6 +41,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 6,
     marginTop: -6,
   },
-  name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
-  back: { color: colors.textDim, fontSize: 13 },
+  name: { flex: 1, color: colors.text, ...typeScale.lead, fontWeight: '700' },
+  back: { color: colors.textDim, ...typeScale.note },
 });

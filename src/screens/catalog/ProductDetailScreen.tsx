@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -18,6 +17,7 @@ import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine, { savedTime } from '@/components/SavedCopyLine';
+import { Screen, Text } from '@/components/ui';
 import RemoteImage from '@/platform/RemoteImage';
 import ShopSheet from '@/screens/catalog/ShopSheet';
 import { useChosenShop } from '@/screens/catalog/useChosenShop';
@@ -31,8 +31,8 @@ import {
   saleLabel,
   shopAddress,
   spacing,
+  typeScale,
 } from '@/theme';
-import { useBannerInset } from '@/update/bannerInset';
 
 type Props = NativeStackScreenProps<CatalogStackParamList, 'ProductDetail'>;
 
@@ -52,7 +52,6 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
   const shopId = isId(route.params.shopId) ? route.params.shopId : null;
   const { load, retry } = useProductLoad(productId);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const bannerRoom = useBannerInset();
   const chosenShop = useChosenShop(shopId, load.status === 'shown' ? load.shops : null);
 
   const name = text(load.status === 'shown' ? load.product.name : null);
@@ -104,16 +103,13 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
   const parentName = text(product.parent_name);
   const description = text(product.description);
 
+  // The page ends above the update banner, so nothing of it ever lies under it.
   return (
-    <>
+    <Screen>
       {load.saved !== null ? (
         <SavedCopyLine at={load.saved.at} cause={load.saved.cause} onRetry={retry} />
       ) : null}
-      {/* The page ends above the update banner, so nothing of it ever lies under it. */}
-      <ScrollView
-        style={[styles.page, { marginBottom: bannerRoom }]}
-        contentContainerStyle={styles.content}
-      >
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <ProductPhoto key={String(product.product_id)} product={product} />
         <View style={styles.body}>
           {meta.length > 0 ? <Text style={styles.meta}>{meta.join(' · ')}</Text> : null}
@@ -173,7 +169,7 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
         onPick={onPick}
         onClose={() => setSheetOpen(false)}
       />
-    </>
+    </Screen>
   );
 }
 
@@ -243,18 +239,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  badgeText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  badgeText: { color: colors.white, ...typeScale.note, fontWeight: '700' },
   body: { padding: spacing.lg, gap: spacing.sm },
-  meta: { color: colors.textDim, fontSize: 13 },
-  parent: { color: colors.textDim, fontSize: 14, fontWeight: '700' },
-  name: { color: colors.text, fontSize: 22, fontWeight: '700' },
-  price: { color: colors.accent, fontSize: 24, fontWeight: '700' },
+  meta: { color: colors.textDim, ...typeScale.note },
+  parent: { color: colors.textDim, ...typeScale.label, fontWeight: '700' },
+  name: { color: colors.text, ...typeScale.titleLarge, fontWeight: '700' },
+  price: { color: colors.accent, ...typeScale.display, fontWeight: '700' },
   stockRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
-  stockText: { fontSize: 15, fontWeight: '600' },
+  stockText: { ...typeScale.body, fontWeight: '600' },
   // under the stock row's text, past its glyph
   shop: { paddingLeft: 20 + spacing.xs + 2, gap: 2 },
-  shopAddress: { color: colors.text, fontSize: 14 },
-  workMode: { color: colors.textDim, fontSize: 13 },
+  shopAddress: { color: colors.text, ...typeScale.label },
+  workMode: { color: colors.textDim, ...typeScale.note },
   stockOk: { color: colors.stockOk },
   stockNo: { color: colors.stockNo },
   shopsButton: {
@@ -269,7 +265,7 @@ const styles = StyleSheet.create({
     borderColor: accentTint(0.45),
     backgroundColor: accentTint(0.08),
   },
-  shopsButtonText: { flex: 1, color: colors.accent, fontSize: 15, fontWeight: '600' },
+  shopsButtonText: { flex: 1, color: colors.accentText, ...typeScale.body, fontWeight: '600' },
   card: {
     marginTop: spacing.sm,
     padding: spacing.md,
@@ -280,14 +276,14 @@ const styles = StyleSheet.create({
   },
   cardTitle: {
     color: colors.textDim,
-    fontSize: 12,
+    ...typeScale.caption,
     fontWeight: '700',
     textTransform: 'uppercase',
     letterSpacing: 0.8,
     marginBottom: spacing.xs,
   },
-  description: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  description: { color: colors.text, ...typeScale.body, lineHeight: 21 },
   infoCard: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  dimText: { color: colors.textDim, fontSize: 15 },
-  infoText: { flex: 1, fontSize: 13, lineHeight: 18 },
+  dimText: { color: colors.textDim, ...typeScale.body },
+  infoText: { flex: 1, ...typeScale.note, lineHeight: 18 },
 });

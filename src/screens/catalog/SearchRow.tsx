@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from '
 
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
-import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET } from '@/theme';
+import { scaledText } from '@/platform/scaledText';
+import { colors, radius, spacing, TOUCH_TARGET, WEB_FIELD_RESET, typeScale } from '@/theme';
 
 type Props = {
   value: string;
@@ -36,7 +37,7 @@ export default function SearchRow({ value, onChangeText, onClear, inputRef }: Pr
           placeholderTextColor={colors.textDim}
           returnKeyType="search"
           autoCorrect={false}
-          style={styles.input}
+          style={scaledText(styles.input)}
         />
       </Pressable>
       {value !== '' ? (
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     color: colors.text,
-    fontSize: 15,
+    ...typeScale.body,
     paddingVertical: 0,
   },
 });

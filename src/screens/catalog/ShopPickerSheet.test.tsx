@@ -62,3 +62,32 @@ test('the backdrop closes the picker', async () => {
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onPick).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['with its hours', { ...TVER }, 'Тверь, Советская, 1, 10–22'],
+  [
+    'closed for repair',
+    { ...TVER, shop_id: 7, work_mode: 'временно закрыт на ремонт' },
+    'Тверь, Советская, 1, временно закрыт на ремонт',
+  ],
+  ['without hours', { ...KLIN }, 'Клин'],
+])('a row %s is spoken with its address first, then what stands under it', (_, shop, spoken) => {
+  render(
+    <ShopPickerSheet
+      visible
+      shops={[shop]}
+      selected={shop}
+      onPick={jest.fn()}
+      onClose={jest.fn()}
+    />,
+  );
+  const row = screen.getAllByRole('radio').find((r) => r.props.accessibilityLabel === spoken);
+  expect(row).toBeDefined();
+  // the chosen row says so through its state, after its name
+  expect(row!.props.accessibilityState).toEqual({ checked: true });
+});
+
+test('the sheet is named by its title, which is a header', () => {
+  renderPicker(null);
+  expect(screen.getByRole('header', { name: 'Выберите магазин' })).toBeOnTheScreen();
+});

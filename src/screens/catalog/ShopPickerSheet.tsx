@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { Shop } from '@/api/catalog';
 import { text } from '@/api/shape';
-import BottomSheet from '@/screens/catalog/BottomSheet';
+import { Text, Sheet } from '@/components/ui';
 import ShopRow from '@/screens/catalog/ShopRow';
-import { colors, shopAddress, spacing } from '@/theme';
+import { colors, shopAddress, spacing, typeScale } from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -52,7 +52,7 @@ export default function ShopPickerSheet({
   );
 
   return (
-    <BottomSheet visible={visible} title="Выберите магазин" onClose={onClose}>
+    <Sheet visible={visible} title="Выберите магазин" onClose={onClose}>
       <FlatList
         data={[null, ...shops]}
         keyExtractor={keyOf}
@@ -62,11 +62,11 @@ export default function ShopPickerSheet({
           shopsFailed ? <Text style={styles.note}>Не удалось загрузить магазины</Text> : undefined
         }
       />
-    </BottomSheet>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
-  note: { color: colors.textDim, fontSize: 14, padding: spacing.lg, textAlign: 'center' },
+  note: { color: colors.textDim, ...typeScale.label, padding: spacing.lg, textAlign: 'center' },
 });

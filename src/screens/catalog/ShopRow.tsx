@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { choiceState } from '@/components/choiceState';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import type { Glyph } from '@/screens/catalog/cards/CardFrame';
-import { ACCENT_RIPPLE, colors, spacing } from '@/theme';
+import { ACCENT_RIPPLE, colors, spacing, typeScale } from '@/theme';
 
 type Props = {
   glyph: Glyph;
@@ -30,7 +31,8 @@ function ShopRow(props: Props) {
       {...(selected === undefined
         ? { accessibilityRole: 'button' as const }
         : choiceState(selected))}
-      accessibilityLabel={title}
+      // the hours or a closed notice are part of what the row says; a choice's state follows
+      accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
       onPress={onPress}
       android_ripple={ACCENT_RIPPLE}
       style={styles.row}
@@ -65,7 +67,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   texts: { flex: 1 },
-  title: { color: colors.text, fontSize: 15 },
-  accent: { color: colors.accent, fontWeight: '600' },
-  subtitle: { color: colors.textDim, fontSize: 12, marginTop: 2 },
+  title: { color: colors.text, ...typeScale.body },
+  accent: { color: colors.accentText, fontWeight: '600' },
+  subtitle: { color: colors.textDim, ...typeScale.caption, marginTop: 2 },
 });

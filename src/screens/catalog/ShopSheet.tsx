@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import type { Shop } from '@/api/catalog';
 import { text } from '@/api/shape';
-import BottomSheet from '@/screens/catalog/BottomSheet';
+import { Sheet } from '@/components/ui';
 import ShopRow from '@/screens/catalog/ShopRow';
 import { shopAddress } from '@/theme';
 
@@ -33,9 +33,9 @@ export default function ShopSheet({ visible, shops, onPick, onClose }: Props) {
   );
 
   return (
-    <BottomSheet visible={visible} title="В наличии в магазинах" onClose={onClose}>
+    <Sheet visible={visible} title="В наличии в магазинах" onClose={onClose}>
       <FlatList data={shops} keyExtractor={keyOf} renderItem={renderItem} style={styles.list} />
-    </BottomSheet>
+    </Sheet>
   );
 }
 

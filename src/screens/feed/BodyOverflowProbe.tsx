@@ -1,13 +1,15 @@
 import {
   Platform,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type StyleProp,
   type TextLayoutEvent,
   type TextStyle,
 } from 'react-native';
+
+import { Text } from '@/components/ui';
+import { textScale } from '@/platform/scaledText';
 
 type Props = {
   text: string;
@@ -26,9 +28,10 @@ type Props = {
  */
 export default function BodyOverflowProbe({ text, style, lineHeight, lines, onMeasured }: Props) {
   const onTextLayout = (e: TextLayoutEvent) => onMeasured(e.nativeEvent.lines.length > lines);
-  // Half a line of slack absorbs sub-pixel rounding of the measured height.
+  // Half a line of slack absorbs sub-pixel rounding of the measured height; the preview's
+  // lines are as much taller as its root font size.
   const onLayout = (e: LayoutChangeEvent) =>
-    onMeasured(e.nativeEvent.layout.height > lineHeight * (lines + 0.5));
+    onMeasured(e.nativeEvent.layout.height > lineHeight * textScale() * (lines + 0.5));
   const web = Platform.OS === 'web';
   return (
     <View style={styles.probe} aria-hidden>

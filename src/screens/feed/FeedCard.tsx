@@ -1,16 +1,17 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextLayoutEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type TextLayoutEvent } from 'react-native';
 
 import { feedItemKey, feedPhotoUrl, type FeedItem } from '@/api/feed';
 import type { Id } from '@/api/types';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import RemoteImage from '@/platform/RemoteImage';
 import BodyOverflowProbe from '@/screens/feed/BodyOverflowProbe';
 import { FEED_BODY_LINES, feedTypeBadge } from '@/screens/feed/feedConstants';
 import { feedDateLine } from '@/screens/feed/feedDateLine';
 import FeedProductRow from '@/screens/feed/FeedProductRow';
-import { colors, radius, spacing, withAlpha } from '@/theme';
+import { colors, radius, spacing, withAlpha, typeScale } from '@/theme';
 
 const BODY_LINE_HEIGHT = 20;
 
@@ -97,11 +98,13 @@ function FeedCard({ item, onOpenProduct }: Props) {
         <View style={styles.head}>
           <View style={[styles.badge, { backgroundColor: withAlpha(badge.color, '22') }]}>
             <Ionicons {...HIDDEN_FROM_READER} name={badge.glyph} size={12} color={badge.color} />
-            <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+            <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
           </View>
           <Text style={styles.date}>{feedDateLine(item, new Date())}</Text>
         </View>
-        <Text style={styles.title}>{item.title ?? ''}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {item.title ?? ''}
+        </Text>
         {item.body ? <FeedBody text={item.body} /> : null}
         {item.products.length > 0 && (
           <View>
@@ -144,7 +147,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  discountText: { color: colors.white, fontSize: 13, fontWeight: '800' },
+  discountText: { color: colors.white, ...typeScale.note, fontWeight: '800' },
   content: { padding: spacing.md, gap: spacing.sm },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: {
@@ -155,10 +158,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
-  badgeText: { fontSize: 12, fontWeight: '600' },
-  date: { color: colors.textDim, fontSize: 12 },
-  title: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  body: { color: colors.textDim, fontSize: 14, lineHeight: BODY_LINE_HEIGHT },
+  badgeText: { ...typeScale.caption, fontWeight: '600' },
+  date: { color: colors.textDim, ...typeScale.caption },
+  title: { color: colors.text, ...typeScale.lead, fontWeight: '700' },
+  body: { color: colors.textDim, ...typeScale.label, lineHeight: BODY_LINE_HEIGHT },
   // 48 high: up over the body's last lines (a text, not a target) and down to what follows
   toggle: {
     alignSelf: 'flex-start',
@@ -168,5 +171,5 @@ const styles = StyleSheet.create({
     marginBottom: -spacing.xs,
     paddingRight: spacing.sm,
   },
-  toggleText: { color: colors.accent, fontSize: 14, fontWeight: '600' },
+  toggleText: { color: colors.accentText, ...typeScale.label, fontWeight: '600' },
 });

@@ -1,11 +1,12 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { productPhotoUrl } from '@/api/catalog';
 import type { FeedItem, FeedProduct } from '@/api/feed';
 import type { Id } from '@/api/types';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import RemoteImage from '@/platform/RemoteImage';
 import { feedPriceColumn, type FeedPriceColumn } from '@/screens/feed/feedPrices';
 import {
@@ -16,6 +17,7 @@ import {
   spokenDiscount,
   spokenProduct,
   TOUCH_TARGET,
+  typeScale,
 } from '@/theme';
 
 type Props = {
@@ -113,8 +115,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   thumbImage: { width: THUMB, height: THUMB },
-  name: { flex: 1, color: colors.text, fontSize: 13 },
+  name: { flex: 1, color: colors.text, ...typeScale.note },
   priceColumn: { alignItems: 'flex-end' },
-  oldPrice: { color: colors.textDim, fontSize: 11, textDecorationLine: 'line-through' },
-  price: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  oldPrice: { color: colors.textDim, ...typeScale.badge, textDecorationLine: 'line-through' },
+  price: { color: colors.accentText, ...typeScale.label, fontWeight: '700' },
 });

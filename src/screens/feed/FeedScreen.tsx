@@ -8,25 +8,23 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feedItemKey, type FeedItem } from '@/api/feed';
 import type { Id } from '@/api/types';
 import type { FeedStackParamList } from '@/app/navigation/types';
-import { choiceGroup, choiceState } from '@/components/choiceState';
+import { choiceGroup } from '@/components/choiceState';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine from '@/components/SavedCopyLine';
+import { Chip, Screen, Text } from '@/components/ui';
 import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, type FeedFilterKey } from '@/screens/feed/feedConstants';
 import { useFeed } from '@/screens/feed/useFeed';
-import { colors, spacing } from '@/theme';
-import { useBannerInset } from '@/update/bannerInset';
+import { colors, spacing, typeScale } from '@/theme';
 
 const EMPTY_TEXTS: Record<FeedFilterKey, string> = {
   all: 'Публикаций пока нет',
@@ -43,18 +41,8 @@ type ChipProps = {
 };
 
 const FilterChip = memo(function FilterChip({ label, filterKey, active, onPick }: ChipProps) {
-  return (
-    <Pressable
-      {...choiceState(active)}
-      accessibilityLabel={label}
-      onPress={() => onPick(filterKey)}
-      style={styles.chipTarget}
-    >
-      <View style={[styles.chip, active && styles.chipActive]}>
-        <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
-      </View>
-    </Pressable>
-  );
+  const onPress = useCallback(() => onPick(filterKey), [onPick, filterKey]);
+  return <Chip label={label} active={active} onPress={onPress} targetStyle={styles.chipTarget} />;
 });
 
 function FeedEmpty({ filter }: { filter: FeedFilterKey }) {
@@ -79,9 +67,6 @@ export default function FeedScreen() {
     ({ item }) => <FeedCard item={item} onOpenProduct={openProduct} />,
     [openProduct],
   );
-  const insets = useSafeAreaInsets();
-  // The list ends above the update banner, so no card ever lies under it.
-  const bannerRoom = useBannerInset();
   const feed = useFeed();
 
   // A link to the promotions picks their chip once; the request then leaves the route.
@@ -95,19 +80,11 @@ export default function FeedScreen() {
   const sortLabel = feed.sort === 'new' ? 'сначала новые' : 'сначала старые';
 
   return (
-    <View
-      style={[
-        styles.root,
-        {
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-          paddingBottom: bannerRoom,
-        },
-      ]}
-    >
+    <Screen top sides>
       <View style={styles.header}>
-        <Text style={styles.title}>Новости</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Новости
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={sortLabel}
@@ -171,21 +148,23 @@ export default function FeedScreen() {
           }
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
+  // at a large font size the order goes under the title rather than off the screen
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
   },
-  title: { color: colors.text, fontSize: 24, fontWeight: '800' },
+  title: { color: colors.text, ...typeScale.display, fontWeight: '800' },
   // 48 high from the header's top edge to the chips, around the 17 it draws
   sort: {
     flexDirection: 'row',
@@ -196,26 +175,15 @@ const styles = StyleSheet.create({
     paddingBottom: 13.5,
     marginBottom: -13.5,
   },
-  sortText: { color: colors.textDim, fontSize: 13 },
-  // Each chip's target is 48 high: the 30 it draws and 18 below, 6 of them over the top
+  sortText: { color: colors.textDim, ...typeScale.note },
+  // Each chip's target is 48 high: the 31 it draws and 18 below, 6 of them over the top
   // of the list, so the row sits above the list.
   // the chips' targets end where the list begins, so nothing in it scrolls under them
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md + 6, gap: spacing.sm },
   chipTarget: { paddingBottom: 18, marginBottom: -18 },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipText: { color: colors.text, fontSize: 14 },
-  chipTextActive: { color: colors.white, fontWeight: '700' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: spacing.lg, paddingTop: 0, gap: spacing.md },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  emptyText: { color: colors.textDim, fontSize: 15, textAlign: 'center' },
+  emptyText: { color: colors.textDim, ...typeScale.body, textAlign: 'center' },
 });

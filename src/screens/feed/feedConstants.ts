@@ -14,12 +14,13 @@ export const FEED_FILTERS: readonly { key: FeedFilterKey; label: string }[] = [
 ];
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
-export type FeedTypeBadge = { label: string; color: string; glyph: Glyph };
+/** `color` tints the badge and draws its glyph; `text` writes its label, readable on the tint. */
+export type FeedTypeBadge = { label: string; color: string; text: string; glyph: Glyph };
 
 export const FEED_TYPE_BADGES = {
-  news: { label: 'Новость', color: colors.info, glyph: 'newspaper' },
-  promo: { label: 'Акция', color: colors.accent, glyph: 'pricetag' },
-  new: { label: 'Новинка', color: colors.success, glyph: 'sparkles' },
+  news: { label: 'Новость', color: colors.info, text: colors.info, glyph: 'newspaper' },
+  promo: { label: 'Акция', color: colors.accent, text: colors.accentText, glyph: 'pricetag' },
+  new: { label: 'Новинка', color: colors.success, text: colors.success, glyph: 'sparkles' },
 } as const satisfies Record<string, FeedTypeBadge>;
 
 /** Any other or missing type reads as news. */

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import Ionicons from '@/components/Ionicons';
-import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+import { Text } from '@/components/ui';
+import { colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 type Props = { deleting: boolean; onLogout: () => void; onDelete: () => void };
 
@@ -44,14 +45,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    backgroundColor: colors.danger,
+    backgroundColor: colors.dangerFill,
     borderRadius: radius.md,
     minHeight: TOUCH_TARGET,
     paddingVertical: spacing.md,
     marginTop: spacing.sm,
     marginBottom: spacing.md,
   },
-  logoutText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  logoutText: { color: colors.onAccent, ...typeScale.lead, fontWeight: '700' },
   delete: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   busy: { opacity: 0.5 },
-  deleteText: { color: colors.danger, fontSize: 15, fontWeight: '600' },
+  deleteText: { color: colors.danger, ...typeScale.body, fontWeight: '600' },
 });

@@ -1,10 +1,17 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Check } from '@/api/checks';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import { animateNextLayout } from '@/platform/layoutAnimation';
-import { lineSale, lineSum, lineTitle, paymentSummary } from '@/screens/profile/checkText';
+import {
+  lineSale,
+  lineSum,
+  lineTitle,
+  paymentSummary,
+  receiptNumber,
+} from '@/screens/profile/checkText';
 import {
   accentTint,
   colors,
@@ -13,6 +20,7 @@ import {
   paymentLabel,
   radius,
   spacing,
+  typeScale,
 } from '@/theme';
 
 type Props = { check: Check };
@@ -28,29 +36,32 @@ function CheckCard({ check }: Props) {
     setExpanded((open) => !open);
   };
 
+  // The button is the receipt's head; the lines it opens lie outside it, so a reader can
+  // reach them one by one.
   return (
-    <Pressable
-      onPress={toggle}
-      accessibilityRole="button"
-      accessibilityLabel={`Чек № ${check.check_id}, ${formatDateTime(check.date)}, ${formatMoney(check.price)}`}
-      accessibilityState={{ expanded }}
-      // react-native-web reads only the aria form of the state
-      aria-expanded={expanded}
-      style={styles.card}
-    >
-      <View style={styles.row}>
+    <View style={styles.card}>
+      <Pressable
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={`Чек № ${check.check_id}, ${formatDateTime(check.date)}, ${formatMoney(check.price)}, ${paymentSummary(check)}`}
+        accessibilityState={{ expanded }}
+        // react-native-web reads only the aria form of the state
+        aria-expanded={expanded}
+        style={styles.row}
+      >
         <View style={styles.badge}>
           <Ionicons name="receipt-outline" size={20} color={colors.accent} />
         </View>
-        <View style={styles.titleBox}>
-          <Text style={styles.title}>Чек № {check.check_id}</Text>
-          <Text style={styles.date}>{formatDateTime(check.date)}</Text>
-        </View>
-        <View style={styles.totalBox}>
-          <Text style={styles.total}>{formatMoney(check.price)}</Text>
-          <Text style={styles.payment} numberOfLines={2}>
-            {paymentSummary(check)}
-          </Text>
+        {/* at a large font size the total goes under the number rather than off the card */}
+        <View style={styles.head}>
+          <View style={styles.titleBox}>
+            <Text style={styles.title}>{receiptNumber(check.check_id)}</Text>
+            <Text style={styles.date}>{formatDateTime(check.date)}</Text>
+          </View>
+          <View style={styles.totalBox}>
+            <Text style={styles.total}>{formatMoney(check.price)}</Text>
+            <Text style={styles.payment}>{paymentSummary(check)}</Text>
+          </View>
         </View>
         <Ionicons
           name={expanded ? 'chevron-up' : 'chevron-down'}
@@ -58,12 +69,12 @@ function CheckCard({ check }: Props) {
           color={colors.textDim}
           style={styles.chevron}
         />
-      </View>
+      </Pressable>
       {expanded ? (
         <View style={styles.details}>
           {items.map((item, index) => (
             <View key={`${index}:${item.product_id}`} style={styles.line}>
-              <Text style={styles.lineTitle} numberOfLines={2}>
+              <Text style={styles.lineTitle}>
                 {lineTitle(item)}
                 {lineSale(item) ? <Text style={styles.lineSale}>{lineSale(item)}</Text> : null}
               </Text>
@@ -83,7 +94,7 @@ function CheckCard({ check }: Props) {
           ) : null}
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -95,11 +106,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radius.md,
-    padding: spacing.md,
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.md },
   badge: {
     width: 38,
     height: 38,
@@ -109,18 +119,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  titleBox: { flex: 1, marginRight: spacing.sm },
-  title: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  date: { color: colors.textDim, fontSize: 13, marginTop: 2 },
-  totalBox: { maxWidth: '46%', alignItems: 'flex-end' },
-  total: { color: colors.accent, fontSize: 16, fontWeight: '700', textAlign: 'right' },
-  payment: { color: colors.textDim, fontSize: 12, marginTop: 2, textAlign: 'right' },
+  head: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: spacing.sm,
+  },
+  titleBox: { flexGrow: 1, flexShrink: 1 },
+  title: { color: colors.text, ...typeScale.body, fontWeight: '600' },
+  date: { color: colors.textDim, ...typeScale.note, marginTop: 2 },
+  totalBox: { flexGrow: 1, alignItems: 'flex-end' },
+  total: { color: colors.accentText, ...typeScale.lead, fontWeight: '700', textAlign: 'right' },
+  payment: { color: colors.textDim, ...typeScale.caption, marginTop: 2, textAlign: 'right' },
   chevron: { marginLeft: spacing.sm },
   details: {
     borderTopColor: colors.border,
     borderTopWidth: StyleSheet.hairlineWidth,
-    marginTop: spacing.md,
+    marginHorizontal: spacing.md,
     paddingTop: spacing.sm,
+    paddingBottom: spacing.md,
   },
   line: {
     flexDirection: 'row',
@@ -128,9 +146,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingVertical: spacing.xs,
   },
-  lineTitle: { flex: 1, color: colors.text, fontSize: 14, marginRight: spacing.md },
-  lineSale: { color: colors.accent, fontWeight: '700' },
-  lineSum: { color: colors.text, fontSize: 14 },
+  lineTitle: { flex: 1, color: colors.text, ...typeScale.label, marginRight: spacing.md },
+  lineSale: { color: colors.accentText, fontWeight: '700' },
+  lineSum: { color: colors.text, ...typeScale.label },
   payments: {
     borderTopColor: colors.border,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -139,7 +157,7 @@ const styles = StyleSheet.create({
   },
   paymentsTitle: {
     color: colors.textDim,
-    fontSize: 12,
+    ...typeScale.caption,
     fontWeight: '700',
     letterSpacing: 0.5,
     textTransform: 'uppercase',

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Ionicons from '@/components/Ionicons';
 import QrCode from '@/components/QrCode';
 import { QUIET_ZONE } from '@/components/qrMatrix';
+import { Text } from '@/components/ui';
 import { useBrowserBack } from '@/platform/browserBack';
 import { FullWindow } from '@/platform/fullWindow';
 import { useCoverApp } from '@/platform/inert';
@@ -12,7 +13,7 @@ import { codeScreenLayout } from '@/screens/profile/codeScreenLayout';
 import { payloadGroups } from '@/screens/profile/payloadGroups';
 import { pointsWords, type ProfileCard } from '@/screens/profile/profileText';
 import { useBrightScreen } from '@/screens/profile/useBrightScreen';
-import { colors, spacing } from '@/theme';
+import { colors, noBreak, spacing, typeScale } from '@/theme';
 
 type Props = { card: ProfileCard & { qrPayload: string }; onClose: () => void };
 
@@ -63,7 +64,7 @@ function Bright({ card, onClose }: Props) {
         <View style={styles.groups} accessible accessibilityLabel={card.qrPayload}>
           {groups.map((group, index) => (
             <Text key={index} style={styles.group} selectable>
-              {group}
+              {noBreak(group)}
             </Text>
           ))}
         </View>
@@ -101,12 +102,12 @@ const styles = StyleSheet.create({
   textsContent: { alignItems: 'center', paddingBottom: spacing.md },
   name: {
     color: colors.bg,
-    fontSize: 20,
+    ...typeScale.title,
     fontWeight: '700',
     paddingHorizontal: spacing.lg,
   },
-  points: { color: colors.bg, fontSize: 16, marginTop: spacing.xs },
-  manualLabel: { color: colors.bg, fontSize: 13, marginTop: spacing.md },
+  points: { color: colors.bg, ...typeScale.lead, marginTop: spacing.xs },
+  manualLabel: { color: colors.bg, ...typeScale.note, marginTop: spacing.md },
   groups: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -115,6 +116,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     marginTop: spacing.xs,
   },
-  group: { color: colors.bg, fontSize: 22, fontWeight: '600', fontFamily: 'monospace' },
-  hint: { color: colors.bg, fontSize: 13, marginTop: spacing.md },
+  group: { color: colors.bg, ...typeScale.titleLarge, fontWeight: '600', fontFamily: 'monospace' },
+  hint: { color: colors.bg, ...typeScale.note, marginTop: spacing.md },
 });

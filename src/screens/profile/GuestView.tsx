@@ -1,30 +1,25 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { Screen, Text } from '@/components/ui';
 import LoginModal from '@/login/LoginModal';
 import { LEGAL_PAGES } from '@/screens/profile/profileText';
 import { useAuth, useAuthStore } from '@/store/AuthStore';
-import { accentTint, colors, radius, spacing, TOUCH_TARGET } from '@/theme';
-import { useBannerInset } from '@/update/bannerInset';
+import { accentTint, colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 type Props = { onOpenPage: (url: string) => void };
 
 /** The profile tab of a guest: an invitation to sign in and the two legal links. */
 export default function GuestView({ onOpenPage }: Props) {
-  const insets = useSafeAreaInsets();
-  const bannerRoom = useBannerInset();
   const [loginShown, setLoginShown] = useState(false);
   const sessionEnded = useAuth((s) => s.sessionEnded);
   // Said once: leaving the tab (or signing in) puts the note away.
   useFocusEffect(useCallback(() => () => useAuthStore.getState().dismissSessionEnded(), []));
   return (
-    <View
-      style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom + bannerRoom }]}
-    >
+    <Screen top bottomInset style={styles.root}>
       {sessionEnded ? (
         <View style={styles.ended} accessibilityLiveRegion="polite" aria-live="polite">
           <Ionicons
@@ -70,14 +65,12 @@ export default function GuestView({ onOpenPage }: Props) {
         <Text style={styles.linkText}>Удаление аккаунта и данных</Text>
       </Pressable>
       <LoginModal visible={loginShown} onClose={() => setLoginShown(false)} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   root: {
-    flex: 1,
-    backgroundColor: colors.bg,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.xl,
@@ -92,7 +85,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.xl,
   },
-  endedText: { flex: 1, color: colors.text, fontSize: 14, lineHeight: 20 },
+  endedText: { flex: 1, color: colors.text, ...typeScale.label, lineHeight: 20 },
   badge: {
     width: 96,
     height: 96,
@@ -102,10 +95,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.lg,
   },
-  title: { color: colors.text, fontSize: 24, fontWeight: '700', marginBottom: spacing.sm },
+  title: { color: colors.text, ...typeScale.display, fontWeight: '700', marginBottom: spacing.sm },
   text: {
     color: colors.textDim,
-    fontSize: 15,
+    ...typeScale.body,
     lineHeight: 21,
     textAlign: 'center',
     marginBottom: spacing.xl,
@@ -120,7 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.lg,
   },
-  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  primaryText: { color: colors.onAccent, ...typeScale.lead, fontWeight: '700' },
   link: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: spacing.xs + 2 },
-  linkText: { color: colors.textDim, fontSize: 14, textDecorationLine: 'underline' },
+  linkText: { color: colors.textDim, ...typeScale.label, textDecorationLine: 'underline' },
 });

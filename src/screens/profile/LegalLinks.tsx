@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import { profileStyles } from '@/screens/profile/profileStyles';
 import { LEGAL_PAGES } from '@/screens/profile/profileText';
 import { colors } from '@/theme';
@@ -22,7 +23,9 @@ const LEGAL_ROWS: { glyph: Glyph; label: string; url: string }[] = [
 export default function LegalLinks({ onOpenPage }: { onOpenPage: (url: string) => void }) {
   return (
     <>
-      <Text style={profileStyles.section}>Конфиденциальность и данные</Text>
+      <Text style={profileStyles.section} accessibilityRole="header">
+        Конфиденциальность и данные
+      </Text>
       <View style={profileStyles.card}>
         {LEGAL_ROWS.map(({ glyph, label, url }, index) => (
           <Pressable

@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import QrCode from '@/components/QrCode';
 import { QUIET_ZONE } from '@/components/qrMatrix';
+import { Text } from '@/components/ui';
 import { pointsWords, type ProfileCard } from '@/screens/profile/profileText';
-import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 /** The white panel's side: the code of 200 points and the md light margin it once had. */
 export const CARD_PANEL = 200 + 2 * spacing.md;
@@ -82,13 +83,13 @@ const styles = StyleSheet.create({
   },
   label: {
     color: colors.onAccent,
-    fontSize: 12,
+    ...typeScale.caption,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  points: { color: colors.onAccent, fontSize: 44, fontWeight: '800', marginTop: spacing.sm },
-  pointsWord: { color: colors.onAccent, fontSize: 14, marginBottom: spacing.md },
+  points: { color: colors.onAccent, ...typeScale.hero, fontWeight: '800', marginTop: spacing.sm },
+  pointsWord: { color: colors.onAccent, ...typeScale.label, marginBottom: spacing.md },
   qrPanel: {
     backgroundColor: colors.white,
     borderRadius: CARD_PANEL_RADIUS,
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     marginTop: spacing.xs,
   },
-  showLargeText: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
-  qrHint: { color: colors.bg, fontSize: 14, textAlign: 'center', maxWidth: 200 },
-  note: { color: colors.onAccent, fontSize: 13, textAlign: 'center', marginTop: spacing.md },
+  showLargeText: { color: colors.onAccent, ...typeScale.body, fontWeight: '700' },
+  qrHint: { color: colors.bg, ...typeScale.label, textAlign: 'center', maxWidth: 200 },
+  note: { color: colors.onAccent, ...typeScale.note, textAlign: 'center', marginTop: spacing.md },
 });

@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
 import Ionicons from '@/components/Ionicons';
 import SwitchRow from '@/components/SwitchRow';
+import { Text } from '@/components/ui';
 import { profileStyles } from '@/screens/profile/profileStyles';
 import type { PrefKey } from '@/screens/profile/useProfileData';
-import { colors, radius, spacing, withAlpha } from '@/theme';
+import { colors, radius, spacing, withAlpha, typeScale } from '@/theme';
 
 const PREF_ROWS: { key: PrefKey; label: string }[] = [
   { key: 'notify_points', label: 'О начислении и списании баллов' },
@@ -25,7 +26,9 @@ type Props = {
 export default function NotificationChoices({ choices, notice, onToggle, onConsent }: Props) {
   return (
     <>
-      <Text style={profileStyles.section}>Уведомления</Text>
+      <Text style={profileStyles.section} accessibilityRole="header">
+        Уведомления
+      </Text>
       <View style={profileStyles.card}>
         {PREF_ROWS.map(({ key, label }, index) => (
           <SwitchRow
@@ -65,7 +68,7 @@ export default function NotificationChoices({ choices, notice, onToggle, onConse
 }
 
 const styles = StyleSheet.create({
-  unknown: { color: colors.textDim, fontSize: 13, padding: spacing.md },
+  unknown: { color: colors.textDim, ...typeScale.note, padding: spacing.md },
   consent: {
     flexDirection: 'row',
     gap: spacing.md,
@@ -78,6 +81,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   consentText: { flex: 1 },
-  consentTitle: { color: colors.info, fontSize: 15, fontWeight: '700' },
-  consentBody: { color: colors.textDim, fontSize: 13, marginTop: 2 },
+  consentTitle: { color: colors.info, ...typeScale.body, fontWeight: '700' },
+  consentBody: { color: colors.textDim, ...typeScale.note, marginTop: 2 },
 });

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
-import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
+import { HIDDEN_FROM_READER, HIDDEN_WITH_CONTENTS } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
+import { Text } from '@/components/ui';
 import AccountActions from '@/screens/profile/AccountActions';
 import LegalLinks from '@/screens/profile/LegalLinks';
 import LoyaltyCard from '@/screens/profile/LoyaltyCard';
@@ -12,7 +13,7 @@ import NotificationChoices from '@/screens/profile/NotificationChoices';
 import { profileStyles } from '@/screens/profile/profileStyles';
 import type { ProfileCard } from '@/screens/profile/profileText';
 import type { HistoryFailure, PrefKey } from '@/screens/profile/useProfileData';
-import { accentTint, colors, radius, spacing } from '@/theme';
+import { accentTint, colors, radius, spacing, typeScale } from '@/theme';
 
 type Props = {
   card: ProfileCard;
@@ -61,11 +62,16 @@ function ProfileHeader(props: Props) {
       ) : null}
 
       <View style={[profileStyles.card, styles.customer]}>
-        <View style={styles.avatar}>
-          <Text style={styles.avatarLetter}>{card.avatarLetter}</Text>
+        {/* the name beside it says who; the letter or glyph only decorates */}
+        <View style={styles.avatar} {...HIDDEN_WITH_CONTENTS}>
+          {card.avatarLetter !== '' ? (
+            <Text style={styles.avatarLetter}>{card.avatarLetter}</Text>
+          ) : (
+            <Ionicons name="person" size={24} color={colors.accentText} />
+          )}
         </View>
         <View style={styles.customerText}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {card.displayName}
           </Text>
           {card.phone !== '' ? <Text style={styles.phone}>{card.phone}</Text> : null}
@@ -100,7 +106,9 @@ function ProfileHeader(props: Props) {
         onDelete={props.onDelete}
       />
 
-      <Text style={profileStyles.section}>История покупок</Text>
+      <Text style={profileStyles.section} accessibilityRole="header">
+        История покупок
+      </Text>
       {historyFailure ? (
         <LoadFailure
           compact
@@ -121,7 +129,12 @@ export default memo(ProfileHeader);
 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
-  screenTitle: { color: colors.text, fontSize: 26, fontWeight: '700', marginBottom: spacing.lg },
+  screenTitle: {
+    color: colors.text,
+    ...typeScale.screenTitle,
+    fontWeight: '700',
+    marginBottom: spacing.lg,
+  },
   offline: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,7 +144,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.md,
   },
-  offlineText: { flex: 1, color: colors.textDim, fontSize: 13 },
+  offlineText: { flex: 1, color: colors.textDim, ...typeScale.note },
   customer: { flexDirection: 'row', alignItems: 'center', padding: spacing.md },
   avatar: {
     width: 52,
@@ -142,12 +155,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  avatarLetter: { color: colors.accent, fontSize: 22, fontWeight: '700' },
+  avatarLetter: { color: colors.accent, ...typeScale.titleLarge, fontWeight: '700' },
   customerText: { flex: 1 },
-  name: { color: colors.text, fontSize: 17, fontWeight: '600' },
-  phone: { color: colors.textDim, fontSize: 14, marginTop: 2 },
+  name: { color: colors.text, ...typeScale.heading, fontWeight: '600' },
+  phone: { color: colors.textDim, ...typeScale.label, marginTop: 2 },
   info: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
-  infoText: { flex: 1, color: colors.textDim, fontSize: 13, lineHeight: 18 },
+  infoText: { flex: 1, color: colors.textDim, ...typeScale.note, lineHeight: 18 },
   loading: { paddingVertical: spacing.lg },
-  empty: { color: colors.textDim, fontSize: 14, marginBottom: spacing.md },
+  empty: { color: colors.textDim, ...typeScale.label, marginBottom: spacing.md },
 });

@@ -115,29 +115,30 @@ afterEach(() => {
 });
 
 describe('who is signed in', () => {
-  test.each<[string, Customer, string, string, number]>([
-    [
-      'name and surname',
-      { name: 'анна', surname: 'Петрова', phone: '+7900' },
-      'анна Петрова',
-      'А',
-      1,
-    ],
+  // the avatar only decorates: the reader skips it, the name beside it says who
+  const avatar = (letter: string) => screen.queryByText(letter, { includeHiddenElements: true });
+  test.each<[string, Customer, string, string | null]>([
+    ['name and surname', { name: 'анна', surname: 'Петрова', phone: '+7900' }, 'анна Петрова', 'А'],
+    // no name: the phone stands once, as the name, and the avatar is a person glyph
     [
       'name and surname of spaces',
       { name: '  ', surname: ' ', phone: '+79001234567' },
       '+79001234567',
-      '+',
-      2,
+      null,
     ],
-    ['only a surname', { surname: 'Петрова' }, 'Петрова', 'П', 1],
-    ['nothing at all', {}, 'Клиент FENRY Чай', 'К', 1],
-  ])('%s', async (_name, user, shown, letter, times) => {
+    ['only a surname', { surname: 'Петрова' }, 'Петрова', 'П'],
+    ['nothing at all', {}, 'Клиент FENRY Чай', null],
+  ])('%s', async (_name, user, shown, letter) => {
     signIn(user);
     renderProfile();
     await flush();
-    expect(screen.getAllByText(shown)).toHaveLength(times);
-    expect(screen.getByText(letter)).toBeOnTheScreen();
+    expect(screen.getAllByText(shown)).toHaveLength(1);
+    if (letter !== null) {
+      expect(avatar(letter)).toBeOnTheScreen();
+      expect(screen.queryByText(letter)).toBeNull();
+    } else {
+      for (const sign of ['+', 'К']) expect(avatar(sign)).toBeNull();
+    }
   });
 
   test.each<[unknown, string, string]>([

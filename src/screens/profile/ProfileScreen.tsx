@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Customer } from '@/api/account';
@@ -8,6 +8,7 @@ import type { Check } from '@/api/checks';
 import { APP_VERSION } from '@/api/config';
 import type { RootTabParamList } from '@/app/navigation/types';
 import { registerForPushNotificationsAsync } from '@/app/pushRegistration';
+import { Text } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { accountMutationKeys, useDeleteAccountMutation } from '@/queries/customer';
@@ -20,7 +21,7 @@ import { showTillCode } from '@/screens/profile/tillCode';
 import { useProfileData } from '@/screens/profile/useProfileData';
 import { useSaveToast } from '@/screens/reviews/useSaveToast';
 import { useAuth } from '@/store/AuthStore';
-import { colors, spacing } from '@/theme';
+import { colors, spacing, typeScale } from '@/theme';
 import { useBannerInset } from '@/update/bannerInset';
 
 const keyOf = (check: Check) => String(check.check_id);
@@ -179,7 +180,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   footer: {
     color: colors.textDim,
-    fontSize: 12,
+    ...typeScale.caption,
     textAlign: 'center',
     marginTop: spacing.lg,
   },

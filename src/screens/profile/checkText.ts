@@ -21,6 +21,11 @@ export function paymentSummary(check: Check): string {
   return sale > 0 ? `${paymentText(check)} · −${sale}%` : paymentText(check);
 }
 
+/** «Чек № 731217», kept on one line: the number never splits from its sign. */
+export function receiptNumber(id: unknown): string {
+  return `Чек\u00a0№\u00a0${String(id)}`;
+}
+
 export function lineTitle(item: CheckItem): string {
   return `${productTitle(item.name, item.parent_name)} × ${item.amount ?? 0}`;
 }

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, spacing, TOUCH_TARGET } from '@/theme';
+import { colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 /** The section headings and the bordered lists of rows the profile's parts share. */
 export const profileStyles = StyleSheet.create({
   section: {
     color: colors.textDim,
-    fontSize: 12,
+    ...typeScale.caption,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
@@ -29,5 +29,5 @@ export const profileStyles = StyleSheet.create({
     gap: spacing.md,
   },
   rowDivider: { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth },
-  rowLabel: { flex: 1, color: colors.text, fontSize: 15 },
+  rowLabel: { flex: 1, color: colors.text, ...typeScale.body },
 });

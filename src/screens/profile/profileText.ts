@@ -1,11 +1,13 @@
 import type { Customer } from '@/api/account';
 import { DEFAULT_SERVER_URL } from '@/api/config';
 import { num, text } from '@/api/shape';
-import { pluralRu } from '@/theme';
+import { noBreak, pluralRu } from '@/theme';
 
 export type ProfileCard = {
   displayName: string;
+  /** The name's first letter; empty for a customer with no name, who gets a person glyph. */
   avatarLetter: string;
+  /** The phone under the name; empty when there is none or it already stands as the name. */
   phone: string;
   points: number;
   /** The text the till scans, or null when the record has none yet. */
@@ -19,12 +21,12 @@ export function profileCard(user: Customer): ProfileCard {
     .filter((part) => part !== '')
     .join(' ')
     .trim();
-  const displayName = name || phone || 'Клиент FENRY Чай';
+  const displayName = name || noBreak(phone) || 'Клиент FENRY Чай';
   const qr = text(user.qr_payload);
   return {
     displayName,
-    avatarLetter: (Array.from(displayName)[0] ?? '').toUpperCase(),
-    phone,
+    avatarLetter: (Array.from(name)[0] ?? '').toUpperCase(),
+    phone: name === '' ? '' : noBreak(phone),
     points: num(user.points) ?? 0,
     qrPayload: qr === '' ? null : qr,
   };

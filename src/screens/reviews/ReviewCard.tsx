@@ -1,11 +1,20 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Review } from '@/api/reviews';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import Stars from '@/screens/reviews/Stars';
-import { accentTint, colors, formatDayMonthYear, parseDate, radius, spacing } from '@/theme';
+import {
+  accentTint,
+  colors,
+  formatDayMonthYear,
+  parseDate,
+  radius,
+  spacing,
+  typeScale,
+} from '@/theme';
 
 type Props = {
   review: Review;
@@ -31,7 +40,7 @@ function ReviewCard({ review, isMine, about, onEdit, onDelete }: Props) {
       </View>
       {review.text ? <Text style={styles.body}>{review.text}</Text> : null}
       <View style={styles.footer}>
-        <Text style={styles.meta} numberOfLines={1}>
+        <Text style={styles.meta} numberOfLines={2}>
           <Text style={styles.author}>{review.author ? review.author : 'Аноним'}</Text>
           {`  ·  ${date ? formatDayMonthYear(date) : '—'}`}
         </Text>
@@ -63,7 +72,7 @@ function ReviewCard({ review, isMine, about, onEdit, onDelete }: Props) {
           size={12}
           color={colors.textDim}
         />
-        <Text style={styles.tagText} numberOfLines={1}>
+        <Text style={styles.tagText} numberOfLines={2}>
           {review.shop_name ? review.shop_name : 'Все магазины FENRY Чай'}
         </Text>
       </View>
@@ -92,10 +101,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  mineText: { color: colors.accent, fontSize: 12, fontWeight: '600' },
-  body: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  mineText: { color: colors.accentText, ...typeScale.caption, fontWeight: '600' },
+  body: { color: colors.text, ...typeScale.label, lineHeight: 20 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  meta: { flex: 1, color: colors.textDim, fontSize: 13 },
+  meta: { flex: 1, color: colors.textDim, ...typeScale.note },
   author: { color: colors.text, fontWeight: '700' },
   // 48×48 targets side by side around the 18×20 glyphs
   actions: { flexDirection: 'row', gap: 30 },
@@ -115,5 +124,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
-  tagText: { color: colors.textDim, fontSize: 12, flexShrink: 1 },
+  tagText: { color: colors.textDim, ...typeScale.caption, flexShrink: 1 },
 });

@@ -1,14 +1,11 @@
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Shop } from '@/api/catalog';
 import type { Id } from '@/api/types';
@@ -16,12 +13,11 @@ import { choiceGroup, choiceState } from '@/components/choiceState';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SwitchRow from '@/components/SwitchRow';
-import { useBrowserBack } from '@/platform/browserBack';
-import { useCoverApp } from '@/platform/inert';
-import { useReduceMotion } from '@/platform/reduceMotion';
+import { Sheet, Text } from '@/components/ui';
+import { scaledText } from '@/platform/scaledText';
 import ShopChips from '@/screens/reviews/ShopChips';
 import { MAX_REVIEW_LENGTH, type OwnState } from '@/screens/reviews/useReviewEditor';
-import { colors, radius, spacing, WEB_FIELD_RESET, TOUCH_TARGET } from '@/theme';
+import { colors, radius, spacing, WEB_FIELD_RESET, TOUCH_TARGET, typeScale } from '@/theme';
 
 const VALUES = [1, 2, 3, 4, 5] as const;
 
@@ -55,133 +51,101 @@ function submitLabel(saving: boolean, rating: number, editMode: boolean): string
 
 export default function ReviewEditorSheet(props: Props) {
   const { visible, onClose, editMode, rating, onRate, saving, onSubmit } = props;
-  const insets = useSafeAreaInsets();
   const disabled = rating < 1 || saving;
-  useBrowserBack(visible, onClose);
-  const still = useReduceMotion() === true;
-  useCoverApp(visible);
   return (
-    <Modal
+    <Sheet
       visible={visible}
-      transparent
-      animationType={still ? 'none' : 'slide'}
-      onRequestClose={onClose}
+      title={editMode ? 'Изменить отзыв' : 'Ваш отзыв'}
+      onClose={onClose}
+      tall
     >
-      <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          onPress={onClose}
-        />
-        <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <Text style={styles.title}>{editMode ? 'Изменить отзыв' : 'Ваш отзыв'}</Text>
-            {props.ownState === 'loading' ? (
-              <View style={styles.waiting}>
-                <ActivityIndicator color={colors.accent} />
-                <Text style={styles.label}>Загружаем ваши отзывы…</Text>
-              </View>
-            ) : null}
-            {props.ownState === 'failed' ? (
-              <LoadFailure
-                message={props.ownFailure ?? ''}
-                onRetry={props.onRetryOwn}
-                retrying={props.retryingOwn}
-              />
-            ) : null}
-            {props.ownState === 'known' ? (
-              <>
-                {/* five choices of which the one given is checked; the stars up to it are drawn filled */}
-                <View style={styles.stars} {...choiceGroup('Оценка')}>
-                  {VALUES.map((i) => (
-                    <Pressable
-                      key={i}
-                      {...choiceState(i === rating)}
-                      accessibilityLabel={`Поставить ${i}`}
-                      onPress={() => onRate(i)}
-                      style={styles.star}
-                    >
-                      <Ionicons
-                        name={i <= rating ? 'star' : 'star-outline'}
-                        size={38}
-                        color={i <= rating ? colors.star : colors.textDim}
-                      />
-                    </Pressable>
-                  ))}
-                </View>
-                <Text style={styles.label}>О каком магазине отзыв</Text>
-                <ShopChips
-                  shops={props.shops}
-                  selected={props.target}
-                  onSelect={props.onSelectTarget}
-                  label="О каком магазине отзыв"
-                />
-                {editMode ? (
-                  <Text style={styles.hint}>
-                    У вас уже есть отзыв на эту цель — он будет обновлён.
-                  </Text>
-                ) : null}
-                <TextInput
-                  style={styles.input}
-                  value={props.text}
-                  onChangeText={props.onChangeText}
-                  maxLength={MAX_REVIEW_LENGTH}
-                  multiline
-                  textAlignVertical="top"
-                  placeholder="Расскажите, что понравилось (необязательно)"
-                  accessibilityLabel="Текст отзыва"
-                  placeholderTextColor={colors.textDim}
-                />
-                <SwitchRow
-                  label="Анонимно"
-                  value={props.anonymous}
-                  onChange={props.onChangeAnonymous}
-                  style={styles.anonRow}
-                >
-                  <View style={styles.anonText}>
-                    <Text style={styles.anonTitle}>Анонимно</Text>
-                    <Text style={styles.anonLine}>Ваше имя не будет показано другим</Text>
-                  </View>
-                </SwitchRow>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {props.ownState === 'loading' ? (
+          <View style={styles.waiting}>
+            <ActivityIndicator color={colors.accent} />
+            <Text style={styles.label}>Загружаем ваши отзывы…</Text>
+          </View>
+        ) : null}
+        {props.ownState === 'failed' ? (
+          <LoadFailure
+            message={props.ownFailure ?? ''}
+            onRetry={props.onRetryOwn}
+            retrying={props.retryingOwn}
+          />
+        ) : null}
+        {props.ownState === 'known' ? (
+          <>
+            {/* five choices of which the one given is checked; the stars up to it are drawn filled */}
+            <View style={styles.stars} {...choiceGroup('Оценка')}>
+              {VALUES.map((i) => (
                 <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={submitLabel(saving, rating, editMode)}
-                  accessibilityState={{ disabled }}
-                  disabled={disabled}
-                  onPress={onSubmit}
-                  style={[styles.submit, disabled && styles.submitDisabled]}
+                  key={i}
+                  {...choiceState(i === rating)}
+                  accessibilityLabel={`Поставить ${i}`}
+                  onPress={() => onRate(i)}
+                  style={styles.star}
                 >
-                  <Text style={styles.submitLabel}>{submitLabel(saving, rating, editMode)}</Text>
+                  <Ionicons
+                    name={i <= rating ? 'star' : 'star-outline'}
+                    size={38}
+                    color={i <= rating ? colors.star : colors.textDim}
+                  />
                 </Pressable>
-              </>
+              ))}
+            </View>
+            <Text style={styles.label}>О каком магазине отзыв</Text>
+            <ShopChips
+              shops={props.shops}
+              selected={props.target}
+              onSelect={props.onSelectTarget}
+              label="О каком магазине отзыв"
+            />
+            {editMode ? (
+              <Text style={styles.hint}>У вас уже есть отзыв на эту цель — он будет обновлён.</Text>
             ) : null}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+            <TextInput
+              style={scaledText(styles.input)}
+              value={props.text}
+              onChangeText={props.onChangeText}
+              maxLength={MAX_REVIEW_LENGTH}
+              multiline
+              textAlignVertical="top"
+              placeholder="Расскажите, что понравилось (необязательно)"
+              accessibilityLabel="Текст отзыва"
+              placeholderTextColor={colors.textDim}
+            />
+            <SwitchRow
+              label="Анонимно"
+              hint="Ваше имя не будет показано другим"
+              value={props.anonymous}
+              onChange={props.onChangeAnonymous}
+              style={styles.anonRow}
+            >
+              <View style={styles.anonText}>
+                <Text style={styles.anonTitle}>Анонимно</Text>
+                <Text style={styles.anonLine}>Ваше имя не будет показано другим</Text>
+              </View>
+            </SwitchRow>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={submitLabel(saving, rating, editMode)}
+              accessibilityState={{ disabled }}
+              disabled={disabled}
+              onPress={onSubmit}
+              style={[styles.submit, disabled && styles.submitDisabled]}
+            >
+              <Text style={styles.submitLabel}>{submitLabel(saving, rating, editMode)}</Text>
+            </Pressable>
+          </>
+        ) : null}
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdropDeep },
-  sheet: {
-    maxHeight: '90%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    paddingTop: spacing.lg,
-  },
   content: { gap: spacing.md },
   waiting: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
-  title: {
-    color: colors.text,
-    fontSize: 18,
-    fontWeight: '700',
-    textAlign: 'center',
-    paddingHorizontal: spacing.lg,
-  },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   // each star a 48-wide target, side by side: the glyphs stand as far apart as before, and 2 more
   star: {
@@ -191,8 +155,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.textDim, fontSize: 13, paddingHorizontal: spacing.lg },
-  hint: { color: colors.info, fontSize: 13, paddingHorizontal: spacing.lg },
+  label: { color: colors.textDim, ...typeScale.note, paddingHorizontal: spacing.lg },
+  hint: { color: colors.info, ...typeScale.note, paddingHorizontal: spacing.lg },
   input: {
     ...WEB_FIELD_RESET,
     minHeight: 110,
@@ -201,7 +165,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surfaceLight,
     color: colors.text,
-    fontSize: 14,
+    ...typeScale.label,
   },
   // the whole row toggles the switch: 48 high, laid out in the 33 its texts take
   anonRow: {
@@ -213,8 +177,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   anonText: { flex: 1 },
-  anonTitle: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  anonLine: { color: colors.textDim, fontSize: 12, marginTop: 2 },
+  anonTitle: { color: colors.text, ...typeScale.body, fontWeight: '600' },
+  anonLine: { color: colors.textDim, ...typeScale.caption, marginTop: 2 },
   submit: {
     marginHorizontal: spacing.lg,
     backgroundColor: colors.accent,
@@ -225,5 +189,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitDisabled: { opacity: 0.4 },
-  submitLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  submitLabel: { color: colors.white, ...typeScale.body, fontWeight: '700' },
 });

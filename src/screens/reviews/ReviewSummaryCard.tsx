@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import Stars from '@/screens/reviews/Stars';
 import {
   averageText,
@@ -10,15 +11,26 @@ import {
   barPercent,
   countLine,
   roundedStars,
+  spokenSummary,
   type SummaryStats,
 } from '@/screens/reviews/summary';
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typeScale } from '@/theme';
 
 type Props = { summary: SummaryStats | null };
 
 function ReviewSummaryCard({ summary }: Props) {
+  // One stop for the reader with the whole summary in words; the digits and bars beneath it
+  // are not read one by one. The browser has no such group but a picture with a name.
   return (
-    <View style={styles.card}>
+    <View
+      style={styles.card}
+      accessible
+      accessibilityLabel={spokenSummary(summary)}
+      {...Platform.select({
+        web: { role: 'img' } as const,
+        default: { accessibilityRole: 'summary' } as const,
+      })}
+    >
       <View style={styles.left}>
         <Text style={styles.average}>{averageText(summary)}</Text>
         <Stars rating={roundedStars(summary)} size={16} />
@@ -55,8 +67,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   left: { alignItems: 'center', gap: spacing.xs, minWidth: 96 },
-  average: { color: colors.text, fontSize: 34, fontWeight: '800' },
-  count: { color: colors.textDim, fontSize: 12 },
+  average: { color: colors.text, ...typeScale.figure, fontWeight: '800' },
+  count: { color: colors.textDim, ...typeScale.caption },
   divider: {
     width: StyleSheet.hairlineWidth,
     alignSelf: 'stretch',
@@ -65,7 +77,7 @@ const styles = StyleSheet.create({
   },
   bars: { flex: 1, gap: spacing.xs },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  digit: { color: colors.textDim, fontSize: 12, width: 10, textAlign: 'center' },
+  digit: { color: colors.textDim, ...typeScale.caption, width: 10, textAlign: 'center' },
   track: {
     flex: 1,
     height: 6,

@@ -5,11 +5,9 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Shop } from '@/api/catalog';
 import type { Review } from '@/api/reviews';
@@ -17,6 +15,7 @@ import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine from '@/components/SavedCopyLine';
+import { Screen, Text } from '@/components/ui';
 import LoginModal from '@/login/LoginModal';
 import ReviewCard from '@/screens/reviews/ReviewCard';
 import ReviewEditorSheet from '@/screens/reviews/ReviewEditorSheet';
@@ -28,11 +27,7 @@ import SortChips from '@/screens/reviews/SortChips';
 import { useReviewEditor, type SavedKind } from '@/screens/reviews/useReviewEditor';
 import { useReviews } from '@/screens/reviews/useReviews';
 import { useSaveToast } from '@/screens/reviews/useSaveToast';
-import { colors, radius, spacing } from '@/theme';
-import { useBannerInset } from '@/update/bannerInset';
-
-/** Room under the last card, so the fixed footer never covers it. */
-const FOOTER_ROOM = 90;
+import { colors, radius, spacing, typeScale } from '@/theme';
 
 const keyOf = (review: Review) => `rev${review.id}`;
 
@@ -78,8 +73,6 @@ function EmptyReviews() {
 }
 
 export default function ReviewsScreen() {
-  const insets = useSafeAreaInsets();
-  const bannerRoom = useBannerInset();
   const toast = useSaveToast();
   const { show: showToast } = toast;
   const onDeleted = useCallback(() => showToast('Отзыв удалён'), [showToast]);
@@ -119,19 +112,11 @@ export default function ReviewsScreen() {
   );
 
   return (
-    <View
-      style={[
-        styles.root,
-        {
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-          // the list ends above the update banner, so no card ever lies under it
-          paddingBottom: bannerRoom,
-        },
-      ]}
-    >
-      <Text style={styles.title}>Отзывы</Text>
+    // the list ends above the update banner, so no card ever lies under it
+    <Screen top sides>
+      <Text style={styles.title} accessibilityRole="header">
+        Отзывы
+      </Text>
       {screen.savedAt !== null && screen.savedCause !== null ? (
         <SavedCopyLine
           at={screen.savedAt}
@@ -157,7 +142,7 @@ export default function ReviewsScreen() {
               <LoadFailure message={failure} onRetry={screen.retry} retrying={screen.retrying} />
             )
           }
-          contentContainerStyle={{ paddingBottom: FOOTER_ROOM + insets.bottom }}
+          contentContainerStyle={styles.listEnd}
           refreshControl={
             <RefreshControl
               refreshing={screen.refreshing}
@@ -168,8 +153,9 @@ export default function ReviewsScreen() {
           }
         />
       )}
-      {/* The banner, when it shows, floats in the footer's lower padding, under the button. */}
-      <View style={[styles.footer, { paddingBottom: spacing.md + bannerRoom }]}>
+      {/* Under the list, not over it: the list ends where the footer begins, so neither the
+          button nor a confirmation above it ever covers a review (the one just written, say). */}
+      <View style={styles.footer}>
         <SaveToast message={toast.message} />
         <Pressable
           accessibilityRole="button"
@@ -207,15 +193,14 @@ export default function ReviewsScreen() {
         onLoggedIn={editor.onLoggedIn}
         reason="Войдите, чтобы оставить отзыв"
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
   title: {
     color: colors.text,
-    fontSize: 26,
+    ...typeScale.screenTitle,
     fontWeight: '800',
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
@@ -226,12 +211,9 @@ const styles = StyleSheet.create({
   header: { paddingBottom: spacing.md + 1 },
   sorts: { marginTop: spacing.sm },
   empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl * 2 },
-  emptyText: { color: colors.textDim, fontSize: 14, textAlign: 'center' },
+  emptyText: { color: colors.textDim, ...typeScale.label, textAlign: 'center' },
+  listEnd: { paddingBottom: spacing.md },
   footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.surface,
     borderTopColor: colors.border,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -247,5 +229,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingVertical: 14,
   },
-  writeLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  writeLabel: { color: colors.white, ...typeScale.body, fontWeight: '700' },
 });

@@ -1,15 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import type { ToastMessage } from '@/screens/reviews/useSaveToast';
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, typeScale } from '@/theme';
 
 type Props = { message: ToastMessage | null };
 
 /**
- * A confirmation over the bottom of the list. The live region stays in place while empty,
- * so a reader announces each message that appears in it; it takes no touches.
+ * A confirmation above the reviews button, in the footer's own room. The live region stays
+ * in place while empty, so a reader announces each message that appears in it.
  */
 export default function SaveToast({ message }: Props) {
   return (
@@ -30,16 +31,9 @@ export default function SaveToast({ message }: Props) {
 }
 
 const styles = StyleSheet.create({
-  region: {
-    position: 'absolute',
-    left: spacing.lg,
-    right: spacing.lg,
-    bottom: '100%',
-    marginBottom: spacing.sm,
-    alignItems: 'center',
-    pointerEvents: 'none',
-  },
+  region: { alignItems: 'center', pointerEvents: 'none' },
   toast: {
+    marginBottom: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
@@ -51,5 +45,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: colors.backdrop }],
   },
-  text: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  text: { color: colors.text, ...typeScale.body, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import {
   barPercent,
   countLine,
   roundedStars,
+  spokenSummary,
   type SummaryStats,
 } from '@/screens/reviews/summary';
 
@@ -73,4 +74,21 @@ test.each([
 
 test('a star count above the total does not overflow the track', () => {
   expect(barPercent(stats(2, 5, [0, 0, 0, 0, 9]), 5)).toBe(100);
+});
+
+describe('the summary as the reader hears it', () => {
+  test.each([
+    [
+      stats(48, 4.06, [3, 2, 6, 30, 7]),
+      '4,1 из 5, 48 отзывов; 5 звёзд — 7, 4 звезды — 30, 3 звезды — 6, 2 звезды — 2, 1 звезда — 3',
+    ],
+    [
+      stats(1, 5, [0, 0, 0, 0, 1]),
+      '5,0 из 5, 1 отзыв; 5 звёзд — 1, 4 звезды — 0, 3 звезды — 0, 2 звезды — 0, 1 звезда — 0',
+    ],
+    [stats(0, null), 'Отзывов пока нет'],
+    [null, 'Отзывов пока нет'],
+  ])('%j is said «%s»', (summary, spoken) => {
+    expect(spokenSummary(summary)).toBe(spoken);
+  });
 });

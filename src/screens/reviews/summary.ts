@@ -28,6 +28,20 @@ export function roundedStars(summary: SummaryStats | null): number {
   return average === null ? 0 : roundHalfUp(average);
 }
 
+/**
+ * The whole card as one phrase for the reader, instead of its digits one by one:
+ * «4,1 из 5, 48 отзывов; 5 звёзд — 7, 4 звезды — 20, …».
+ */
+export function spokenSummary(summary: SummaryStats | null): string {
+  const average = averageText(summary);
+  if (average === '—') return 'Отзывов пока нет';
+  const bars = BAR_RATINGS.map(
+    (rating) =>
+      `${rating} ${pluralRu(rating, 'звезда', 'звезды', 'звёзд')} — ${summary?.stars[rating - 1] ?? 0}`,
+  );
+  return `${average.replace('.', ',')} из 5, ${countLine(summary)}; ${bars.join(', ')}`;
+}
+
 export function countLine(summary: SummaryStats | null): string {
   const count = summary?.count ?? 0;
   if (count < 1) return 'отзывов пока нет';

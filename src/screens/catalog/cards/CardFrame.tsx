@@ -1,11 +1,12 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import Ionicons from '@/components/Ionicons';
+import { Text } from '@/components/ui';
 import RemoteImage from '@/platform/RemoteImage';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
-import { CARD_BORDER, CARD_TEXT_HEIGHT } from '@/screens/catalog/cards/cardLayout';
-import { ACCENT_RIPPLE, accentTint, colors, radius, spacing } from '@/theme';
+import { CARD_BORDER, CARD_TEXT_MIN_HEIGHT } from '@/screens/catalog/cards/cardLayout';
+import { ACCENT_RIPPLE, accentTint, colors, radius, spacing, typeScale } from '@/theme';
 
 export type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -15,17 +16,20 @@ type FrameProps = {
   onPress: () => void;
   photo: ReactNode;
   children: ReactNode;
+  /** The grid's first card, which takes the reader's focus when a level opens. */
+  frameRef?: Ref<ViewInstance>;
 };
 
-/** The tappable card: a square photo area on top, a fixed-height text block under it. */
-export function CardFrame({ label, metrics, onPress, photo, children }: FrameProps) {
+/** The tappable card: a square photo area on top, the text block under it, as tall as its text. */
+export function CardFrame({ label, metrics, onPress, photo, children, frameRef }: FrameProps) {
   return (
     <Pressable
+      ref={frameRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       android_ripple={ACCENT_RIPPLE}
-      style={[styles.card, { width: metrics.cellWidth, height: metrics.cardHeight }]}
+      style={[styles.card, { width: metrics.cellWidth }]}
     >
       <View style={[styles.photoArea, { height: metrics.photoSize }]}>{photo}</View>
       <View style={styles.textBlock}>{children}</View>
@@ -92,23 +96,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm - 2,
     paddingVertical: 2,
   },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  badgeText: { color: colors.white, ...typeScale.badge, fontWeight: '700' },
   textBlock: {
-    height: CARD_TEXT_HEIGHT,
+    minHeight: CARD_TEXT_MIN_HEIGHT,
     paddingHorizontal: spacing.sm + 2,
     paddingVertical: spacing.sm,
-    overflow: 'hidden',
   },
 });
 
 /** Text styles shared by the three cards. */
 export const cardText = StyleSheet.create({
-  over: { color: colors.textDim, fontSize: 12, lineHeight: 16 },
-  name: { color: colors.text, fontSize: 14, lineHeight: 18, fontWeight: '600' },
-  under: { color: colors.textDim, fontSize: 12, lineHeight: 16, marginTop: spacing.xs },
+  over: { color: colors.textDim, ...typeScale.caption, lineHeight: 16 },
+  name: { color: colors.text, ...typeScale.label, lineHeight: 18, fontWeight: '600' },
+  under: { color: colors.textDim, ...typeScale.caption, lineHeight: 16, marginTop: spacing.xs },
   price: {
-    color: colors.accent,
-    fontSize: 15,
+    color: colors.accentText,
+    ...typeScale.body,
     lineHeight: 20,
     fontWeight: '700',
     marginTop: spacing.xs,

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
+import type { ViewInstance } from 'react-native';
 
 import { productPhotoUrl, type CatalogNode } from '@/api/catalog';
 import { text } from '@/api/shape';
@@ -6,16 +7,17 @@ import { CardFrame, CardPhoto } from '@/screens/catalog/cards/CardFrame';
 import type { GridMetrics } from '@/screens/catalog/cards/cardLayout';
 import { ProductText } from '@/screens/catalog/cards/ProductText';
 import { isGroup } from '@/screens/catalog/catalogCells';
-import { formatPrice, saleLabel, spokenProduct, spokenSale } from '@/theme';
+import { formatPrice, saleLabel, spokenCard, spokenSale } from '@/theme';
 
 type Props = {
   node: CatalogNode;
   metrics: GridMetrics;
+  frameRef?: Ref<ViewInstance>;
   onPress: (node: CatalogNode) => void;
 };
 
 /** A sub-brand group (leads to its flavours) or a single product of the node level. */
-function NodeCard({ node, metrics, onPress }: Props) {
+function NodeCard({ node, metrics, onPress, frameRef }: Props) {
   const group = isGroup(node);
   const brand = text(node.brand);
   const name = text(node.name) || 'Без названия';
@@ -24,8 +26,11 @@ function NodeCard({ node, metrics, onPress }: Props) {
   return (
     <CardFrame
       // a group leads to its flavours and has no price of its own
-      label={group ? name : spokenProduct(name, price, spokenSale(sale))}
+      label={
+        group ? spokenCard(brand, name, 'вкусы') : spokenCard(brand, name, price, spokenSale(sale))
+      }
       metrics={metrics}
+      frameRef={frameRef}
       onPress={() => onPress(node)}
       photo={
         <CardPhoto

@@ -1,5 +1,4 @@
-import { Text } from 'react-native';
-
+import { Text } from '@/components/ui';
 import { cardText } from '@/screens/catalog/cards/CardFrame';
 
 type Props = {
@@ -14,16 +13,14 @@ export function ProductText({ over, name, price }: Props) {
   return (
     <>
       {over !== '' ? (
-        <Text style={cardText.over} numberOfLines={1}>
+        <Text style={cardText.over} numberOfLines={2}>
           {over}
         </Text>
       ) : null}
       <Text style={cardText.name} numberOfLines={2}>
         {name}
       </Text>
-      <Text style={cardText.price} numberOfLines={1}>
-        {price}
-      </Text>
+      <Text style={cardText.price}>{price}</Text>
     </>
   );
 }

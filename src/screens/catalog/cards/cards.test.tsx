@@ -144,3 +144,36 @@ describe('texts', () => {
     expect(screen.getByRole('button', { name: 'Без названия' })).toBeOnTheScreen();
   });
 });
+
+describe('what TalkBack says for a card', () => {
+  test.each([
+    [
+      'a product under its group, on sale',
+      () => renderProduct({ name: 'Манго', parent_name: 'Дымный', price: 350, sale: '-10%' }),
+      'Дымный, Манго, 350 ₽, акция -10%',
+    ],
+    [
+      'a product with only a brand',
+      () => renderProduct({ name: 'Манго', brand: 'Fenry', price: 12000 }),
+      'Fenry, Манго, 12\u00a0000 ₽',
+    ],
+    [
+      'a product with no line above',
+      () => renderProduct({ name: 'Манго', price: 5 }),
+      'Манго, 5 ₽',
+    ],
+    [
+      'a group of flavours',
+      () => renderNode({ kind: 'group', name: 'Дымный', brand: 'Fenry', price: 350 }),
+      'Fenry, Дымный, вкусы',
+    ],
+    [
+      'a node product without a price',
+      () => renderNode({ kind: 'product', name: 'Улун', brand: 'Fenry', sale: true }),
+      'Fenry, Улун, акция',
+    ],
+  ])('%s: «%s»', (_, draw, spoken) => {
+    draw();
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(spoken);
+  });
+});
