@@ -75,11 +75,14 @@ type Resolution = { type: string; filePath?: string } | null;
 type ResolveRequest = (context: object, moduleName: string, platform: string) => Resolution;
 
 /** The app's own bundler config: a redirect of its resolver is what the bundle loads. */
-function customResolver(): ResolveRequest | null {
+type BundlerConfig = { resolver: { resolveRequest?: ResolveRequest | null } };
+
+async function customResolver(): Promise<ResolveRequest | null> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const config = require(path.join(root, 'metro.config.js')) as {
-    resolver: { resolveRequest?: ResolveRequest | null };
-  };
+  const exported = require(path.join(root, 'metro.config.js')) as
+    BundlerConfig | (() => Promise<BundlerConfig>);
+  // the config may be a function that prepares its files first
+  const config = typeof exported === 'function' ? await exported() : exported;
   return config.resolver.resolveRequest ?? null;
 }
 
@@ -210,9 +213,9 @@ export function exportsOf(file: string): Set<string> | null {
   }
 }
 
-function main() {
+async function main() {
   const uses = packageImports(sourcesUnder(path.join(root, 'src')));
-  const resolver = customResolver();
+  const resolver = await customResolver();
   const missing: string[] = [];
   // Entries only the bundler can read (Flow); their names are checked by their own types.
   const unread = new Set<string>();
@@ -248,4 +251,9 @@ function main() {
   );
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

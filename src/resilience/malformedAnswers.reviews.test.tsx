@@ -89,7 +89,7 @@ test('any answers end the spinner with reviews, the empty fallback or the failur
           const submit = screen.queryByRole('button', {
             name: /^(Поставьте оценку|Опубликовать отзыв|Сохранить изменения)$/,
           });
-          if (Array.isArray(a.mine)) {
+          if (listReading(a.mine, 'id') !== 'unreadable') {
             expect(screen.getByText('О каком магазине отзыв')).toBeOnTheScreen();
             expect(submit).toBeOnTheScreen();
           } else {
