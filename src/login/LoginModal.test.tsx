@@ -231,7 +231,7 @@ describe('code step', () => {
   ])('the error of %s is said, and said again at the next failure', async (_, fail, said) => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     fail();
-    renderModal();
+    await renderModal();
     await toCodeStep();
     announce.mockClear();
     fireEvent.changeText(cell(1), '9999');
