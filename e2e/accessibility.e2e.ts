@@ -168,15 +168,13 @@ const axeFound: string[] = [];
  * draws each text as a block with nothing between them: «Улун» over «40 товаров» reads as
  * «Улун40 товаров», which no name «Улун, 40 товаров» holds. So a label-in-name finding
  * counts only where one of the texts drawn (and not hidden from the reader) is missing from
- * the name. Known and left: the shop button without a chosen shop is named «Выбрать
- * магазин» while it shows «Все магазины» (the journeys find it by that name).
+ * the name.
  */
 const LABEL_IN_NAME = `((selector) => {
   const el = document.querySelector(selector);
   if (!el) return [];
   const plain = (t) => t.replace(/[\\uE000-\\uF8FF→]/g, '').replace(/[\\s\\u00a0]+/g, ' ').trim().toLowerCase();
   const name = plain(el.getAttribute('aria-label') || '');
-  if (name === 'выбрать магазин') return [];
   const texts = [...el.querySelectorAll('*')]
     .filter((e) => e.childElementCount === 0 && !e.closest('[aria-hidden="true"]'))
     .map((e) => plain(e.textContent || ''))
@@ -402,7 +400,7 @@ step('the catalog, its search, the shop picker, a level and a product page', asy
   await check('Каталог: поиск');
   await button(page, 'Очистить поиск').click();
 
-  await button(page, 'Выбрать магазин').click();
+  await button(page, 'Магазин: Все магазины').click();
   await shown(page.getByText('Все магазины', { exact: true }).first());
   await check('Каталог: выбор магазина');
   reads('Каталог: выбор магазина', /- radio "Все магазины" \[checked\]/);
@@ -584,7 +582,7 @@ type SheetSamples = { frames: number; framesShown: number; moving: number };
 async function sheetCourse(): Promise<SheetSamples> {
   // started, not awaited: the samples are read once the tap is done
   await page.evaluate(SAMPLE_SHEET);
-  await button(page, 'Выбрать магазин').click();
+  await button(page, 'Магазин: Все магазины').click();
   const samples = (await page.evaluate('window.__sheetSamples')) as SheetSamples;
   await shown(page.getByText('Выберите магазин', { exact: true }));
   await button(page, 'Закрыть').click({ position: { x: 20, y: 20 } });

@@ -81,7 +81,7 @@ const marked = (page: Page, label: string) =>
   );
 
 async function pickShop(page: Page, label: string) {
-  await button(page, 'Выбрать магазин').click();
+  await button(page, 'Магазин: Все магазины').click();
   await shown(seen(page, 'Выберите магазин'));
   await settles('«Все магазины» is marked', () => marked(page, 'Все магазины'), 'true');
   await settles(`${label} is not marked`, () => marked(page, label), 'false');

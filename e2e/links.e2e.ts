@@ -243,7 +243,7 @@ test('browser back closes the shop picker, then steps out of the catalog a level
     await catalogShown(page);
     await settles('the page title', () => page.title(), 'Каталог — FENRY Чай');
 
-    await button(page, 'Выбрать магазин').click();
+    await button(page, 'Магазин: Все магазины').click();
     await shown(seen(page, 'Выберите магазин').first());
     await page.goBack();
     await seen(page, 'Выберите магазин').first().waitFor({ state: 'detached' });

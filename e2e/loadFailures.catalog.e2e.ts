@@ -78,7 +78,7 @@ test('the first show without categories and shops says so; «Повторить�
     statuses(l, '/public/shops').includes(200),
   );
   assert.deepEqual(statuses(log, '/public/categories'), [503, 200]);
-  await button(page, 'Выбрать магазин').click();
+  await button(page, 'Магазин: Все магазины').click();
   const label = [shops[0].city, shops[0].street, shops[0].house].filter(Boolean).join(', ');
   await shown(shopChoice(page, label));
   await choice(page, 'Все магазины').first().click();

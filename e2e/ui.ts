@@ -143,9 +143,9 @@ export const productCard = (scope: Page | Locator, name: string) =>
 export const choice = (scope: Page | Locator, name: string) =>
   scope.getByRole('radio', { name, exact: true });
 
-/** The catalog's shop button: «Выбрать магазин», or «Магазин: {адрес}» once one is chosen. */
+/** The catalog's shop button: «Магазин: Все магазины», or «Магазин: {адрес}» once one is chosen. */
 export const shopButton = (scope: Page | Locator) =>
-  scope.getByRole('button', { name: /^(Выбрать магазин|Магазин: .+)$/ });
+  scope.getByRole('button', { name: /^Магазин: .+$/ });
 
 /** A shop row of a picker by its address: spoken with its hours or closed notice after it. */
 export const shopChoice = (scope: Page | Locator, address: string) =>

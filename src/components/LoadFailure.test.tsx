@@ -1,7 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import LoadFailure from '@/components/LoadFailure';
+import { focusReader } from '@/platform/readerFocus';
+
+jest.mock('@/platform/readerFocus', () => ({ focusReader: jest.fn() }));
+
+// what the views that took the reader's focus show
+const focusedTexts = () =>
+  jest
+    .mocked(focusReader)
+    .mock.calls.map(
+      ([view]) => (view as unknown as { props: { children?: unknown } }).props.children,
+    );
 
 test('names the failure and sends the load again on «Повторить»', () => {
   const retry = jest.fn();
@@ -21,4 +32,23 @@ test.each([false, true])('while retrying (compact: %s) spins and takes no taps',
   fireEvent.press(button);
   expect(retry).not.toHaveBeenCalled();
   expect(screen.getByText('Ошибка сервера (500)')).toBeOnTheScreen();
+});
+
+test('a press on «Повторить» moves the reader from the disabled button to the message, once', async () => {
+  jest.useFakeTimers();
+  jest.mocked(focusReader).mockClear();
+  const { rerender } = render(<LoadFailure message="Нет связи с сервером" onRetry={() => {}} />);
+  await act(async () => jest.advanceTimersByTime(200));
+  // a failure shown for the first time leaves the focus where the customer is
+  expect(focusedTexts()).toEqual([]);
+
+  rerender(<LoadFailure message="Нет связи с сервером" onRetry={() => {}} retrying />);
+  await act(async () => jest.advanceTimersByTime(200));
+  expect(focusedTexts()).toEqual(['Нет связи с сервером']);
+
+  // the answer failed again: the button is back, and the focus stays on the message
+  rerender(<LoadFailure message="Ошибка сервера (500)" onRetry={() => {}} />);
+  await act(async () => jest.advanceTimersByTime(200));
+  expect(focusReader).toHaveBeenCalledTimes(1);
+  jest.useRealTimers();
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { HIDDEN_FROM_READER } from '@/components/hiddenFromReader';
 import Ionicons from '@/components/Ionicons';
 import { Text } from '@/components/ui';
+import { useFocusWhen } from '@/components/useFocusWhen';
 import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 type Props = {
@@ -25,6 +26,8 @@ export default function LoadFailure({
   compact,
   testID,
 }: Props) {
+  // the spinning button takes no focus: the reader waits on the message instead of the page
+  const messageRef = useFocusWhen(retrying);
   return (
     <View style={compact ? styles.compact : styles.full} testID={testID}>
       <Ionicons
@@ -36,7 +39,9 @@ export default function LoadFailure({
       <Text style={compact ? styles.titleCompact : styles.title} accessibilityRole="header">
         Не удалось загрузить
       </Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text ref={messageRef} style={styles.message}>
+        {message}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Повторить"

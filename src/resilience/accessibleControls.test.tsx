@@ -209,7 +209,14 @@ function renderApp() {
 test('the catalog: grid, search, shop picker, a level and the product page with its sheet', async () => {
   renderApp();
   await flush();
-  walk('каталог', ['Каталог', 'Новости', 'Отзывы', 'Войти', 'Выбрать магазин', 'Чай, 12 товаров']);
+  walk('каталог', [
+    'Каталог',
+    'Новости',
+    'Отзывы',
+    'Войти',
+    'Магазин: Все магазины',
+    'Чай, 12 товаров',
+  ]);
 
   fireEvent.changeText(screen.getByLabelText('Поиск товаров по всему каталогу'), 'пуэр');
   await flush(400);
@@ -217,7 +224,7 @@ test('the catalog: grid, search, shop picker, a level and the product page with 
   walk('поиск', ['Очистить поиск', 'Поиск товаров по всему каталогу', 'Пуэр, 500 ₽']);
   await press('Очистить поиск');
 
-  await press('Выбрать магазин');
+  await press('Магазин: Все магазины');
   walk('выбор магазина', ['Все магазины', 'Тверь, Советская', 'Закрыть']);
   expect(screen.getByRole('radio', { name: 'Все магазины' })).toBeChecked();
   expect(screen.getByRole('radio', { name: 'Тверь, Советская' })).not.toBeChecked();
@@ -250,7 +257,7 @@ test('the feed, the reviews with their editor, and the guest profile', async () 
   walk('новости', ['сначала новые', 'Все', 'Акции', 'Новинки', 'Пуэр, 500 ₽']);
   expect(screen.getByRole('radio', { name: 'Все' })).toBeChecked();
   // the catalog tab left behind is hidden from the reader
-  expect(screen.queryByLabelText('Выбрать магазин')).toBeNull();
+  expect(screen.queryByLabelText('Магазин: Все магазины')).toBeNull();
 
   await press('Отзывы');
   walk('отзывы', ['Все магазины', 'Новые', 'Оставить отзыв', 'Оценка 5 из 5']);
@@ -260,7 +267,7 @@ test('the feed, the reviews with their editor, and the guest profile', async () 
   walk('гость', ['Войти по номеру телефона', 'Политика конфиденциальности']);
   await press('Каталог');
   expect(screen.queryByLabelText('Войти по номеру телефона')).toBeNull();
-  expect(screen.getByLabelText('Выбрать магазин')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Магазин: Все магазины')).toBeOnTheScreen();
 });
 
 test('signed in: the profile, an own review and the review editor', async () => {

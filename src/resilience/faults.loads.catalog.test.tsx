@@ -121,7 +121,7 @@ const ROWS: [string, Row][] = [
         fail();
         await openCatalog();
         // Without shops the picker offers all of them only, says why and asks again.
-        await tap('Выбрать магазин');
+        await tap('Магазин: Все магазины');
         expect(screen.getByText('Не удалось загрузить магазины')).toBeOnTheScreen();
         expect(api.fetchShops).toHaveBeenCalledTimes(2);
         const all = screen.getByRole('radio', { name: 'Все магазины', checked: true });
@@ -133,7 +133,7 @@ const ROWS: [string, Row][] = [
       content: async () => {
         expect(button('Чай')).toBeOnTheScreen();
         expect(api.fetchShops).toHaveBeenCalledTimes(3);
-        await tap('Выбрать магазин');
+        await tap('Магазин: Все магазины');
         expect(screen.getByRole('radio', { name: 'Тверь, Советская' })).toBeOnTheScreen();
         expect(screen.queryByText('Не удалось загрузить магазины')).toBeNull();
       },
@@ -204,7 +204,7 @@ const ROWS: [string, Row][] = [
         await openCatalog();
         await tap('Чай');
         fail();
-        await tap('Выбрать магазин');
+        await tap('Магазин: Все магазины');
         await tap('Тверь, Советская');
         expect(screen.getByText('Тверь, Советская')).toBeOnTheScreen();
       },

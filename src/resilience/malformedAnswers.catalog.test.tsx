@@ -112,7 +112,7 @@ test('any shops answer leaves a picker that opens with "Все магазины"
       api.fetchShops.mockImplementation(servedBy(real.fetchShops, answer));
       await withView(renderCatalog, async () => {
         await flush();
-        fireEvent.press(screen.getByRole('button', { name: 'Выбрать магазин' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Магазин: Все магазины' }));
         expect(screen.getByText('Выберите магазин')).toBeOnTheScreen();
         // The picker's shop rows, the only choices that say they are not checked.
         const rows = screen.queryAllByRole('radio', { checked: false });

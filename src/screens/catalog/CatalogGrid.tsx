@@ -37,8 +37,8 @@ type Props = GridHandlers & {
   onEndReached?: () => void;
   empty?: ReactElement;
   footer?: ReactElement;
-  /** Given the first card, for the reader's focus. */
-  firstRef?: Ref<ViewInstance>;
+  /** The ref for a card by its key (and whether it is the first), for the reader's focus. */
+  cardRef?: (key: string, first: boolean) => Ref<ViewInstance>;
 };
 
 const keyOf = (cell: Cell) => cell.key;
@@ -46,11 +46,11 @@ const REFRESH_COLORS = [colors.accent];
 
 /** A virtualised two-column grid of cards as tall as their text; a row's two are equal. */
 export default function CatalogGrid(props: Props) {
-  const { cells, metrics, categoryId, onCategory, onBrand, onNode, onProduct, firstRef } = props;
+  const { cells, metrics, categoryId, onCategory, onBrand, onNode, onProduct, cardRef } = props;
 
   const renderItem = useCallback(
     ({ item, index }: { item: Cell; index: number }) => {
-      const frameRef = index === 0 ? firstRef : undefined;
+      const frameRef = cardRef?.(item.key, index === 0);
       switch (item.type) {
         case 'category':
           return (
@@ -95,7 +95,7 @@ export default function CatalogGrid(props: Props) {
           return <Ghost metrics={metrics} />;
       }
     },
-    [metrics, categoryId, onCategory, onBrand, onNode, onProduct, firstRef],
+    [metrics, categoryId, onCategory, onBrand, onNode, onProduct, cardRef],
   );
 
   return (

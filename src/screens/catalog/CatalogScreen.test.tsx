@@ -106,7 +106,7 @@ test('the back button empties the search field, then steps out of the path, then
 
 test('a hit of the search opens the product page with the selected shop, and the back button leaves with the focus', async () => {
   await openCatalog();
-  fireEvent.press(button('Выбрать магазин'));
+  fireEvent.press(button('Магазин: Все магазины'));
   expect(screen.getByText('Выберите магазин')).toBeOnTheScreen();
   // The open picker takes the back press itself.
   expect(mockBackListeners).toHaveLength(0);

@@ -21,7 +21,7 @@ import { Screen, Text } from '@/components/ui';
 import { onHardwareBack } from '@/platform/backButton';
 import { useBrowserBackSteps } from '@/platform/browserBack';
 import { gridMetrics } from '@/screens/catalog/cards/cardLayout';
-import { isGroup } from '@/screens/catalog/catalogCells';
+import { isGroup, nodeKey, productKey } from '@/screens/catalog/catalogCells';
 import CatalogGrid from '@/screens/catalog/CatalogGrid';
 import CatalogTopBar from '@/screens/catalog/CatalogTopBar';
 import Crumb from '@/screens/catalog/Crumb';
@@ -29,6 +29,7 @@ import SearchRow from '@/screens/catalog/SearchRow';
 import ShopPickerSheet from '@/screens/catalog/ShopPickerSheet';
 import { useCatalogBrowser, type CatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import { useLevelFocus } from '@/screens/catalog/useLevelFocus';
+import { useReturnFocus } from '@/screens/catalog/useReturnFocus';
 import { useSearchAnnouncement } from '@/screens/catalog/useSearchAnnouncement';
 import { colors, shopAddress, spacing, typeScale } from '@/theme';
 
@@ -45,6 +46,7 @@ export default function CatalogScreen({ navigation, route }: Props) {
     cellCount: b.cells.length,
     crumb: b.crumb,
   });
+  const { cardRef, opened } = useReturnFocus(firstCardRef, crumbRef);
   useSearchAnnouncement({
     search: b.searchText,
     loading: b.loading,
@@ -83,18 +85,24 @@ export default function CatalogScreen({ navigation, route }: Props) {
 
   // A shop change reloads the grid anyway, so a new handler costs no extra card renders.
   const shopId = b.selectedShop?.shop_id ?? null;
-  const openProduct = useCallback(
-    (item: ProductSummary | CatalogNode) =>
+  const show = useCallback(
+    (item: ProductSummary | CatalogNode, key: string) => {
+      opened(key);
       navigation.navigate('ProductDetail', {
         productId: item.product_id,
         name: text(item.name),
         shopId,
-      }),
-    [navigation, shopId],
+      });
+    },
+    [navigation, shopId, opened],
+  );
+  const openProduct = useCallback(
+    (product: ProductSummary) => show(product, productKey(product)),
+    [show],
   );
   const openNode = useCallback(
-    (node: CatalogNode) => (isGroup(node) ? openGroup(node) : openProduct(node)),
-    [openGroup, openProduct],
+    (node: CatalogNode) => (isGroup(node) ? openGroup(node) : show(node, nodeKey(node))),
+    [openGroup, show],
   );
 
   let body;
@@ -126,7 +134,7 @@ export default function CatalogScreen({ navigation, route }: Props) {
           )
         }
         footer={footer(b)}
-        firstRef={firstCardRef}
+        cardRef={cardRef}
       />
     );
   }

@@ -7,13 +7,13 @@ import { Text } from '@/components/ui';
 import { ACCENT_RIPPLE, colors, radius, spacing, TOUCH_TARGET, typeScale } from '@/theme';
 
 type Props = {
-  /** The selected shop's address, or "Все магазины". */
   /** The chosen shop's address; null for all shops. */
   shop: string | null;
   onShopPress: () => void;
 };
 
 export default function CatalogTopBar({ shop, onShopPress }: Props) {
+  const shown = shop ?? 'Все магазины';
   return (
     <View style={styles.bar}>
       <Image
@@ -25,15 +25,15 @@ export default function CatalogTopBar({ shop, onShopPress }: Props) {
       />
       <Pressable
         accessibilityRole="button"
-        // once a shop is chosen, the button says which one filters the stock
-        accessibilityLabel={shop === null ? 'Выбрать магазин' : `Магазин: ${shop}`}
+        // the name says which shop filters the stock, in the words the button shows
+        accessibilityLabel={`Магазин: ${shown}`}
         onPress={onShopPress}
         android_ripple={ACCENT_RIPPLE}
         style={styles.shop}
       >
         <Ionicons name="location-outline" size={16} color={colors.accent} />
         <Text style={styles.shopText} numberOfLines={2}>
-          {shop ?? 'Все магазины'}
+          {shown}
         </Text>
         <Ionicons name="chevron-down" size={14} color={colors.textDim} />
       </Pressable>

@@ -18,6 +18,7 @@ import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine, { savedTime } from '@/components/SavedCopyLine';
 import { Screen, Text } from '@/components/ui';
+import { useFocusWhen } from '@/components/useFocusWhen';
 import RemoteImage from '@/platform/RemoteImage';
 import ShopSheet from '@/screens/catalog/ShopSheet';
 import { useChosenShop } from '@/screens/catalog/useChosenShop';
@@ -55,6 +56,8 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
   const chosenShop = useChosenShop(shopId, load.status === 'shown' ? load.shops : null);
 
   const name = text(load.status === 'shown' ? load.product.name : null);
+  // the page in front replaced the card the customer pressed: the reader starts at its title
+  const titleRef = useFocusWhen(load.status === 'shown' || load.status === 'not-found');
   const onPick = useCallback(
     (shop: Shop) => {
       setSheetOpen(false);
@@ -92,7 +95,9 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
           size={56}
           color={colors.textDim}
         />
-        <Text style={styles.dimText}>Товар не найден</Text>
+        <Text ref={titleRef} style={styles.dimText}>
+          Товар не найден
+        </Text>
       </View>
     );
   }
@@ -114,7 +119,9 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
         <View style={styles.body}>
           {meta.length > 0 ? <Text style={styles.meta}>{meta.join(' · ')}</Text> : null}
           {parentName !== '' ? <Text style={styles.parent}>{parentName}</Text> : null}
-          <Text style={styles.name}>{name || 'Без названия'}</Text>
+          <Text ref={titleRef} style={styles.name} accessibilityRole="header">
+            {name || 'Без названия'}
+          </Text>
           <Text style={styles.price}>{formatPrice(product.price)}</Text>
           <View style={styles.stockRow}>
             <Ionicons

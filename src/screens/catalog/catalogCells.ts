@@ -27,12 +27,15 @@ export const categoryCells = (list: Category[]) =>
 export const brandCells = (list: Brand[]) =>
   toCells(list, (brand) => ({ type: 'brand', key: `b${brand.id}`, brand }));
 
+/** A node's cell key: the screen finds the card it opened a page from by it. */
+export const nodeKey = (node: CatalogNode) =>
+  `n${isGroup(node) ? 'g' : 'p'}${String(node.product_id)}`;
+
+/** A product's cell key, as `nodeKey`. */
+export const productKey = (product: ProductSummary) => `p${String(product.product_id)}`;
+
 export const nodeCells = (list: CatalogNode[]) =>
-  toCells(list, (node) => ({
-    type: 'node',
-    key: `n${isGroup(node) ? 'g' : 'p'}${node.product_id}`,
-    node,
-  }));
+  toCells(list, (node) => ({ type: 'node', key: nodeKey(node), node }));
 
 export const productCells = (list: ProductSummary[]) =>
-  toCells(list, (product) => ({ type: 'product', key: `p${product.product_id}`, product }));
+  toCells(list, (product) => ({ type: 'product', key: productKey(product), product }));

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { ViewInstance } from 'react-native';
 
+import { FOCUS_DELAY_MS } from '@/components/useFocusWhen';
 import { focusReader } from '@/platform/readerFocus';
-
-// The new views must be on the screen, not only committed, before TalkBack can move to them.
-const FOCUS_DELAY_MS = 50;
 
 type Shown = { view: string; loading: boolean; cellCount: number; crumb: string | null };
 
