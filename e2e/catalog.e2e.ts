@@ -25,6 +25,9 @@ import {
   shopEntry,
 } from './ui';
 
+/** The text of what has the browser's focus. */
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent);
+
 type Ref = { id: number; name: string; product_count: number };
 type Node = { kind: string; product_id: number; name?: string; price?: number | null };
 type Product = { product_id: number; name?: string; price?: number | null };
@@ -141,6 +144,8 @@ test('categories → a brand → a group → a product page, and the crumb steps
   const gridCard = await productCard(page, product.name).elementHandle();
   await productCard(page, product.name).click();
   await shown(page.getByRole('heading', { name: product.name, exact: true }));
+  // the card pressed is covered: the reader goes on from the page's title
+  await settles('the focus is on the product title', () => focusedText(page), product.name);
   // covered, not hidden: a hidden grid would measure every card again on the way back
   assert.ok(
     await gridCard!.evaluate((el) => el.isConnected && el.getBoundingClientRect().height > 0),
@@ -174,6 +179,11 @@ test('categories → a brand → a group → a product page, and the crumb steps
   await button(page, 'Назад').click();
   await shown(productCard(page, product.name));
   assert.ok(await gridCard!.evaluate((el) => el.isConnected), 'the same card, not a new one');
+  await settles(
+    'the focus is back on the card that opened the page',
+    () => gridCard!.evaluate((el) => el === document.activeElement),
+    true,
+  );
   await button(page, `Назад: ${group.name}`).click();
   await shown(productCard(page, group.name!));
   await hidden(productCard(page, product.name));

@@ -119,7 +119,8 @@ export default function ProductDetailScreen({ route, navigation }: Props) {
         <View style={styles.body}>
           {meta.length > 0 ? <Text style={styles.meta}>{meta.join(' · ')}</Text> : null}
           {parentName !== '' ? <Text style={styles.parent}>{parentName}</Text> : null}
-          <Text ref={titleRef} style={styles.name} accessibilityRole="header">
+          {/* the header above is the page's heading already; this is where the reader starts */}
+          <Text ref={titleRef} style={styles.name}>
             {name || 'Без названия'}
           </Text>
           <Text style={styles.price}>{formatPrice(product.price)}</Text>

@@ -103,7 +103,6 @@ test.each(ways)(
     await advance(100);
     expect(navigation.getCurrentRoute()?.name).toBe('ProductDetail');
     expect(focused()).toEqual(['Улун']);
-    expect(screen.getByRole('header', { name: 'Улун' })).toBeOnTheScreen();
 
     await act(async () => navigation.goBack());
     await advance(100);
