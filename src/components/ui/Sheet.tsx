@@ -1,5 +1,13 @@
-import { useId, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useId, type ReactNode, type Ref } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type TextInstance,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
@@ -15,6 +23,8 @@ type Props = {
   onClose: () => void;
   /** A form that may take most of the window, over a deeper backdrop, its title centred. */
   tall?: boolean;
+  /** The title's view, for a form that moves the reader's focus to it. */
+  titleRef?: Ref<TextInstance>;
   children: ReactNode;
 };
 
@@ -22,7 +32,7 @@ type Props = {
  * A sheet from the bottom over a dimmed backdrop: the backdrop, the back button and the
  * browser's back close it; the app beneath is out of reach while it shows.
  */
-export function Sheet({ visible, title, onClose, tall = false, children }: Props) {
+export function Sheet({ visible, title, onClose, tall = false, titleRef, children }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const titleId = useId();
@@ -55,6 +65,7 @@ export function Sheet({ visible, title, onClose, tall = false, children }: Props
           ]}
         >
           <Text
+            ref={titleRef}
             nativeID={titleId}
             accessibilityRole="header"
             style={[styles.title, tall && styles.titleCentred]}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
 import { showAlert } from '@/platform/alert';
+import { focusReader } from '@/platform/readerFocus';
 import { useAuthStore } from '@/store/AuthStore';
 
 import { noAnswerError } from '@test/arbitraries';
@@ -12,6 +13,7 @@ import { renderReviewsTab, review, SHOPS, SUMMARY } from '@test/reviewsTestKit';
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/readerFocus', () => ({ focusReader: jest.fn() }));
 jest.mock('@/components/Ionicons', () => jest.requireActual('@test/moduleMocks').glyphIcons());
 // Whether the dialog reports the sign-in only after the screen's own focus load has left,
 // as on a phone, where the new customer is drawn before the dialog's callback runs.
@@ -530,4 +532,45 @@ test('the backdrop hides the sheet without saving', async () => {
   fireEvent.press(button('Закрыть'));
   expect(sheetShown()).toBe(false);
   expect(api.createReview).not.toHaveBeenCalled();
+});
+
+// what the views that took the reader's focus show
+const focusedTexts = () =>
+  jest
+    .mocked(focusReader)
+    .mock.calls.map(
+      ([view]) => (view as unknown as { props: { children?: unknown } }).props.children,
+    );
+const drawn = () => act(async () => jest.advanceTimersByTime(200));
+
+test('a plain opening leaves the focus alone; «Опубликовать отзыв» disabling itself hands it to the title', async () => {
+  api.fetchMyReviews.mockResolvedValue([]);
+  await showLoaded();
+  await openFromFooter();
+  await drawn();
+  expect(focusedTexts()).toEqual([]);
+  fireEvent.press(star(5));
+  api.createReview.mockReturnValueOnce(deferred<void>().promise);
+  fireEvent.press(button('Опубликовать отзыв'));
+  await drawn();
+  expect(button('Сохраняем…')).toBeDisabled();
+  expect(focusedTexts()).toEqual(['Ваш отзыв']);
+});
+
+test('a sign-in that opens the sheet puts the focus on its title, and saving there again', async () => {
+  useAuthStore.setState({ user: null });
+  api.fetchMyReviews.mockResolvedValue([]);
+  await showLoaded();
+  await openFromFooter();
+  fireEvent.press(button('Войти (тест)'));
+  await flush();
+  await drawn();
+  expect(sheetShown()).toBe(true);
+  expect(focusedTexts()).toEqual(['Ваш отзыв']);
+
+  fireEvent.press(star(4));
+  api.createReview.mockReturnValueOnce(deferred<void>().promise);
+  fireEvent.press(button('Опубликовать отзыв'));
+  await drawn();
+  expect(focusedTexts()).toEqual(['Ваш отзыв', 'Ваш отзыв']);
 });

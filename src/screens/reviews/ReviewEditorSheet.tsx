@@ -14,6 +14,7 @@ import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SwitchRow from '@/components/SwitchRow';
 import { Sheet, Text } from '@/components/ui';
+import { useFocusWhen } from '@/components/useFocusWhen';
 import { scaledText } from '@/platform/scaledText';
 import ShopChips from '@/screens/reviews/ShopChips';
 import { MAX_REVIEW_LENGTH, type OwnState } from '@/screens/reviews/useReviewEditor';
@@ -36,6 +37,8 @@ type Props = {
   onChangeAnonymous: (anonymous: boolean) => void;
   saving: boolean;
   onSubmit: () => void;
+  /** Opened by a sign-in just made: the reader comes from the closed login dialog. */
+  afterSignIn: boolean;
   /** Until the customer's own reviews are known the sheet waits, with no fields to save. */
   ownState: OwnState;
   ownFailure: string | null;
@@ -52,8 +55,11 @@ function submitLabel(saving: boolean, rating: number, editMode: boolean): string
 export default function ReviewEditorSheet(props: Props) {
   const { visible, onClose, editMode, rating, onRate, saving, onSubmit } = props;
   const disabled = rating < 1 || saving;
+  // the busy button takes no focus, and a sign-in's dialog is gone: the reader goes to the title
+  const titleRef = useFocusWhen(saving, visible && props.afterSignIn);
   return (
     <Sheet
+      titleRef={titleRef}
       visible={visible}
       title={editMode ? 'Изменить отзыв' : 'Ваш отзыв'}
       onClose={onClose}

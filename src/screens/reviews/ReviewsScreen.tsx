@@ -182,6 +182,7 @@ export default function ReviewsScreen() {
         onChangeAnonymous={editor.setAnonymous}
         saving={editor.saving}
         onSubmit={editor.submit}
+        afterSignIn={editor.afterSignIn}
         ownState={editor.ownState}
         ownFailure={editor.ownFailure}
         retryingOwn={editor.retryingOwn}

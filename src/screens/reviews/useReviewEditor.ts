@@ -66,6 +66,7 @@ export function useReviewEditor(screen: Screen, options: Options = {}) {
   const client = useAppQueryClient();
   const [loginShown, setLoginShown] = useState(false);
   const [shown, setShown] = useState(false);
+  const [afterSignIn, setAfterSignIn] = useState(false);
   const [rating, setRating] = useState(0);
   const [target, setTarget] = useState<Id | null>(null);
   const [text, setText] = useState('');
@@ -74,6 +75,7 @@ export function useReviewEditor(screen: Screen, options: Options = {}) {
   // The sheet goes as soon as the review is written; the save ends after its reloads.
   const save = useSaveReviewMutation((kind) => {
     setShown(false);
+    setAfterSignIn(false);
     onSaved.current?.(kind);
   });
 
@@ -128,6 +130,7 @@ export function useReviewEditor(screen: Screen, options: Options = {}) {
   const onLoggedIn = useCallback(() => {
     setLoginShown(false);
     if (!useAuthStore.getState().user) return;
+    setAfterSignIn(true);
     openFor(shopId);
   }, [openFor, shopId]);
 
@@ -137,13 +140,17 @@ export function useReviewEditor(screen: Screen, options: Options = {}) {
       useAuthStore.subscribe((state, previous) => {
         if (!customerChanged(previous, state)) return;
         setShown(false);
+        setAfterSignIn(false);
         setTarget(null);
         fillFrom(undefined);
       }),
     [fillFrom],
   );
 
-  const close = useCallback(() => setShown(false), []);
+  const close = useCallback(() => {
+    setShown(false);
+    setAfterSignIn(false);
+  }, []);
 
   const selectTarget = useCallback(
     (t: Id | null) => {
@@ -180,6 +187,7 @@ export function useReviewEditor(screen: Screen, options: Options = {}) {
     closeLogin,
     onLoggedIn,
     shown,
+    afterSignIn,
     close,
     editMode: ready && ownReview !== undefined,
     /** Whether the own reviews are known; until then the sheet shows no fields. */
