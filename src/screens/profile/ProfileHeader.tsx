@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { memo, type Ref } from 'react';
+import { ActivityIndicator, StyleSheet, type TextInstance, View } from 'react-native';
 
 import type { NotificationPrefs } from '@/api/push';
 import { HIDDEN_FROM_READER, HIDDEN_WITH_CONTENTS } from '@/components/hiddenFromReader';
@@ -29,6 +29,8 @@ type Props = {
   /** Set while this customer's receipts never came. */
   historyFailure: HistoryFailure | null;
   topInset: number;
+  /** The title's view, which takes the reader's focus after a sign-in. */
+  titleRef?: Ref<TextInstance>;
   onToggle: (key: PrefKey) => void;
   onConsent: () => void;
   onOpenPage: (url: string) => void;
@@ -40,10 +42,10 @@ type Props = {
 
 /** Everything of the signed-in profile above the list of receipts. */
 function ProfileHeader(props: Props) {
-  const { card, offline, historyFailure } = props;
+  const { card, offline, historyFailure, titleRef } = props;
   return (
     <View style={[styles.root, { paddingTop: props.topInset + spacing.lg }]}>
-      <Text style={styles.screenTitle} accessibilityRole="header">
+      <Text ref={titleRef} style={styles.screenTitle} accessibilityRole="header">
         Профиль
       </Text>
 

@@ -19,6 +19,7 @@ import {
 } from '@/app/pushRegistration';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
+import { focusReader } from '@/platform/readerFocus';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { TOAST_MS } from '@/screens/reviews/useSaveToast';
 import { useAuthStore } from '@/store/AuthStore';
@@ -32,6 +33,7 @@ jest.mock('@/api/push', () => jest.requireActual('@test/moduleMocks').pushApi())
 jest.mock('@/app/pushRegistration');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
+jest.mock('@/platform/readerFocus', () => ({ focusReader: jest.fn() }));
 
 const checks = jest.mocked(fetchMyChecks);
 const prefs = jest.mocked(fetchNotificationPrefs);
@@ -759,5 +761,58 @@ describe('a session the server ended', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Войти по номеру телефона' }));
     expect(screen.getByText('Вход')).toBeOnTheScreen();
     expect(screen.queryByText('Войдите, чтобы оставить отзыв')).toBeNull();
+  });
+});
+
+describe('the reader after a sign-in', () => {
+  // what the views that took the reader's focus show
+  const focusedTexts = () =>
+    jest
+      .mocked(focusReader)
+      .mock.calls.map(
+        ([view]) => (view as unknown as { props: { children?: unknown } }).props.children,
+      );
+  const drawn = () => act(async () => jest.advanceTimersByTime(200));
+  const goTo = (name: 'ProfileTab' | 'OtherTab') =>
+    act(async () => nav.dispatch(CommonActions.navigate({ name })));
+
+  test.each<[string, () => Promise<void>, string[]]>([
+    [
+      'signed in on the guest view in front: the profile title',
+      async () => {
+        useAuthStore.setState({ initialized: true, user: null });
+        renderProfile();
+        await drawn();
+        await act(async () => signIn(ANNA));
+      },
+      ['Профиль'],
+    ],
+    [
+      'the customer read from storage at start: nowhere',
+      async () => {
+        useAuthStore.setState({ initialized: false, user: null });
+        renderProfile();
+        await drawn();
+        await act(async () => useAuthStore.setState({ initialized: true, user: ANNA }));
+      },
+      [],
+    ],
+    [
+      'signed in while another tab was in front: nowhere',
+      async () => {
+        useAuthStore.setState({ initialized: true, user: null });
+        renderProfile();
+        await drawn();
+        await goTo('OtherTab');
+        await act(async () => signIn(ANNA));
+        await goTo('ProfileTab');
+      },
+      [],
+    ],
+  ])('%s', async (_case, arrive, expected) => {
+    await arrive();
+    await drawn();
+    expect(screen.getByRole('header', { name: 'Профиль' })).toBeOnTheScreen();
+    expect(focusedTexts()).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { APP_VERSION } from '@/api/config';
 import type { RootTabParamList } from '@/app/navigation/types';
 import { registerForPushNotificationsAsync } from '@/app/pushRegistration';
 import { Text } from '@/components/ui';
+import { useFocusWhen } from '@/components/useFocusWhen';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { accountMutationKeys, useDeleteAccountMutation } from '@/queries/customer';
@@ -66,10 +67,15 @@ const DELETION_ENDS = {
     showAlert('Не удалось удалить аккаунт', 'Проверьте интернет и повторите попытку.'),
 };
 
-type SignedInProps = { user: Customer; codeAsked: boolean };
+type SignedInProps = {
+  user: Customer;
+  codeAsked: boolean;
+  /** Signed in just now, from the guest view in front: the reader is on nothing. */
+  signedInHere: boolean;
+};
 
 /** The loyalty profile of one customer; it goes away, with its data, on sign-out. */
-function SignedInProfile({ user, codeAsked }: SignedInProps) {
+function SignedInProfile({ user, codeAsked, signedInHere }: SignedInProps) {
   const offline = useAuth((s) => s.offline);
   const logout = useAuth((s) => s.logout);
   const insets = useSafeAreaInsets();
@@ -85,6 +91,8 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
   });
 
   const card = useMemo(() => profileCard(user), [user]);
+  // the code drawn over the profile takes the reader itself
+  const titleRef = useFocusWhen(signedInHere && !codeAsked);
 
   // A link's request opens the code before this screen is painted.
   useLayoutEffect(() => {
@@ -139,6 +147,7 @@ function SignedInProfile({ user, codeAsked }: SignedInProps) {
           receiptsLoading={receiptsLoading}
           historyFailure={historyFailure}
           topInset={insets.top}
+          titleRef={titleRef}
           onToggle={togglePref}
           onConsent={requestNotifications}
           onOpenPage={openPage}
@@ -161,6 +170,12 @@ export default function ProfileScreen() {
   const initialized = useAuth((s) => s.initialized);
   const codeAsked = route.params?.show === 'code';
   const signedIn = user !== null;
+  // Whether the guest view has been in front since the tab was last left: a customer read
+  // from storage, or signed in on another tab, arrives without a sign-in made here.
+  const inFront = useIsFocused();
+  const [guestInFront, setGuestInFront] = useState(false);
+  if (!signedIn && initialized && inFront && !guestInFront) setGuestInFront(true);
+  if (!inFront && guestInFront) setGuestInFront(false);
 
   // A link asks once. Its request waits on the route until the stored customer is read: a
   // customer then gets the code, a guest the guest view; either way it leaves the route, so
@@ -170,7 +185,7 @@ export default function ProfileScreen() {
   }, [codeAsked, signedIn, initialized, navigation]);
 
   return user ? (
-    <SignedInProfile user={user} codeAsked={codeAsked} />
+    <SignedInProfile user={user} codeAsked={codeAsked} signedInHere={guestInFront} />
   ) : (
     <GuestView onOpenPage={openPage} />
   );
