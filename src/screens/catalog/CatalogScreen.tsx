@@ -18,6 +18,7 @@ import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine from '@/components/SavedCopyLine';
 import { Screen, Text } from '@/components/ui';
+import { useReturnFocus } from '@/components/useReturnFocus';
 import { onHardwareBack } from '@/platform/backButton';
 import { useBrowserBackSteps } from '@/platform/browserBack';
 import { gridMetrics } from '@/screens/catalog/cards/cardLayout';
@@ -29,7 +30,6 @@ import SearchRow from '@/screens/catalog/SearchRow';
 import ShopPickerSheet from '@/screens/catalog/ShopPickerSheet';
 import { useCatalogBrowser, type CatalogBrowser } from '@/screens/catalog/useCatalogBrowser';
 import { useLevelFocus } from '@/screens/catalog/useLevelFocus';
-import { useReturnFocus } from '@/screens/catalog/useReturnFocus';
 import { useSearchAnnouncement } from '@/screens/catalog/useSearchAnnouncement';
 import { colors, shopAddress, spacing, typeScale } from '@/theme';
 
@@ -46,7 +46,8 @@ export default function CatalogScreen({ navigation, route }: Props) {
     cellCount: b.cells.length,
     crumb: b.crumb,
   });
-  const { cardRef, opened } = useReturnFocus(firstCardRef, crumbRef);
+  const fallbacks = useMemo(() => [crumbRef, firstCardRef], [crumbRef, firstCardRef]);
+  const { cardRef, opened } = useReturnFocus({ fallbacks, firstRef: firstCardRef });
   useSearchAnnouncement({
     search: b.searchText,
     loading: b.loading,

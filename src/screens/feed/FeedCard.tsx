@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextLayoutEvent } from 'react-native';
+import { memo, type Ref, useState } from 'react';
+import { Pressable, StyleSheet, View, type TextLayoutEvent, type ViewInstance } from 'react-native';
 
 import { feedItemKey, feedPhotoUrl, type FeedItem } from '@/api/feed';
 import type { Id } from '@/api/types';
@@ -66,10 +66,12 @@ function FeedBody({ text }: { text: string }) {
 type Props = {
   item: FeedItem;
   /** Opens a product of the entry; without it the rows are not tappable. */
-  onOpenProduct?: (productId: Id, name: string) => void;
+  onOpenProduct?: (productId: Id, name: string, rowKey: string) => void;
+  /** The ref for a product row by its key, for the reader's focus on the way back. */
+  rowRef?: (key: string, first: boolean) => Ref<ViewInstance>;
 };
 
-function FeedCard({ item, onOpenProduct }: Props) {
+function FeedCard({ item, onOpenProduct, rowRef }: Props) {
   const [photoFailed, setPhotoFailed] = useState(false);
   const key = feedItemKey(item);
   const badge = feedTypeBadge(item.type);
@@ -117,6 +119,7 @@ function FeedCard({ item, onOpenProduct }: Props) {
                   item={item}
                   product={product}
                   onOpen={onOpenProduct}
+                  rowRef={rowRef?.(rowKey, false)}
                 />
               );
             })}

@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, type Ref, useState } from 'react';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { productPhotoUrl } from '@/api/catalog';
 import type { FeedItem, FeedProduct } from '@/api/feed';
@@ -24,7 +24,8 @@ type Props = {
   item: Pick<FeedItem, 'kind' | 'id' | 'discount'>;
   product: FeedProduct;
   rowKey: string;
-  onOpen?: (productId: Id, name: string) => void;
+  onOpen?: (productId: Id, name: string, rowKey: string) => void;
+  rowRef?: Ref<ViewInstance>;
 };
 
 /** Only an id that the server can be asked about opens a page. */
@@ -48,7 +49,7 @@ function spokenPrice(column: FeedPriceColumn | null): string | null {
   return column.kind === 'plain' ? column.price : spokenDiscount(column.price, column.old);
 }
 
-function FeedProductRow({ item, product, rowKey, onOpen }: Props) {
+function FeedProductRow({ item, product, rowKey, onOpen, rowRef }: Props) {
   const [photoFailed, setPhotoFailed] = useState(false);
   const column = feedPriceColumn(item, product);
   const title = productTitle(product.name, product.parent_name);
@@ -80,7 +81,8 @@ function FeedProductRow({ item, product, rowKey, onOpen }: Props) {
   if (!onOpen || !openableId(id)) return <View style={styles.row}>{content}</View>;
   return (
     <Pressable
-      onPress={() => onOpen(id, title)}
+      ref={rowRef}
+      onPress={() => onOpen(id, title, rowKey)}
       accessibilityRole="button"
       accessibilityLabel={spokenProduct(title, spokenPrice(column))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

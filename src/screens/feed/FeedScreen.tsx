@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,6 +8,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  type TextInstance,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -21,6 +22,7 @@ import Ionicons from '@/components/Ionicons';
 import LoadFailure from '@/components/LoadFailure';
 import SavedCopyLine from '@/components/SavedCopyLine';
 import { Chip, Screen, Text } from '@/components/ui';
+import { useReturnFocus } from '@/components/useReturnFocus';
 import FeedCard from '@/screens/feed/FeedCard';
 import { FEED_FILTERS, type FeedFilterKey } from '@/screens/feed/feedConstants';
 import { useFeed } from '@/screens/feed/useFeed';
@@ -57,15 +59,20 @@ function FeedEmpty({ filter }: { filter: FeedFilterKey }) {
 export default function FeedScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<FeedStackParamList, 'Feed'>>();
   const route = useRoute<RouteProp<FeedStackParamList, 'Feed'>>();
+  const titleRef = useRef<TextInstance>(null);
+  const fallbacks = useMemo(() => [titleRef], []);
+  const { cardRef, opened } = useReturnFocus({ fallbacks });
   // The product's page over the feed, for all shops: the feed has none chosen.
   const openProduct = useCallback(
-    (productId: Id, name: string) =>
-      navigation.navigate('ProductDetail', { productId, name, shopId: null }),
-    [navigation],
+    (productId: Id, name: string, rowKey: string) => {
+      opened(rowKey);
+      navigation.navigate('ProductDetail', { productId, name, shopId: null });
+    },
+    [navigation, opened],
   );
   const renderCard: ListRenderItem<FeedItem> = useCallback(
-    ({ item }) => <FeedCard item={item} onOpenProduct={openProduct} />,
-    [openProduct],
+    ({ item }) => <FeedCard item={item} onOpenProduct={openProduct} rowRef={cardRef} />,
+    [openProduct, cardRef],
   );
   const feed = useFeed();
 
@@ -82,7 +89,7 @@ export default function FeedScreen() {
   return (
     <Screen top sides>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
           Новости
         </Text>
         <Pressable

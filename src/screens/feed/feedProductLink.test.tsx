@@ -5,10 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fetchFeed } from '@/api/feed';
 import { navigationRef } from '@/app/navigation/navigationRef';
 import RootNavigator from '@/app/navigation/RootNavigator';
+import { focusReader } from '@/platform/readerFocus';
 import FeedCard from '@/screens/feed/FeedCard';
 import { formatMoney } from '@/theme';
 
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
+jest.mock('@/platform/readerFocus', () => ({ focusReader: jest.fn() }));
 jest.mock('@/screens/catalog/CatalogScreen', () =>
   jest.requireActual('@test/moduleMocks').textView('экран каталога'),
 );
@@ -65,6 +67,27 @@ test('a product row of a feed card opens its page over the feed, for all shops',
   fireEvent.press(screen.getByText('Каталог'));
   await act(async () => {});
   expect(navigationRef.getCurrentRoute()?.name).toBe('Catalog');
+});
+
+test('back from a product, the reader is on the row that opened it', async () => {
+  jest.useFakeTimers();
+  await openFeed();
+  jest.mocked(focusReader).mockClear();
+  // the second row, so that the first row or the title cannot pass for it
+  const shen = `Шэн, ${formatMoney(500)}`;
+  fireEvent.press(row(shen));
+  await act(async () => jest.advanceTimersByTime(200));
+  expect(focusReader).not.toHaveBeenCalled();
+  await act(async () => navigationRef.goBack());
+  await act(async () => jest.advanceTimersByTime(200));
+  const labels = jest
+    .mocked(focusReader)
+    .mock.calls.map(
+      ([view]) =>
+        (view as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+    );
+  expect(labels).toEqual([shen]);
+  jest.useRealTimers();
 });
 
 test('the rows show that they open, and keep the promotion prices', async () => {

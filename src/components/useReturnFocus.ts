@@ -1,21 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import type { ViewInstance } from 'react-native';
+import type { TextInstance, ViewInstance } from 'react-native';
 
 import { FOCUS_DELAY_MS } from '@/components/useFocusWhen';
 import { focusReader } from '@/platform/readerFocus';
 
 type CardRef = (view: ViewInstance | null) => void;
 
+type Options = {
+  /** Where the focus goes when the card is gone, the first that is drawn. */
+  fallbacks: RefObject<ViewInstance | TextInstance | null>[];
+  /** Filled with the first card's view as well, for whoever else reads it. */
+  firstRef?: RefObject<ViewInstance | null>;
+};
+
 /**
- * Back from a page the customer opened from a card, the reader's focus returns to that card;
+ * Back from a page the customer opened from a card or row, the reader's focus returns to it;
  * when it is gone (the list changed meanwhile), to the screen's title. Cards register their
- * views by key; the first card also fills `firstRef`, which the level focus reads.
+ * views by key.
  */
-export function useReturnFocus(
-  firstRef: RefObject<ViewInstance | null>,
-  title: RefObject<ViewInstance | null>,
-) {
+export function useReturnFocus({ fallbacks, firstRef }: Options) {
   const navigation = useNavigation();
   const opener = useRef<string | null>(null);
   const views = useRef(new Map<string, ViewInstance>());
@@ -30,7 +34,7 @@ export function useReturnFocus(
         ref = (view) => {
           if (view !== null) views.current.set(key, view);
           else if (views.current.get(key) !== undefined) views.current.delete(key);
-          if (first) firstRef.current = view;
+          if (first && firstRef !== undefined) firstRef.current = view;
         };
         refs.current.set(id, ref);
       }
@@ -49,16 +53,16 @@ export function useReturnFocus(
       const key = opener.current;
       if (key === null) return;
       opener.current = null;
-      timer = setTimeout(
-        () => focusReader(views.current.get(key) ?? title.current ?? firstRef.current),
-        FOCUS_DELAY_MS,
-      );
+      timer = setTimeout(() => {
+        const fallback = fallbacks.find((ref) => ref.current !== null)?.current ?? null;
+        focusReader(views.current.get(key) ?? fallback);
+      }, FOCUS_DELAY_MS);
     });
     return () => {
       unsubscribe();
       clearTimeout(timer);
     };
-  }, [navigation, title, firstRef]);
+  }, [navigation, fallbacks]);
 
   return { cardRef, opened };
 }
