@@ -4,15 +4,9 @@ import { ActivityIndicator } from 'react-native';
 import LoadFailure from '@/components/LoadFailure';
 import { focusReader } from '@/platform/readerFocus';
 
-jest.mock('@/platform/readerFocus', () => ({ focusReader: jest.fn() }));
+import { focusedViews } from '@test/readerFocus';
 
-// what the views that took the reader's focus show
-const focusedTexts = () =>
-  jest
-    .mocked(focusReader)
-    .mock.calls.map(
-      ([view]) => (view as unknown as { props: { children?: unknown } }).props.children,
-    );
+jest.mock('@/platform/readerFocus', () => ({ focusReader: jest.fn() }));
 
 test('names the failure and sends the load again on «Повторить»', () => {
   const retry = jest.fn();
@@ -40,11 +34,11 @@ test('a press on «Повторить» moves the reader from the disabled butto
   const { rerender } = render(<LoadFailure message="Нет связи с сервером" onRetry={() => {}} />);
   await act(async () => jest.advanceTimersByTime(200));
   // a failure shown for the first time leaves the focus where the customer is
-  expect(focusedTexts()).toEqual([]);
+  expect(focusedViews()).toEqual([]);
 
   rerender(<LoadFailure message="Нет связи с сервером" onRetry={() => {}} retrying />);
   await act(async () => jest.advanceTimersByTime(200));
-  expect(focusedTexts()).toEqual(['Нет связи с сервером']);
+  expect(focusedViews()).toEqual(['Нет связи с сервером']);
 
   // the answer failed again: the button is back, and the focus stays on the message
   rerender(<LoadFailure message="Ошибка сервера (500)" onRetry={() => {}} />);

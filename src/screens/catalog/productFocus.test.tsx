@@ -13,6 +13,7 @@ import CatalogStack from '@/app/navigation/CatalogStack';
 import { focusReader } from '@/platform/readerFocus';
 
 import { advance } from '@test/async';
+import { focusedViews } from '@test/readerFocus';
 import { browse, page, servedBy } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
@@ -29,14 +30,7 @@ const HITS: ProductSummary[] = [
   { product_id: 3, name: 'Сенча', price: 300 },
 ];
 
-// a view that took the reader's focus, by its label or, for a text, by what it shows
-type Shown = { props: { accessibilityLabel?: string; children?: unknown } };
-const focused = () =>
-  jest.mocked(focusReader).mock.calls.map(([view]) => {
-    const { props } = view as unknown as Shown;
-    return props.accessibilityLabel ?? props.children;
-  });
-const lastFocused = () => focused().at(-1);
+const lastFocused = () => focusedViews().at(-1);
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
 
@@ -102,14 +96,14 @@ test.each(ways)(
     await advance(100);
     await advance(100);
     expect(navigation.getCurrentRoute()?.name).toBe('ProductDetail');
-    expect(focused()).toEqual(['Улун']);
+    expect(focusedViews()).toEqual(['Улун']);
 
     await act(async () => navigation.goBack());
     await advance(100);
     await advance(100);
     expect(navigation.getCurrentRoute()?.name).toBe('Catalog');
     expect(lastFocused()).toBe(label);
-    expect(focused()).toHaveLength(2);
+    expect(focusedViews()).toHaveLength(2);
   },
 );
 
@@ -121,7 +115,7 @@ test('a product that is not there puts the focus on what says so', async () => {
   fireEvent.press(card('Сенча'));
   await advance(100);
   await advance(100);
-  expect(focused()).toEqual(['Товар не найден']);
+  expect(focusedViews()).toEqual(['Товар не найден']);
 });
 
 test('back from a product whose card is gone takes the focus to the level title', async () => {

@@ -9,6 +9,8 @@ import { focusReader } from '@/platform/readerFocus';
 import FeedCard from '@/screens/feed/FeedCard';
 import { formatMoney } from '@/theme';
 
+import { focusedViews } from '@test/readerFocus';
+
 jest.mock('@/api/feed', () => ({ ...jest.requireActual('@/api/feed'), fetchFeed: jest.fn() }));
 jest.mock('@/platform/readerFocus', () => ({ focusReader: jest.fn() }));
 jest.mock('@/screens/catalog/CatalogScreen', () =>
@@ -80,13 +82,7 @@ test('back from a product, the reader is on the row that opened it', async () =>
   expect(focusReader).not.toHaveBeenCalled();
   await act(async () => navigationRef.goBack());
   await act(async () => jest.advanceTimersByTime(200));
-  const labels = jest
-    .mocked(focusReader)
-    .mock.calls.map(
-      ([view]) =>
-        (view as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
-    );
-  expect(labels).toEqual([shen]);
+  expect(focusedViews()).toEqual([shen]);
   jest.useRealTimers();
 });
 

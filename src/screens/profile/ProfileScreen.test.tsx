@@ -19,13 +19,13 @@ import {
 } from '@/app/pushRegistration';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
-import { focusReader } from '@/platform/readerFocus';
 import ProfileScreen from '@/screens/profile/ProfileScreen';
 import { TOAST_MS } from '@/screens/reviews/useSaveToast';
 import { useAuthStore } from '@/store/AuthStore';
 
 import { noAnswerError } from '@test/arbitraries';
 import { advance, deferred, flush, settle } from '@test/async';
+import { focusedViews } from '@test/readerFocus';
 import { servedBy } from '@test/served';
 
 jest.mock('@/api/checks', () => jest.requireActual('@test/moduleMocks').checksApi());
@@ -765,16 +765,8 @@ describe('a session the server ended', () => {
 });
 
 describe('the reader after a sign-in', () => {
-  // what the views that took the reader's focus show
-  const focusedTexts = () =>
-    jest
-      .mocked(focusReader)
-      .mock.calls.map(
-        ([view]) => (view as unknown as { props: { children?: unknown } }).props.children,
-      );
   const drawn = () => act(async () => jest.advanceTimersByTime(200));
-  const goTo = (name: 'ProfileTab' | 'OtherTab') =>
-    act(async () => nav.dispatch(CommonActions.navigate({ name })));
+  const goTo = (name: 'ProfileTab' | 'OtherTab') => act(async () => nav.navigate(name));
 
   test.each<[string, () => Promise<void>, string[]]>([
     [
@@ -813,6 +805,6 @@ describe('the reader after a sign-in', () => {
     await arrive();
     await drawn();
     expect(screen.getByRole('header', { name: 'Профиль' })).toBeOnTheScreen();
-    expect(focusedTexts()).toEqual(expected);
+    expect(focusedViews()).toEqual(expected);
   });
 });

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fetchShops } from '@/api/catalog';
 import * as reviewsApi from '@/api/reviews';
 import { showAlert } from '@/platform/alert';
-import { focusReader } from '@/platform/readerFocus';
 import { useAuthStore } from '@/store/AuthStore';
 
 import { noAnswerError } from '@test/arbitraries';
 import { deferred, flush } from '@test/async';
+import { focusedViews } from '@test/readerFocus';
 import { renderReviewsTab, review, SHOPS, SUMMARY } from '@test/reviewsTestKit';
 
 jest.mock('@/api/reviews', () => jest.requireActual('@test/moduleMocks').reviewsApi());
@@ -534,13 +534,6 @@ test('the backdrop hides the sheet without saving', async () => {
   expect(api.createReview).not.toHaveBeenCalled();
 });
 
-// what the views that took the reader's focus show
-const focusedTexts = () =>
-  jest
-    .mocked(focusReader)
-    .mock.calls.map(
-      ([view]) => (view as unknown as { props: { children?: unknown } }).props.children,
-    );
 const drawn = () => act(async () => jest.advanceTimersByTime(200));
 
 test('a plain opening leaves the focus alone; «Опубликовать отзыв» disabling itself hands it to the title', async () => {
@@ -548,13 +541,13 @@ test('a plain opening leaves the focus alone; «Опубликовать отз�
   await showLoaded();
   await openFromFooter();
   await drawn();
-  expect(focusedTexts()).toEqual([]);
+  expect(focusedViews()).toEqual([]);
   fireEvent.press(star(5));
   api.createReview.mockReturnValueOnce(deferred<void>().promise);
   fireEvent.press(button('Опубликовать отзыв'));
   await drawn();
   expect(button('Сохраняем…')).toBeDisabled();
-  expect(focusedTexts()).toEqual(['Ваш отзыв']);
+  expect(focusedViews()).toEqual(['Ваш отзыв']);
 });
 
 test('a sign-in that opens the sheet puts the focus on its title, and saving there again', async () => {
@@ -566,11 +559,11 @@ test('a sign-in that opens the sheet puts the focus on its title, and saving the
   await flush();
   await drawn();
   expect(sheetShown()).toBe(true);
-  expect(focusedTexts()).toEqual(['Ваш отзыв']);
+  expect(focusedViews()).toEqual(['Ваш отзыв']);
 
   fireEvent.press(star(4));
   api.createReview.mockReturnValueOnce(deferred<void>().promise);
   fireEvent.press(button('Опубликовать отзыв'));
   await drawn();
-  expect(focusedTexts()).toEqual(['Ваш отзыв', 'Ваш отзыв']);
+  expect(focusedViews()).toEqual(['Ваш отзыв', 'Ваш отзыв']);
 });
