@@ -1,16 +1,11 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as catalog from '@/api/catalog';
 import type { ProductSummary } from '@/api/catalog';
-import CatalogStack from '@/app/navigation/CatalogStack';
 
 import { advance } from '@test/async';
+import { openCatalog } from '@test/catalogStack';
 import { browse, page } from '@test/served';
 
 jest.mock('@/api/catalog', () => jest.requireActual('@test/moduleMocks').catalogApi());
@@ -36,16 +31,7 @@ const api = jest.mocked(catalog);
 const navigation = createNavigationContainerRef<ParamListBase>();
 const SEARCH = 'Поиск товаров по всему каталогу';
 
-async function openCatalog() {
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigation}>
-        <CatalogStack />
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await advance();
-}
+const openCatalogStack = () => openCatalog(navigation);
 
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -77,7 +63,7 @@ afterEach(() => {
 });
 
 test('the back button empties the search field, then steps out of the path, then goes to the system', async () => {
-  await openCatalog();
+  await openCatalogStack();
   expect(screen.getByText('12 товаров')).toBeOnTheScreen();
   fireEvent.press(button('Чай'));
   await advance();
@@ -105,7 +91,7 @@ test('the back button empties the search field, then steps out of the path, then
 });
 
 test('a hit of the search opens the product page with the selected shop, and the back button leaves with the focus', async () => {
-  await openCatalog();
+  await openCatalogStack();
   fireEvent.press(button('Магазин: Все магазины'));
   expect(screen.getByText('Выберите магазин')).toBeOnTheScreen();
   // The open picker takes the back press itself.
@@ -139,7 +125,7 @@ test('an odd product list ends with a filler cell; a level without products read
   api.fetchBrowse.mockResolvedValue(
     browse({ level: 'products', products: products(['А', 'Б', 'В']) }),
   );
-  await openCatalog();
+  await openCatalogStack();
   fireEvent.press(button('Чай'));
   await advance();
   expect(button('В')).toBeOnTheScreen();
@@ -164,7 +150,7 @@ test('a group node steps into the group; a product node opens its page without a
       ],
     }),
   );
-  await openCatalog();
+  await openCatalogStack();
   fireEvent.press(button('Чай'));
   await advance();
   fireEvent.press(button('Без названия'));

@@ -1,18 +1,13 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as catalog from '@/api/catalog';
 import type { ProductSummary } from '@/api/catalog';
-import CatalogStack from '@/app/navigation/CatalogStack';
 import { focusReader } from '@/platform/readerFocus';
 
 import { advance } from '@test/async';
+import { openCatalog } from '@test/catalogStack';
 import { focusedViews } from '@test/readerFocus';
 import { browse, page, servedBy } from '@test/served';
 
@@ -34,16 +29,7 @@ const lastFocused = () => focusedViews().at(-1);
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
 
-async function openCatalog() {
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigation}>
-        <CatalogStack />
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await advance();
-}
+const openCatalogStack = () => openCatalog(navigation);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -86,7 +72,7 @@ const ways: [string, () => Promise<void>][] = [
 test.each(ways)(
   'a product opened from %s takes the focus to its title, and back returns it to that card',
   async (_way, reach) => {
-    await openCatalog();
+    await openCatalogStack();
     await reach();
     // not the first card, so that a return to the top of the grid cannot pass for it
     const label = card('Улун').props.accessibilityLabel as string;
@@ -109,7 +95,7 @@ test.each(ways)(
 
 test('a product that is not there puts the focus on what says so', async () => {
   api.fetchProduct.mockImplementation(servedBy(real.fetchProduct, null));
-  await openCatalog();
+  await openCatalogStack();
   await ways[0][1]();
   jest.mocked(focusReader).mockClear();
   fireEvent.press(card('Сенча'));
@@ -119,7 +105,7 @@ test('a product that is not there puts the focus on what says so', async () => {
 });
 
 test('back from a product whose card is gone takes the focus to the level title', async () => {
-  await openCatalog();
+  await openCatalogStack();
   await ways[1][1]();
   jest.mocked(focusReader).mockClear();
   fireEvent.press(card('Улун'));
